@@ -1,0 +1,36 @@
+// Two worlds: the app's code under the React Native preset, and everything that needs real
+// sockets (network layer, development backend, browser journeys) under plain Node.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'expo-.*',
+  '@material/material-color-utilities',
+  '@react-navigation/.*',
+  'react-native-paper',
+  'react-native-.*',
+  '@tanstack/.*',
+];
+
+const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+  ],
+};
