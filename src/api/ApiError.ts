@@ -1,3 +1,40 @@
+import { jsonText } from './jsonText';
+import { isJsonObject } from './json';
+
+/** How a request failed inside the HTTP pipeline. */
+export type FailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** What the pipeline reports for a failed request; `response` is null when no answer arrived. */
+export interface FailureReport {
+  readonly kind: FailureKind;
+  readonly response: { readonly status: number | null; readonly body: unknown } | null;
+}
+
+const TIMEOUT_KINDS: ReadonlySet<FailureKind> = new Set([
+  'connectTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
+export const MESSAGE_TIMEOUT =
+  'The server is taking too long to answer. Please check your internet and try again.';
+export const MESSAGE_NO_CONNECTION =
+  'No internet connection. Please check your connection and try again.';
+export const MESSAGE_NOT_AVAILABLE =
+  'This feature is not available on the server yet. Please update the app or try again later.';
+export const MESSAGE_TOO_MANY = 'Too many tries. Please wait a little and try again.';
+export const MESSAGE_GENERIC = 'Something went wrong. Please try again.';
+export const MESSAGE_BUSY = 'KivoTarn is busy right now. Please try again in a minute.';
+export const MESSAGE_UNEXPECTED_ANSWER = 'The server sent an unexpected answer. Please try again.';
+
 /** The failure of every server call; `message` is shown to the user unchanged. */
 export class ApiError extends Error {
   readonly statusCode: number | null;
@@ -12,5 +49,43 @@ export class ApiError extends Error {
     this.name = 'ApiError';
     this.statusCode = statusCode;
     this.fieldErrors = fieldErrors;
+  }
+
+  /** The one mapping from a failed request to what the user sees. Never throws. */
+  static fromFailure(failure: FailureReport): ApiError {
+    const response = failure.response;
+    if (response === null) {
+      return new ApiError(
+        TIMEOUT_KINDS.has(failure.kind) ? MESSAGE_TIMEOUT : MESSAGE_NO_CONNECTION,
+        null,
+      );
+    }
+    const status = typeof response.status === 'number' ? response.status : null;
+    let message: string;
+    if (status === 404 || status === 405) message = MESSAGE_NOT_AVAILABLE;
+    else if (status === null || status < 500) message = MESSAGE_GENERIC;
+    else message = MESSAGE_BUSY;
+
+    const body = response.body;
+    const entries: [string, string][] = [];
+    if (isJsonObject(body)) {
+      const serverMessage = body.message;
+      if (typeof serverMessage === 'string' && serverMessage !== '') message = serverMessage;
+      const errors = body.errors;
+      if (isJsonObject(errors)) {
+        for (const [key, value] of Object.entries(errors)) {
+          if (typeof value === 'string') entries.push([key, value]);
+          else if (Array.isArray(value) && value.length > 0)
+            entries.push([key, jsonText(value[0])]);
+        }
+      }
+    }
+    if (status === 429) {
+      // Here even an empty server text wins: the server chose to say nothing more.
+      const serverMessage = isJsonObject(body) ? body.message : undefined;
+      message = typeof serverMessage === 'string' ? serverMessage : MESSAGE_TOO_MANY;
+    }
+    // fromEntries makes every key an own property, "__proto__" included.
+    return new ApiError(message, status, Object.freeze(Object.fromEntries(entries)));
   }
 }
