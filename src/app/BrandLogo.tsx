@@ -1,0 +1,79 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { bricolage } from './fonts';
+import { brandBlue, brandNavy, useAppTheme } from './theme';
+
+// A sound wave, left to right, as fractions of the mark's side.
+export const brandLogoBarHeights = [0.08, 0.2, 0.34, 0.56, 0.34, 0.2, 0.08] as const;
+
+export interface BrandLogoProps {
+  /** Side of the square mark in logical pixels. */
+  size: number;
+  showWordMark?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) {
+  const theme = useAppTheme();
+  const barWidth = 0.06 * size;
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="KivoTarn"
+      style={[styles.row, style]}
+      testID="brand-logo"
+    >
+      <LinearGradient
+        colors={['#3F7BF8', '#1D4ED8']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        testID="brand-logo-mark"
+        style={[styles.mark, { width: size, height: size, borderRadius: 0.26 * size }]}
+      >
+        {brandLogoBarHeights.map((height, i) => (
+          <View
+            key={i}
+            testID="brand-logo-bar"
+            style={[
+              styles.bar,
+              {
+                width: barWidth,
+                height: height * size,
+                borderRadius: barWidth / 2,
+                marginHorizontal: 0.031 * size,
+              },
+            ]}
+          />
+        ))}
+      </LinearGradient>
+      {showWordMark ? (
+        <Text
+          style={[styles.word, { fontSize: 0.5 * size, marginLeft: 0.28 * size }]}
+          numberOfLines={1}
+        >
+          <Text testID="brand-logo-kivo" style={{ color: theme.dark ? '#FFFFFF' : brandNavy }}>
+            Kivo
+          </Text>
+          <Text testID="brand-logo-tarn" style={{ color: brandBlue }}>
+            Tarn
+          </Text>
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The logo keeps its own width wherever it is placed, instead of stretching with its parent.
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  bar: { backgroundColor: '#FFFFFF' },
+  word: { ...bricolage(800), includeFontPadding: false },
+});

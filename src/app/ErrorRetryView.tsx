@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiError } from '../api/ApiError';
+import { icons } from './icons';
+import { useAppTheme } from './theme';
+
+export interface ErrorRetryViewProps {
+  /** The failure of the load; anything thrown may arrive here. */
+  error: unknown;
+  onRetry: () => void;
+}
+
+const fallbackMessage = 'Could not load. Please try again.';
+
+export function ErrorRetryView({ error, onRetry }: ErrorRetryViewProps) {
+  const theme = useAppTheme();
+  const apiError = error instanceof ApiError ? error : null;
+  // No status code means no answer arrived at all: the connection is the likely culprit.
+  const icon =
+    apiError && apiError.statusCode === null ? icons.wifi_off_rounded : icons.cloud_off_rounded;
+  const message = apiError ? apiError.message : fallbackMessage;
+  const { outlinedButton } = theme.app;
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons name={icon} size={48} color={theme.app.mutedText} testID="error-retry-icon" />
+      <Text variant="bodyLarge" style={styles.message}>
+        {message}
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        accessibilityLabel="Try again"
+        icon={({ size, color }) => <MaterialIcons name={icons.refresh} size={size} color={color} />}
+        style={[styles.button, { borderRadius: outlinedButton.radius }]}
+        contentStyle={{ minHeight: outlinedButton.minHeight }}
+        labelStyle={outlinedButton.labelStyle}
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,54 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { icons } from './icons';
+
+export type NoticeKind = 'error' | 'information';
+
+export interface NoticeBoxProps {
+  message: string;
+  kind: NoticeKind;
+}
+
+const looks = {
+  error: { colour: '#F43F5E', tint: 'rgba(244, 63, 94, 0.1)', icon: icons['error-outline'] },
+  information: {
+    colour: '#10B981',
+    tint: 'rgba(16, 185, 129, 0.1)',
+    icon: icons['check-circle-outline'],
+  },
+} as const;
+
+export function NoticeBox({ message, kind }: NoticeBoxProps) {
+  const look = looks[kind];
+  const isError = kind === 'error';
+  return (
+    <View
+      accessible
+      // Errors interrupt the screen reader; confirmations wait their turn.
+      accessibilityRole={isError ? 'alert' : 'text'}
+      accessibilityLiveRegion={isError ? 'assertive' : 'polite'}
+      accessibilityLabel={message}
+      style={[styles.box, { backgroundColor: look.tint, borderColor: look.colour }]}
+      testID={`notice-${kind}`}
+    >
+      <MaterialIcons name={look.icon} size={20} color={look.colour} />
+      <Text variant="bodyMedium" style={styles.message}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  message: { flex: 1, marginLeft: 10 },
+});
