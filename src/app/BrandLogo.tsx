@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bar: { backgroundColor: '#FFFFFF' },
-  word: { ...bricolage(800), includeFontPadding: false },
+  word: bricolage(800),
 });
