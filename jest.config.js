@@ -30,6 +30,17 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: nodeTests,
+      // The node preset's babel-jest gets no presets without a babel.config.js, and then fails
+      // on TypeScript's inline `type` imports; give it Expo's preset explicitly.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['expo/internal/babel-preset'],
+            caller: { name: 'metro', bundler: 'jest', platform: 'web', isServer: true },
+          },
+        ],
+      },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
     },
   ],
