@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Shown instead of the app when its build carries an unusable setting. */
+export function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <Text style={styles.title}>KivoTarn cannot start</Text>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#F8FAFC' },
+  title: { fontSize: 22, fontWeight: '800', color: '#0B1534', marginBottom: 12 },
+  message: { fontSize: 16, color: '#0B1534' },
+});

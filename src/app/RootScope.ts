@@ -1,0 +1,76 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { QueryClient } from '@tanstack/react-query';
+
+import { AccountService } from '../account/AccountService';
+import { ApiClient } from '../api/ApiClient';
+import { TokenStore } from '../api/TokenStore';
+import type { PlatformServices } from '../platform/PlatformServices';
+import type { RootStackParamList } from './navigation';
+import { type Provider, provider, ProviderCache } from './providers';
+import { SessionController } from './SessionController';
+import { onSessionChange } from './sessionListener';
+
+/**
+ * Everything process-wide: the platform adapters, the web origin and the objects created on
+ * first use. The app builds one; each test builds its own with fakes.
+ */
+export class RootScope {
+  private readonly cache = new ProviderCache<RootScope>(() => this);
+  readonly rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+  constructor(
+    readonly platform: PlatformServices,
+    readonly webOrigin: string,
+  ) {}
+
+  read<T>(p: Provider<T, RootScope>): T {
+    return this.cache.read(p);
+  }
+}
+
+export const tokenStoreProvider = provider(
+  'tokenStore',
+  (scope: RootScope) => new TokenStore(scope.platform.secureStorage),
+);
+
+export const apiClientProvider = provider(
+  'apiClient',
+  (scope: RootScope) =>
+    new ApiClient({
+      webOrigin: scope.webOrigin,
+      tokenStore: scope.read(tokenStoreProvider),
+      transport: scope.platform.transport,
+    }),
+);
+
+export const accountServiceProvider = provider(
+  'accountService',
+  (scope: RootScope) => new AccountService(scope.read(apiClientProvider), scope.platform.deviceInfo),
+);
+
+export const sessionProvider = provider('session', (scope: RootScope) => {
+  const controller = new SessionController(
+    scope.read(tokenStoreProvider),
+    scope.read(apiClientProvider),
+    scope.read(accountServiceProvider),
+  );
+  // Registered at creation so that no change, however early, escapes the listener.
+  controller.addChangeListener((previous, next) => onSessionChange(scope, previous, next));
+  return controller;
+});
+
+export const queryClientProvider = provider(
+  'queryClient',
+  () =>
+    new QueryClient({
+      defaultOptions: {
+        queries: {
+          retry: false,
+          staleTime: Infinity,
+          gcTime: 0,
+          refetchOnWindowFocus: false,
+          refetchOnReconnect: false,
+        },
+      },
+    }),
+);

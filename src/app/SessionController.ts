@@ -1,0 +1,151 @@
+import type { AccountService, AuthAnswer } from '../account/AccountService';
+import { UserProfile } from '../account/UserProfile';
+import type { ApiClient } from '../api/ApiClient';
+import { ApiError } from '../api/ApiError';
+import type { TokenStore } from '../api/TokenStore';
+import {
+  isSignedIn,
+  SessionLoading,
+  type SessionState,
+  SignedIn,
+  SignedOut,
+  TwoFactorPending,
+} from './SessionState';
+
+export const SESSION_ENDED_NOTICE = 'Please log in again.';
+const UNREADABLE_USER_NOTICE = 'Something went wrong. Please try again.';
+
+export type SessionChangeListener = (previous: SessionState, next: SessionState) => void;
+
+/** The only writer of the session state; views watch it through useSyncExternalStore. */
+export class SessionController {
+  private current: SessionState = SessionLoading;
+  private readonly watchers = new Set<() => void>();
+  private readonly changeListeners = new Set<SessionChangeListener>();
+
+  constructor(
+    private readonly tokenStore: TokenStore,
+    apiClient: ApiClient,
+    private readonly account: AccountService,
+    schedule: (task: () => void) => void = (task) => setTimeout(task, 0),
+  ) {
+    apiClient.onUnauthorized = () => this.setState(SignedOut(SESSION_ENDED_NOTICE));
+    schedule(() => void this.restore());
+  }
+
+  get state(): SessionState {
+    return this.current;
+  }
+
+  /** For useSyncExternalStore. */
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+
+  readonly getSnapshot = (): SessionState => this.current;
+
+  /** Called with the previous and the next state on every change, never for the initial one. */
+  addChangeListener(listener: SessionChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  isSignedIn(): boolean {
+    return isSignedIn(this.current);
+  }
+
+  async restore(): Promise<void> {
+    try {
+      await this.tokenStore.load();
+    } catch {
+      // Unreadable storage (for example a lost Keystore key) cannot hold a usable session.
+      await this.tokenStore.clear().catch(() => undefined);
+      this.setState(SignedOut());
+      return;
+    }
+    if (!this.tokenStore.hasSession) {
+      this.setState(SignedOut());
+      return;
+    }
+    try {
+      this.setState(SignedIn(await this.account.currentUser()));
+    } catch (error) {
+      if (!(error instanceof ApiError)) {
+        // The server answered, but not with a user we can read: keep the tokens for the next
+        // start rather than leave the start-up screen up forever.
+        this.setState(SignedOut(UNREADABLE_USER_NOTICE));
+      } else if (error.statusCode === null || error.statusCode >= 500) {
+        this.setState(SignedOut(error.message));
+      } else {
+        await this.tokenStore.clear();
+        this.setState(SignedOut());
+      }
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    const trimmed = email.trim();
+    const answer = await this.account.login(trimmed, password);
+    if (answer.kind === 'challenge') {
+      this.setState(TwoFactorPending(answer.challengeToken, trimmed));
+      return;
+    }
+    await this.acceptAuthAnswer(answer);
+  }
+
+  async register(
+    name: string,
+    email: string,
+    password: string,
+    confirmation: string,
+    termsAccepted: boolean,
+  ): Promise<void> {
+    await this.acceptAuthAnswer(
+      await this.account.register(name, email, password, confirmation, termsAccepted),
+    );
+  }
+
+  async verifyTwoFactor(code: string): Promise<void> {
+    const state = this.current;
+    if (state.type !== 'TwoFactorPending') return;
+    await this.acceptAuthAnswer(await this.account.completeTwoFactor(state.challengeToken, code));
+  }
+
+  cancelTwoFactor(): void {
+    this.setState(SignedOut());
+  }
+
+  async signOut(everywhere = false): Promise<void> {
+    try {
+      await this.account.logout(everywhere);
+    } catch {
+      // Signing out must work offline and whatever the server says.
+    }
+    try {
+      await this.tokenStore.clear();
+    } finally {
+      this.setState(SignedOut());
+    }
+  }
+
+  async reloadUser(): Promise<void> {
+    const user = await this.account.currentUser();
+    // A sign-out that finished while "me" was under way must not be undone by its answer.
+    if (isSignedIn(this.current)) this.setState(SignedIn(user));
+  }
+
+  /** Tokens are stored before the user record is read. */
+  private async acceptAuthAnswer(answer: AuthAnswer): Promise<void> {
+    await this.tokenStore.save(answer.tokens.accessToken, answer.tokens.refreshToken);
+    this.setState(SignedIn(UserProfile.fromJson(answer.user)));
+  }
+
+  private setState(next: SessionState): void {
+    const previous = this.current;
+    if (previous === next) return;
+    this.current = next;
+    for (const listener of [...this.changeListeners]) listener(previous, next);
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}

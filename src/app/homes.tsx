@@ -1,0 +1,47 @@
+import type { ReactElement } from 'react';
+
+import { PlaceholderHome } from './PlaceholderHome';
+import type { SessionState } from './SessionState';
+import { StartupScreen } from './StartupScreen';
+
+/** The key under which each home is shown; a new key cross-fades, the same key updates. */
+export function homeKey(state: SessionState): string {
+  switch (state.type) {
+    case 'SessionLoading':
+      return 'startup';
+    case 'SignedOut':
+      return 'welcome';
+    case 'TwoFactorPending':
+      return '2fa';
+    case 'SignedIn':
+      return 'shell';
+  }
+}
+
+export function homeFor(state: SessionState): ReactElement {
+  switch (state.type) {
+    case 'SessionLoading':
+      return <StartupScreen />;
+    case 'SignedOut':
+      return (
+        <PlaceholderHome
+          title="Welcome (signed out)"
+          lines={state.notice ? [state.notice] : ['You are not signed in.']}
+        />
+      );
+    case 'TwoFactorPending':
+      return (
+        <PlaceholderHome
+          title="Second factor"
+          lines={[state.email ? `Code needed for ${state.email}.` : 'Code needed.']}
+        />
+      );
+    case 'SignedIn':
+      return (
+        <PlaceholderHome
+          title="Signed in"
+          lines={[`Signed in as ${state.user.name || state.user.email}.`]}
+        />
+      );
+  }
+}
