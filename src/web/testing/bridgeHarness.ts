@@ -1,0 +1,38 @@
+import { FakePageScriptPort } from '../../platform/fakes/FakePageScriptPort';
+import { FakeSpeechRecognitionEngine } from '../../platform/fakes/FakeSpeechRecognitionEngine';
+import { FakeTextToSpeechEngine } from '../../platform/fakes/FakeTextToSpeechEngine';
+import { FakeTimers } from '../../platform/fakes/FakeTimers';
+import { NativeBridge } from '../NativeBridge';
+
+export const TEST_ORIGIN = 'https://kivotarn.com';
+const HOOK = 'window.__ktNative && window.__ktNative.';
+
+/** A bridge on fake engines, page and timers, for tests and the benchmark. */
+export function makeBridge(webOrigin = TEST_ORIGIN) {
+  const page = new FakePageScriptPort();
+  const tts = new FakeTextToSpeechEngine();
+  const stt = new FakeSpeechRecognitionEngine();
+  const timers = new FakeTimers();
+  const bridge = new NativeBridge({
+    page,
+    webOrigin,
+    speechRecognizer: stt,
+    createTextToSpeechEngine: tts.factory,
+    timers,
+  });
+  const send = (command: object | string, origin: string = webOrigin) =>
+    bridge.handleMessage(typeof command === 'string' ? command : JSON.stringify(command), origin);
+  /** The scripts since the last call, without the guard prefix: `stt(5, "start", {})`. */
+  const events = () => page.take().map(shortScript);
+  return { bridge, page, tts, stt, timers, send, events };
+}
+
+export function shortScript(script: string): string {
+  if (!script.startsWith(HOOK)) throw new Error(`script without the guard: ${script}`);
+  return script.slice(HOOK.length);
+}
+
+/** Lets pending promise chains run to their end. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
