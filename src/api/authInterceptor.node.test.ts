@@ -1,0 +1,278 @@
+import type http from 'node:http';
+
+import { webFetchTransport } from '../platform/webFetchTransport';
+import { FakeSecureStorage } from '../platform/fakes/FakeSecureStorage';
+import { ApiClient } from './ApiClient';
+import { ApiError } from './ApiError';
+import {
+  sendJson,
+  sendText,
+  startLocalServer,
+  type LocalServer,
+  type SeenRequest,
+} from './testing/localServer';
+import { TokenStore } from './TokenStore';
+
+const EXPIRED = { reason: 'token_expired' };
+const NEW_PAIR = { tokens: { access_token: 'acc-2', refresh_token: 'ref-2' } };
+
+let server: LocalServer;
+beforeEach(async () => {
+  server = await startLocalServer();
+});
+afterEach(() => server.close());
+
+type RefreshAnswer = (req: SeenRequest, res: http.ServerResponse) => void;
+
+/**
+ * A server whose data calls accept only `acc-2`; anything else hears "token_expired".
+ * The refresh route answers as the test says.
+ */
+function expiringServer(refresh: RefreshAnswer = (_, res) => sendJson(res, 200, NEW_PAIR)) {
+  server.handler = (req, res) => {
+    if (req.path === '/api/v1/auth/refresh') refresh(req, res);
+    else if (req.headers.authorization === 'Bearer acc-2') sendJson(res, 200, { path: req.path });
+    else sendJson(res, 401, EXPIRED);
+  };
+}
+
+async function setup(
+  tokens: { access: string | null; refresh: string | null } = { access: 'acc-1', refresh: 'ref-1' },
+) {
+  const storage = new FakeSecureStorage();
+  if (tokens.access !== null) storage.data.set('kt_access_token', tokens.access);
+  if (tokens.refresh !== null) storage.data.set('kt_refresh_token', tokens.refresh);
+  const store = new TokenStore(storage);
+  await store.load();
+  const api = new ApiClient({
+    webOrigin: server.origin,
+    tokenStore: store,
+    transport: webFetchTransport,
+  });
+  const ended = { count: 0 };
+  api.onUnauthorized = () => {
+    ended.count += 1;
+  };
+  return { storage, store, api, ended };
+}
+
+const refreshes = () => server.requests.filter((r) => r.path === '/api/v1/auth/refresh');
+const dataCalls = (bearer: string) =>
+  server.requests.filter(
+    (r) => r.path !== '/api/v1/auth/refresh' && r.headers.authorization === bearer,
+  );
+
+async function apiError(call: Promise<unknown>): Promise<ApiError> {
+  const error = await call.then(
+    () => new Error('the call succeeded'),
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return error as ApiError;
+}
+
+it('an expired token is refreshed once and the call repeated with the new one', async () => {
+  expiringServer();
+  const { api, storage, ended } = await setup();
+  await expect(api.get('me')).resolves.toEqual({ path: '/api/v1/me' });
+
+  const [refresh] = refreshes();
+  expect(refreshes()).toHaveLength(1);
+  expect(JSON.parse(refresh!.body)).toEqual({ refresh_token: 'ref-1' });
+  expect(refresh!.headers.authorization).toBeUndefined();
+  expect(refresh!.headers.accept).toBe('application/json');
+  expect(refresh!.headers['content-type']).toBe('application/json');
+  expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+    ['/api/v1/me', 'Bearer acc-1'],
+    ['/api/v1/auth/refresh', undefined],
+    ['/api/v1/me', 'Bearer acc-2'],
+  ]);
+  expect(Object.fromEntries(storage.data)).toEqual({
+    kt_access_token: 'acc-2',
+    kt_refresh_token: 'ref-2',
+  });
+  expect(ended.count).toBe(0);
+});
+
+it('50 calls that expire together share one refresh and each repeats once', async () => {
+  expiringServer((_, res) => setTimeout(() => sendJson(res, 200, NEW_PAIR), 30));
+  const { api } = await setup();
+  const answers = await Promise.all(
+    Array.from({ length: 50 }, (_, i) => api.get(`dashboard/${i}`)),
+  );
+  expect(answers).toHaveLength(50);
+  expect(refreshes()).toHaveLength(1);
+  expect(dataCalls('Bearer acc-1')).toHaveLength(50);
+  expect(dataCalls('Bearer acc-2')).toHaveLength(50);
+});
+
+it('a call that expires after a finished refresh starts a new one with the newer token', async () => {
+  let round = 0;
+  let valid: string | null = null;
+  server.handler = (req, res) => {
+    if (req.path === '/api/v1/auth/refresh') {
+      round += 1;
+      valid = `acc-r${round}`;
+      sendJson(res, 200, { tokens: { access_token: valid, refresh_token: `ref-r${round}` } });
+    } else if (valid !== null && req.headers.authorization === `Bearer ${valid}`) {
+      sendJson(res, 200, {});
+    } else sendJson(res, 401, EXPIRED);
+  };
+  const { api } = await setup();
+  await api.get('me');
+  valid = null; // the server lets the new access token expire as well
+  await api.get('dashboard');
+  expect(refreshes().map((r) => JSON.parse(r.body))).toEqual([
+    { refresh_token: 'ref-1' },
+    { refresh_token: 'ref-r1' },
+  ]);
+});
+
+it('a repeat answered "token_expired" again ends the session without a second refresh', async () => {
+  server.handler = (req, res) =>
+    req.path === '/api/v1/auth/refresh'
+      ? sendJson(res, 200, NEW_PAIR)
+      : sendJson(res, 401, EXPIRED);
+  const { api, store, storage, ended } = await setup();
+  const error = await apiError(api.get('me'));
+  expect(error).toMatchObject({
+    statusCode: 401,
+    message: 'Something went wrong. Please try again.',
+  });
+  expect(refreshes()).toHaveLength(1);
+  expect(server.requests).toHaveLength(3);
+  expect(ended.count).toBe(1);
+  expect([store.accessToken, store.refreshToken]).toEqual([null, null]);
+  expect(storage.data.size).toBe(0);
+});
+
+it.each<[string, RefreshAnswer]>([
+  ['rejected', (_, res) => sendJson(res, 401, { message: 'Refresh token revoked.' })],
+  ['itself answered "token_expired"', (_, res) => sendJson(res, 401, EXPIRED)],
+  ['a server error', (_, res) => sendText(res, 500, '<h1>oops</h1>')],
+  ['answered without "tokens"', (_, res) => sendJson(res, 200, { ok: true })],
+  [
+    'answered with tokens that are not texts',
+    (_, res) => sendJson(res, 200, { tokens: { access_token: 1, refresh_token: 2 } }),
+  ],
+  ['cut off by the network', (_, res) => res.socket?.destroy()],
+])('a refresh that is %s ends the session', async (_, refresh) => {
+  expiringServer(refresh);
+  const { api, store, storage, ended } = await setup();
+  const error = await apiError(api.get('dashboard'));
+  expect(error.statusCode).toBe(401);
+  expect(refreshes()).toHaveLength(1);
+  expect(ended.count).toBe(1);
+  expect(store.hasSession).toBe(false);
+  expect(storage.data.size).toBe(0);
+});
+
+it('a failed shared refresh ends the session for every waiting call', async () => {
+  expiringServer((_, res) => setTimeout(() => sendJson(res, 401, { message: 'no' }), 30));
+  const { api, store, ended } = await setup();
+  const results = await Promise.allSettled([
+    api.get('me'),
+    api.get('dashboard'),
+    api.get('me/devices'),
+  ]);
+  expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+  expect(refreshes()).toHaveLength(1);
+  expect(ended.count).toBe(3);
+  expect(store.hasSession).toBe(false);
+});
+
+it('a failing storage write makes the refresh count as failed', async () => {
+  expiringServer();
+  const { api, storage, ended } = await setup();
+  storage.failNext('set');
+  await apiError(api.get('me'));
+  expect(ended.count).toBe(1);
+  expect(dataCalls('Bearer acc-2')).toHaveLength(0);
+});
+
+it.each([
+  ['another reason', { reason: 'token_revoked' }],
+  ['a body without reason', { message: 'Unauthenticated.' }],
+])('a 401 with %s ends the session without a refresh', async (_, body) => {
+  server.handler = (__, res) => sendJson(res, 401, body);
+  const { api, store, ended } = await setup();
+  await apiError(api.get('dashboard'));
+  expect(refreshes()).toHaveLength(0);
+  expect(ended.count).toBe(1);
+  expect(store.hasSession).toBe(false);
+});
+
+it('a 401 without a JSON body ends the session too', async () => {
+  server.handler = (_, res) => sendText(res, 401, 'Unauthorized', 'text/plain');
+  const { api, ended } = await setup();
+  await apiError(api.get('dashboard'));
+  expect(ended.count).toBe(1);
+});
+
+it.each([
+  ['"token_expired"', EXPIRED],
+  ['a wrong password', { message: 'These credentials do not match our records.' }],
+])('a 401 with %s on a call with auth false leaves the session alone', async (_, body) => {
+  server.handler = (__, res) => sendJson(res, 401, body);
+  const { api, store, storage, ended } = await setup();
+  const error = await apiError(api.post('auth/login', { email: 'a@b.c', password: 'x' }, false));
+  expect(error.statusCode).toBe(401);
+  expect(refreshes()).toHaveLength(0);
+  expect(server.requests).toHaveLength(1);
+  expect(ended.count).toBe(0);
+  expect([store.accessToken, store.refreshToken]).toEqual(['acc-1', 'ref-1']);
+  expect(storage.data.size).toBe(2);
+});
+
+it('without a refresh token no refresh is asked for and the session ends', async () => {
+  expiringServer();
+  const { api, ended } = await setup({ access: 'acc-1', refresh: null });
+  await apiError(api.get('me'));
+  expect(refreshes()).toHaveLength(0);
+  expect(ended.count).toBe(1);
+});
+
+it('an empty stored refresh token counts as none', async () => {
+  expiringServer();
+  const { api, ended } = await setup({ access: 'acc-1', refresh: '' });
+  await apiError(api.get('me'));
+  expect(refreshes()).toHaveLength(0);
+  expect(ended.count).toBe(1);
+});
+
+it('a refresh token without an access token is still a session that can be renewed', async () => {
+  expiringServer();
+  const { api } = await setup({ access: null, refresh: 'ref-1' });
+  await expect(api.get('me')).resolves.toEqual({ path: '/api/v1/me' });
+  expect(server.requests[0]!.headers).not.toHaveProperty('authorization');
+});
+
+it('a storage failure while ending the session still signs out and gives the ApiError', async () => {
+  server.handler = (_, res) => sendJson(res, 401, { reason: 'token_revoked' });
+  const { api, store, storage, ended } = await setup();
+  storage.failNext('delete');
+  await apiError(api.get('dashboard'));
+  expect(ended.count).toBe(1);
+  expect(store.hasSession).toBe(false);
+});
+
+it('a fault of the program in the hook passes through unchanged', async () => {
+  server.handler = (_, res) => sendJson(res, 401, { reason: 'token_revoked' });
+  const { api } = await setup();
+  const fault = new Error('hook fault');
+  api.onUnauthorized = () => {
+    throw fault;
+  };
+  await expect(api.get('dashboard')).rejects.toBe(fault);
+});
+
+it('other failures pass through without touching the session', async () => {
+  server.handler = (_, res) => sendJson(res, 403, { message: 'Verify your e-mail first.' });
+  const { api, store, ended } = await setup();
+  expect(await apiError(api.get('dashboard'))).toMatchObject({
+    statusCode: 403,
+    message: 'Verify your e-mail first.',
+  });
+  expect(ended.count).toBe(0);
+  expect(store.hasSession).toBe(true);
+});
