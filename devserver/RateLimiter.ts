@@ -1,0 +1,28 @@
+/** Fixed-window counter per key (endpoint and caller address), kept in memory only. */
+export class RateLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Counts one attempt; gives the seconds to wait when the key is over its limit, else 0. */
+  hit(key: string, now = Date.now()): number {
+    if (this.windows.size > 10_000) this.sweep(now);
+    const window = this.windows.get(key);
+    if (!window || now - window.start >= this.windowMs) {
+      this.windows.set(key, { start: now, count: 1 });
+      return 0;
+    }
+    window.count += 1;
+    if (window.count <= this.limit) return 0;
+    return Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));
+  }
+
+  private sweep(now: number): void {
+    for (const [key, window] of this.windows) {
+      if (now - window.start >= this.windowMs) this.windows.delete(key);
+    }
+  }
+}

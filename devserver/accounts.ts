@@ -1,0 +1,185 @@
+import { verifySync } from 'otplib';
+
+import type { Db } from './db';
+import { HttpError } from './http';
+import { digest, normaliseRecoveryCode, randomToken, recoveryCode, sixDigitCode } from './secrets';
+import { startSession } from './sessions';
+import type { Settings } from './settings';
+import { findUserById, userJson, type UserRow } from './users';
+
+export const RESET_CODE_TTL_MS = 10 * 60 * 1000;
+export const RESET_RESEND_SECONDS = 60;
+const EMAIL_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+const MAX_CODE_ATTEMPTS = 5;
+
+export function authAnswer(db: Db, user: UserRow, deviceName: string | null, settings: Settings) {
+  return { tokens: startSession(db, user.id, deviceName, settings), user: userJson(user) };
+}
+
+/** A password (or Google) sign-in of an account with a second factor ends here, not with tokens. */
+export function signInOrChallenge(db: Db, user: UserRow, deviceName: string | null, settings: Settings) {
+  if (user.totp_secret === null) return authAnswer(db, user, deviceName, settings);
+  return { two_factor_required: true, challenge_token: createChallenge(db, user.id, deviceName, settings) };
+}
+
+/** Short-lived and single-use: only the second factor turns it into a session. */
+export function createChallenge(db: Db, userId: number, deviceName: string | null, settings: Settings): string {
+  const token = randomToken();
+  db.prepare('INSERT INTO challenges (token_hash, user_id, device_name, expires_at) VALUES (?, ?, ?, ?)').run(
+    digest('challenge', token),
+    userId,
+    deviceName,
+    Date.now() + settings.challengeTtlSeconds * 1000,
+  );
+  return token;
+}
+
+const CHALLENGE_GONE = 'Your sign-in has expired. Please log in again.';
+
+/**
+ * Checks the code of a live challenge, then spends the challenge and runs `open` (which starts
+ * the session) in one transaction, so a challenge opens exactly one session.
+ */
+export function completeChallenge<T>(
+  db: Db,
+  challengeToken: string,
+  code: string,
+  open: (user: UserRow, deviceName: string | null) => T,
+): T {
+  const hash = digest('challenge', challengeToken);
+  const challenge = db.prepare('SELECT * FROM challenges WHERE token_hash = ?').get(hash) as
+    | { user_id: number; device_name: string | null; expires_at: number; used_at: number | null; attempts: number }
+    | undefined;
+  if (!challenge || challenge.used_at !== null || challenge.expires_at <= Date.now()) {
+    throw new HttpError(401, CHALLENGE_GONE);
+  }
+  if (challenge.attempts >= MAX_CODE_ATTEMPTS) throw new HttpError(401, CHALLENGE_GONE);
+  const user = findUserById(db, challenge.user_id);
+  if (!user || user.totp_secret === null) throw new HttpError(401, CHALLENGE_GONE);
+
+  if (!checkSecondFactor(db, user, code)) {
+    db.prepare('UPDATE challenges SET attempts = attempts + 1 WHERE token_hash = ?').run(hash);
+    throw new HttpError(422, 'That code is not right. Try the newest code from your app.', {
+      errors: { code: ['That code is not right. Try the newest code from your app.'] },
+    });
+  }
+  return db.transaction(() => {
+    const spent = db
+      .prepare('UPDATE challenges SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+      .run(Date.now(), hash);
+    if (spent.changes !== 1) throw new HttpError(401, CHALLENGE_GONE);
+    return open(findUserById(db, user.id)!, challenge.device_name);
+  })();
+}
+
+function checkSecondFactor(db: Db, user: UserRow, code: string): boolean {
+  if (/^\d{6}$/.test(code)) {
+    const result = verifySync({
+      secret: user.totp_secret!,
+      token: code,
+      epochTolerance: 30,
+      // A code already used once stays refused for the rest of its window.
+      ...(user.totp_last_step !== null ? { afterTimeStep: user.totp_last_step } : {}),
+    });
+    if (!result.valid) return false;
+    const step = 'timeStep' in result ? result.timeStep : Math.floor(Date.now() / 30_000);
+    db.prepare('UPDATE users SET totp_last_step = ? WHERE id = ?').run(step, user.id);
+    return true;
+  }
+  const normalised = normaliseRecoveryCode(code);
+  if (normalised.length === 0) return false;
+  const used = db
+    .prepare('UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL')
+    .run(Date.now(), user.id, digest('recovery', normalised));
+  return used.changes === 1;
+}
+
+export function createRecoveryCodes(db: Db, userId: number, count = 8): string[] {
+  const codes = Array.from({ length: count }, recoveryCode);
+  const insert = db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
+  for (const code of codes) insert.run(userId, digest('recovery', normaliseRecoveryCode(code)));
+  return codes;
+}
+
+export function sendMail(db: Db, to: string, subject: string, body: string, link: string | null = null): void {
+  db.prepare('INSERT INTO outbox (to_email, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    to,
+    subject,
+    body,
+    link,
+    Date.now(),
+  );
+}
+
+export function sendVerificationLink(db: Db, user: UserRow, origin: string): void {
+  const token = randomToken();
+  db.prepare('INSERT INTO email_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    digest('email', token),
+    user.id,
+    Date.now() + EMAIL_TOKEN_TTL_MS,
+  );
+  const link = `${origin}/verify-email?token=${encodeURIComponent(token)}`;
+  sendMail(db, user.email, 'Verify your KivoTarn email', `Hi ${user.name}, open this link to verify your email: ${link}`, link);
+}
+
+/** Gives the verified user, or null when the link is unknown, used or too old. */
+export function useVerificationLink(db: Db, token: string): UserRow | null {
+  const hash = digest('email', token);
+  return db.transaction(() => {
+    const row = db.prepare('SELECT user_id, expires_at, used_at FROM email_tokens WHERE token_hash = ?').get(hash) as
+      | { user_id: number; expires_at: number; used_at: number | null }
+      | undefined;
+    if (!row || row.used_at !== null || row.expires_at <= Date.now()) return null;
+    const now = Date.now();
+    db.prepare('UPDATE email_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
+    db.prepare('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?').run(now, row.user_id);
+    return findUserById(db, row.user_id) ?? null;
+  })();
+}
+
+/** Seconds until another reset code may be asked for, 0 when one may be sent now. */
+export function resetWait(db: Db, userId: number): number {
+  const last = db
+    .prepare('SELECT created_at FROM reset_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    .get(userId) as { created_at: number } | undefined;
+  if (!last) return 0;
+  return Math.max(0, Math.ceil((last.created_at + RESET_RESEND_SECONDS * 1000 - Date.now()) / 1000));
+}
+
+export function sendResetCode(db: Db, user: UserRow): void {
+  const code = sixDigitCode();
+  const now = Date.now();
+  db.transaction(() => {
+    // Only the newest code counts.
+    db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, user.id);
+    db.prepare('INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      user.id,
+      digest(`reset:${user.id}`, code),
+      now,
+      now + RESET_CODE_TTL_MS,
+    );
+    sendMail(
+      db,
+      user.email,
+      'Your KivoTarn password reset code',
+      `Your code is ${code}. It expires in 10 minutes. If you did not ask for it, ignore this email.`,
+    );
+  })();
+}
+
+const WRONG_CODE = 'The code is wrong or has expired. Ask for a new one.';
+
+/** Checks the live reset code of the account; a wrong guess counts against it. Gives the code row id. */
+export function checkResetCode(db: Db, user: UserRow | undefined, code: string): number {
+  const fail = () => new HttpError(422, WRONG_CODE, { errors: { code: [WRONG_CODE] } });
+  if (!user) throw fail();
+  const row = db
+    .prepare('SELECT * FROM reset_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
+    .get(user.id) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+  if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) throw fail();
+  if (row.code_hash !== digest(`reset:${user.id}`, code.trim())) {
+    db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    throw fail();
+  }
+  return row.id;
+}

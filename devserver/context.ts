@@ -1,0 +1,13 @@
+import type { Db } from './db';
+import type { RateLimiter } from './RateLimiter';
+import type { Settings } from './settings';
+
+/** What every route needs: the store, the settings and the address the site is reached at. */
+export type Ctx = {
+  db: Db;
+  settings: Settings;
+  /** Known once the server listens (the port may be chosen by the system). */
+  origin: () => string;
+  limiter: RateLimiter;
+  googleKey: Buffer;
+};

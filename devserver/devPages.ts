@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Ctx } from './context';
+import { issueIdToken } from './google';
+import { esc, page } from './html';
+import { bodyObject, Fields, HttpError, isLoopback } from './http';
+
+type OutboxRow = { id: number; to_email: string; subject: string; body: string; link: string | null; created_at: number };
+
+/** Development-only pages: the outbox and the stand-in for Google's account chooser. Loopback callers only. */
+export function registerDevPages(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+
+  const loopbackOnly = async (request: FastifyRequest) => {
+    if (!isLoopback(request.ip)) throw new HttpError(403, 'This development page answers only on this machine.');
+  };
+
+  const outbox = () =>
+    db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 200').all() as OutboxRow[];
+
+  app.get('/dev/outbox.json', { preHandler: loopbackOnly }, async () => ({
+    emails: outbox().map((m) => ({
+      id: m.id,
+      to: m.to_email,
+      subject: m.subject,
+      body: m.body,
+      link: m.link,
+      sent_at: new Date(m.created_at).toISOString(),
+    })),
+  }));
+
+  app.get('/dev/outbox', { preHandler: loopbackOnly }, async (_request, reply) => {
+    const rows = outbox();
+    const body = `<h1>Development outbox</h1><p class="muted">E-mails the backend would have sent: reset codes and verification links. Newest first.</p>
+${rows.length === 0 ? '<p>No e-mails yet.</p>' : ''}
+<table><tr><th>Sent</th><th>To</th><th>Subject and text</th></tr>${rows
+      .map(
+        (m) => `<tr><td>${esc(new Date(m.created_at).toLocaleString())}</td><td>${esc(m.to_email)}</td><td><strong>${esc(m.subject)}</strong><br>${esc(m.body)}${
+          m.link ? `<br><a href="${esc(m.link)}">Open the link</a>` : ''
+        }</td></tr>`,
+      )
+      .join('')}</table>`;
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page({ title: 'Outbox', user: null, body }));
+  });
+
+  if (!settings.devGoogle) return;
+
+  const mint = (body: Record<string, unknown>) => {
+    const f = new Fields(body);
+    const email = f.email('email', f.text('email', 'email'));
+    const name = f.text('name', 'name', 100);
+    const nonce = f.required('nonce', f.text('nonce', 'nonce'), 'The nonce is missing.');
+    f.check();
+    return issueIdToken(db, ctx.googleKey, ctx.origin(), settings.googleClientId, { email, name }, nonce);
+  };
+
+  // For scripts and the browser build's sign-in: the same token the chooser page hands out.
+  app.post('/dev/google/token', { preHandler: loopbackOnly }, async (request) => ({ id_token: mint(bodyObject(request.body)) }));
+
+  app.get('/dev/google', { preHandler: loopbackOnly }, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const nonce = typeof query.nonce === 'string' ? query.nonce : '';
+    const accounts = db.prepare("SELECT name, email FROM users WHERE email LIKE '%@kivotarn.test' ORDER BY id LIMIT 10").all() as {
+      name: string;
+      email: string;
+    }[];
+    const choice = (name: string, email: string) =>
+      `<form method="post" action="/dev/google/choose" class="card row"><input type="hidden" name="nonce" value="${esc(nonce)}">
+<input type="hidden" name="name" value="${esc(name)}"><input type="hidden" name="email" value="${esc(email)}">
+<span style="flex:1"><strong>${esc(name)}</strong><br><span class="muted">${esc(email)}</span></span><button type="submit">Choose</button></form>`;
+    const body = `<h1>Choose an account</h1><p class="muted">Development stand-in for Google. The ID token is signed by this backend and bound to the nonce.</p>
+${nonce ? '' : '<p class="error">No nonce was given: ask "auth/google/start" for one first.</p>'}
+${accounts.map((a) => choice(a.name, a.email)).join('')}${choice('Google Newcomer', 'newcomer@gmail.test')}
+<form method="post" action="/dev/google/choose" class="card"><input type="hidden" name="nonce" value="${esc(nonce)}">
+<label for="g-name">Name</label><input id="g-name" name="name" value="">
+<label for="g-email">Email</label><input id="g-email" name="email" type="email" required>
+<div class="row"><button type="submit">Use another account</button></div></form>
+<p><button type="button" class="secondary" id="cancel">Cancel</button></p>
+<script>document.getElementById('cancel').onclick=function(){var m={type:'kt-google',canceled:true};
+if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);
+document.body.insertAdjacentHTML('beforeend','<p>Cancelled. You can close this window.</p>');};</script>`;
+    return reply.type('text/html; charset=utf-8').send(page({ title: 'Sign in with Google', user: null, body }));
+  });
+
+  app.post('/dev/google/choose', { preHandler: loopbackOnly }, async (request, reply) => {
+    const token = mint(bodyObject(request.body));
+    // The opener (a pop-up) or the parent (an iframe) of our own origin receives the token.
+    const body = `<h1>Signed in with Google</h1><p>The token was handed to the app. You can close this window.</p>
+<textarea id="token" rows="4" readonly aria-label="ID token">${esc(token)}</textarea>
+<script>(function(){var m={type:'kt-google',id_token:document.getElementById('token').value};
+if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);})();</script>`;
+    return reply.type('text/html; charset=utf-8').send(page({ title: 'Signed in with Google', user: null, body }));
+  });
+}

@@ -1,0 +1,53 @@
+import type { UserRow } from './users';
+
+export function esc(value: unknown): string {
+  return String(value)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+const STYLE = `
+:root { color-scheme: light dark; --brand: #1D5EF1; --muted: #64748B; --card: rgba(127,127,127,.08); }
+* { box-sizing: border-box; }
+body { margin: 0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+header { display: flex; gap: 16px; align-items: center; flex-wrap: wrap; padding: 12px 20px; border-bottom: 1px solid rgba(127,127,127,.25); }
+header .brand { font-weight: 700; color: var(--brand); text-decoration: none; font-size: 18px; }
+header nav { display: flex; gap: 12px; flex-wrap: wrap; font-size: 14px; }
+header nav a { color: inherit; }
+main { max-width: 760px; margin: 0 auto; padding: 20px; }
+h1 { font-size: 26px; margin: 8px 0 16px; }
+.muted { color: var(--muted); }
+.card { background: var(--card); border-radius: 12px; padding: 14px 16px; margin: 12px 0; }
+.grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); gap: 10px; }
+button, .button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 9px 14px; font: inherit; cursor: pointer; text-decoration: none; display: inline-block; }
+button.secondary { background: transparent; color: inherit; border: 1px solid rgba(127,127,127,.5); }
+button:disabled { opacity: .5; cursor: default; }
+input, select, textarea { font: inherit; padding: 8px; border-radius: 8px; border: 1px solid rgba(127,127,127,.5); background: transparent; color: inherit; width: 100%; }
+label { display: block; margin: 10px 0 4px; font-weight: 600; }
+.row { display: flex; gap: 8px; flex-wrap: wrap; align-items: center; margin: 8px 0; }
+.row > * { flex: 0 0 auto; width: auto; }
+.error { color: #DC2626; }
+.ok { color: #059669; }
+table { border-collapse: collapse; width: 100%; }
+td, th { text-align: left; padding: 6px; border-bottom: 1px solid rgba(127,127,127,.25); vertical-align: top; }
+`;
+
+export type PageOptions = { title: string; user: UserRow | null; body: string; separator?: '·' | '|' };
+
+/** Learner pages title themselves "Page · KivoTarn", public ones "Page | KivoTarn". */
+export function page({ title, user, body, separator = '|' }: PageOptions): string {
+  const nav = user
+    ? `<a href="/dashboard">Dashboard</a><a href="/learn">Learn</a><a href="/tutor">AI Tutor</a><a href="/pronunciation">Pronunciation</a><a href="/challenge">Challenge</a><a href="/settings">Settings</a>
+       <form method="post" action="/logout" style="display:inline"><button class="secondary" type="submit">Log out</button></form>`
+    : `<a href="/features">Features</a><a href="/pricing">Pricing</a><a href="/blog">Blog</a><a href="/faq">FAQ</a><a href="/login">Log in</a><a href="/register">Register</a>`;
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)} ${separator} KivoTarn</title><style>${STYLE}</style></head>
+<body><header><a class="brand" href="/">KivoTarn</a><nav>${nav}</nav>${
+    user ? `<span class="muted" style="margin-left:auto;font-size:14px">${esc(user.name)}</span>` : ''
+  }</header>
+<main>${body}</main></body></html>`;
+}

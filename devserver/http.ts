@@ -1,0 +1,98 @@
+/** A failure a handler means to answer with; the error handler turns it into a JSON body. */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly extra: Record<string, unknown>;
+
+  constructor(status: number, message: string, extra: Record<string, unknown> = {}) {
+    super(message);
+    this.status = status;
+    this.extra = extra;
+  }
+}
+
+export type FieldErrors = Record<string, string[]>;
+
+export function validationError(errors: FieldErrors, message?: string): HttpError {
+  const first = Object.values(errors)[0]?.[0];
+  return new HttpError(422, message ?? first ?? 'Please check the form and try again.', { errors });
+}
+
+export function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(422, 'The request body must be a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}
+
+/** Collects field errors so a form hears about every wrong field at once. */
+export class Fields {
+  readonly errors: FieldErrors = {};
+
+  constructor(private readonly body: Record<string, unknown>) {}
+
+  add(field: string, text: string): void {
+    (this.errors[field] ??= []).push(text);
+  }
+
+  has(field: string): boolean {
+    return (this.errors[field]?.length ?? 0) > 0;
+  }
+
+  /** A text value; absent gives "", anything that is not a text is a field error. */
+  text(field: string, label: string, maxLength = 500): string {
+    const value = this.body[field];
+    if (value === undefined || value === null) return '';
+    if (typeof value !== 'string') {
+      this.add(field, `The ${label} must be text.`);
+      return '';
+    }
+    if (value.length > maxLength) {
+      this.add(field, `The ${label} may not be longer than ${maxLength} characters.`);
+      return '';
+    }
+    return value;
+  }
+
+  required(field: string, value: string, text: string): string {
+    if (value.trim() === '' && !this.has(field)) this.add(field, text);
+    return value;
+  }
+
+  email(field: string, value: string): string {
+    const email = value.trim().toLowerCase();
+    if (this.has(field)) return email;
+    if (email === '') this.add(field, 'Please enter your email address.');
+    else if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+      this.add(field, 'Please enter a valid email address.');
+    }
+    return email;
+  }
+
+  /** The site's password rule: at least 8 characters with letters and numbers. */
+  newPassword(field: string, value: string): void {
+    if (this.has(field)) return;
+    if (value.length < 8) this.add(field, 'Use at least 8 characters.');
+    else if (!/[A-Za-z]/.test(value) || !/\d/.test(value)) this.add(field, 'Use letters and numbers in your password.');
+  }
+
+  confirmation(field: string, value: string, password: string): void {
+    if (!this.has(field) && value !== password) this.add(field, 'The passwords do not match.');
+  }
+
+  check(message?: string): void {
+    if (Object.keys(this.errors).length > 0) throw validationError(this.errors, message);
+  }
+}
+
+/** A site path the handoff may land on: one leading slash, no scheme-relative or backslash tricks. */
+export function isSitePath(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > 2048) return false;
+  if (!value.startsWith('/') || value.startsWith('//')) return false;
+  // Browsers read "\" as "/", so "/\evil.example" would leave the site; control characters have no place here.
+  return !/[\\\u0000-\u001f\u007f]/.test(value);
+}
+
+export function isLoopback(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}

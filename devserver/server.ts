@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { registerApi } from './api';
+import type { Ctx } from './context';
+import { openDatabase } from './db';
+import { registerDevPages } from './devPages';
+import { googleKey } from './google';
+import { esc, page } from './html';
+import { HttpError } from './http';
+import { RateLimiter } from './RateLimiter';
+import { seedDemoData, type SeedReport } from './seed';
+import { originFor, type Settings } from './settings';
+import { learnerArea, registerSite } from './site';
+import { SESSION_COOKIE, webSessionUser } from './webSession';
+
+export type BuiltServer = { app: FastifyInstance; ctx: Ctx; setOrigin: (origin: string) => void };
+
+export type RunningServer = {
+  /** The address to open, e.g. http://127.0.0.1:8080 */
+  origin: string;
+  port: number;
+  seed: SeedReport;
+  webAppBuilt: boolean;
+  close: () => Promise<void>;
+};
+
+const BODY_LIMIT = 64 * 1024;
+
+export function hasWebApp(settings: Settings): boolean {
+  return fs.existsSync(path.join(settings.webAppDir, 'index.html'));
+}
+
+export async function buildServer(settings: Settings): Promise<BuiltServer> {
+  const db = openDatabase(settings.dataDir);
+  let origin = settings.publicOrigin ?? originFor(settings, settings.port);
+  const ctx: Ctx = {
+    db,
+    settings,
+    origin: () => origin,
+    limiter: new RateLimiter(settings.authRateLimit, settings.authRateWindowSeconds * 1000),
+    googleKey: googleKey(db),
+  };
+
+  const app = Fastify({ logger: settings.logRequests, bodyLimit: BODY_LIMIT, trustProxy: false });
+  app.addHook('onClose', async () => db.close());
+
+  // Empty bodies (logout, resend) are fine; bad JSON is the caller's mistake, answered 422 like any wrong shape.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(422, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody);
+
+  const webApp = hasWebApp(settings);
+  if (webApp) {
+    await app.register(fastifyStatic, { root: settings.webAppDir, prefix: '/app/', index: ['index.html'] });
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) {
+      const retry = error.extra.retry_after ?? error.extra.resend_after;
+      if (error.status === 429 && typeof retry === 'number') reply.header('retry-after', String(retry));
+      return reply.code(error.status).send({ message: error.message, ...error.extra });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      // Fastify's own 400s are about the body it was sent: a wrong shape for this API.
+      return reply.code(status === 400 ? 422 : status).send({ message: (error as Error).message });
+    }
+    console.error(`[devserver] ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0]!;
+    if (pathname.startsWith('/api/')) return reply.code(404).send({ message: 'There is no such API call.' });
+    if (pathname === '/app') return reply.redirect('/app/', 302);
+    if (pathname.startsWith('/app/') && request.method === 'GET') {
+      if (!webApp) {
+        return reply
+          .code(503)
+          .type('text/html; charset=utf-8')
+          .send(
+            page({
+              title: 'App not built',
+              user: null,
+              body: `<h1>The app's web build is not here yet</h1><p>Run <code>npm start</code>, which builds it into <code>${esc(settings.webAppDir)}</code>.</p>`,
+            }),
+          );
+      }
+      // The app routes on its own; any address under /app/ without a file extension is the app.
+      if (!/\.[a-z0-9]+$/i.test(pathname)) return reply.sendFile('index.html');
+    }
+    if (learnerArea(pathname) && !webSessionUser(db, request.cookies[SESSION_COOKIE])) {
+      return reply.redirect(`/login?next=${encodeURIComponent(request.url)}`, 302);
+    }
+    if ((request.headers.accept ?? '').includes('text/html')) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page({ title: 'Not found', user: null, body: '<h1>Page not found</h1><p><a href="/">Back to the start</a></p>' }));
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  registerApi(app, ctx);
+  registerSite(app, ctx);
+  registerDevPages(app, ctx);
+
+  return { app, ctx, setOrigin: (value) => (origin = value) };
+}
+
+/** Listens, seeds the demo accounts on a fresh data folder, and gives the address to open. */
+export async function startServer(settings: Settings): Promise<RunningServer> {
+  const { app, ctx, setOrigin } = await buildServer(settings);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const origin = originFor(settings, port);
+  setOrigin(origin);
+  const seed = await seedDemoData(ctx.db, settings, origin);
+  return { origin, port, seed, webAppBuilt: hasWebApp(settings), close: () => app.close() };
+}

@@ -1,0 +1,150 @@
+import { esc } from './html';
+
+export type SpeechPageKind = 'tutor' | 'pronunciation';
+
+const PROMPTS: Record<SpeechPageKind, { intro: string; sample: string }> = {
+  tutor: {
+    intro: 'Talk with your AI tutor. Press “Start listening”, answer the question, and the tutor reads its reply aloud.',
+    sample: 'Hello! Tell me about your day. What did you do this morning?',
+  },
+  pronunciation: {
+    intro: 'Listen to the sentence, then say it yourself. Your words appear below as the phone hears them.',
+    sample: 'Three thin thinkers thought about thirty things.',
+  },
+};
+
+/**
+ * The practice body: it talks to the app only through the "KTNative" channel and the
+ * window.__ktNative hook, and shows every event it gets, so the bridge can be watched working.
+ */
+export function speechPractice(kind: SpeechPageKind): string {
+  const { intro, sample } = PROMPTS[kind];
+  return `
+<p class="muted">${esc(intro)}</p>
+<div class="card" id="bridge-status" role="status">Checking for the KivoTarn app…</div>
+
+<div class="card">
+  <label for="say">Text to speak</label>
+  <textarea id="say" rows="2">${esc(sample)}</textarea>
+  <div class="row">
+    <label for="lang" style="margin:0">Language</label>
+    <select id="lang" aria-label="Language">
+      <option value="en-US">English (en-US)</option>
+      <option value="ur-PK">Urdu (ur-PK)</option>
+      <option value="hi-IN">Hindi (hi-IN)</option>
+    </select>
+    <label for="voice" style="margin:0">Voice</label>
+    <select id="voice" aria-label="Voice"><option value="">Default voice</option></select>
+    <label for="rate" style="margin:0">Rate</label>
+    <input id="rate" type="number" min="0.25" max="2" step="0.25" value="1" style="width:5em" aria-label="Rate">
+  </div>
+  <div class="row">
+    <button id="speak" type="button">Speak</button>
+    <button id="tts-stop" type="button" class="secondary">Stop speaking</button>
+    <button id="voices" type="button" class="secondary">List voices</button>
+  </div>
+</div>
+
+<div class="card">
+  <div class="row">
+    <button id="listen" type="button">Start listening</button>
+    <button id="stt-stop" type="button" class="secondary">Stop</button>
+    <button id="stt-abort" type="button" class="secondary">Abort</button>
+  </div>
+  <p><strong>You said:</strong> <span id="transcript" class="muted">(nothing yet)</span></p>
+</div>
+
+<form method="post" action="/practice/complete" class="row">
+  <input type="hidden" name="kind" value="${esc(kind)}">
+  <button type="submit" class="secondary">I finished practising (+15 XP)</button>
+</form>
+
+<h2 style="font-size:18px">Bridge events</h2>
+<ol id="events" reversed style="font-family:ui-monospace,monospace;font-size:13px"></ol>
+
+<script>
+(function () {
+  var events = document.getElementById('events');
+  var statusBox = document.getElementById('bridge-status');
+  var transcript = document.getElementById('transcript');
+  var voiceSelect = document.getElementById('voice');
+  var nextId = 1;
+  var sttId = null;
+
+  function show(text) {
+    var item = document.createElement('li');
+    item.textContent = new Date().toLocaleTimeString() + '  ' + text;
+    events.insertBefore(item, events.firstChild);
+  }
+
+  // The app may add the channel after the page has loaded, so it is looked up on every use.
+  function channel() {
+    var c = window.KTNative;
+    return c && typeof c.postMessage === 'function' ? c : null;
+  }
+
+  function updateStatus() {
+    if (channel()) {
+      statusBox.textContent = 'Connected: the KivoTarn app lends this page its speech (KTNative).';
+      statusBox.className = 'card ok';
+    } else {
+      statusBox.textContent = 'The KivoTarn app bridge (KTNative) is not available here. Open this page from the KivoTarn app to use the phone\\'s voices and microphone.';
+      statusBox.className = 'card error';
+    }
+  }
+
+  function post(command) {
+    var c = channel();
+    updateStatus();
+    var text = JSON.stringify(command);
+    if (!c) { show('not sent (no KTNative): ' + text); return false; }
+    try { c.postMessage(text); show('sent ' + text); return true; }
+    catch (e) { show('sending failed: ' + e); return false; }
+  }
+
+  window.__ktNative = {
+    tts: function (id, event) { show('tts #' + id + ' ' + event); },
+    stt: function (id, event, data) {
+      show('stt #' + id + ' ' + event + ' ' + JSON.stringify(data || {}));
+      if (event === 'result' && data && typeof data.text === 'string') {
+        transcript.textContent = data.text + (data.final ? '' : ' …');
+        transcript.className = data.final ? '' : 'muted';
+      }
+      if ((event === 'end' || event === 'error') && id === sttId) sttId = null;
+    },
+    voices: function (list) {
+      show('voices ' + JSON.stringify(list));
+      while (voiceSelect.options.length > 1) voiceSelect.remove(1);
+      (list || []).forEach(function (v) {
+        var o = document.createElement('option');
+        o.value = v.name; o.textContent = v.name + ' (' + v.lang + ')';
+        voiceSelect.appendChild(o);
+      });
+    }
+  };
+
+  document.getElementById('speak').onclick = function () {
+    var command = { cmd: 'tts.speak', id: nextId++, text: document.getElementById('say').value,
+      lang: document.getElementById('lang').value, rate: Number(document.getElementById('rate').value) || 1,
+      pitch: 1, volume: 1 };
+    if (voiceSelect.value) command.voice = voiceSelect.value;
+    post(command);
+  };
+  document.getElementById('tts-stop').onclick = function () { post({ cmd: 'tts.stop' }); };
+  document.getElementById('voices').onclick = function () { post({ cmd: 'tts.voices' }); };
+  document.getElementById('listen').onclick = function () {
+    var id = nextId++;
+    if (post({ cmd: 'stt.start', id: id, lang: document.getElementById('lang').value, interim: true })) sttId = id;
+  };
+  document.getElementById('stt-stop').onclick = function () { if (sttId !== null) post({ cmd: 'stt.stop', id: sttId }); else show('nothing to stop'); };
+  document.getElementById('stt-abort').onclick = function () {
+    if (sttId === null) { show('nothing to abort'); return; }
+    post({ cmd: 'stt.abort', id: sttId });
+    sttId = null;
+  };
+
+  updateStatus();
+  setInterval(updateStatus, 1000);
+})();
+</script>`;
+}

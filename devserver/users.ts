@@ -1,0 +1,81 @@
+import type { Db } from './db';
+import { hashPassword } from './secrets';
+
+export type UserRow = {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string | null;
+  role: string;
+  email_verified_at: number | null;
+  totp_secret: string | null;
+  totp_last_step: number | null;
+  google_sub: string | null;
+  avatar_url: string | null;
+  english_level: string | null;
+  daily_goal: number;
+  created_at: number;
+};
+
+const ROLE_PERMISSIONS: Record<string, string[]> = {
+  student: [],
+  admin: ['admin.access', 'content.manage'],
+  super_admin: ['admin.access', 'content.manage', 'users.manage', 'billing.manage'],
+};
+
+/** The "user" object every sign-in and "me" answers with. */
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    permissions: ROLE_PERMISSIONS[user.role] ?? [],
+    email_verified: user.email_verified_at !== null,
+    two_factor_enabled: user.totp_secret !== null,
+    avatar_url: user.avatar_url,
+    english_level: user.english_level,
+  };
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as UserRow | undefined;
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export type NewUser = {
+  name: string;
+  email: string;
+  password: string | null;
+  role?: string;
+  verified?: boolean;
+  totpSecret?: string | null;
+  googleSub?: string | null;
+  englishLevel?: string | null;
+  createdAt?: number;
+};
+
+export async function createUser(db: Db, user: NewUser, scryptCost: number): Promise<UserRow> {
+  const now = user.createdAt ?? Date.now();
+  const passwordHash = user.password === null ? null : await hashPassword(user.password, scryptCost);
+  const result = db
+    .prepare(
+      `INSERT INTO users (name, email, password_hash, role, email_verified_at, totp_secret, google_sub, english_level, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.name,
+      user.email.trim().toLowerCase(),
+      passwordHash,
+      user.role ?? 'student',
+      user.verified ? now : null,
+      user.totpSecret ?? null,
+      user.googleSub ?? null,
+      user.englishLevel ?? null,
+      now,
+    );
+  return findUserById(db, Number(result.lastInsertRowid))!;
+}
