@@ -106,6 +106,22 @@ it('50 calls that expire together share one refresh and each repeats once', asyn
   expect(dataCalls('Bearer acc-2')).toHaveLength(50);
 });
 
+it('a call whose 401 arrives after the refresh finished repeats with the new token, no second refresh', async () => {
+  server.handler = (req, res) => {
+    if (req.path === '/api/v1/auth/refresh') sendJson(res, 200, NEW_PAIR);
+    else if (req.headers.authorization === 'Bearer acc-2') sendJson(res, 200, { path: req.path });
+    else if (req.path === '/api/v1/slow') setTimeout(() => sendJson(res, 401, EXPIRED), 80);
+    else sendJson(res, 401, EXPIRED);
+  };
+  const { api, ended } = await setup();
+  await expect(Promise.all([api.get('me'), api.get('slow')])).resolves.toEqual([
+    { path: '/api/v1/me' },
+    { path: '/api/v1/slow' },
+  ]);
+  expect(refreshes()).toHaveLength(1);
+  expect(ended.count).toBe(0);
+});
+
 it('a call that expires after a finished refresh starts a new one with the newer token', async () => {
   let round = 0;
   let valid: string | null = null;

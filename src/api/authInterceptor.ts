@@ -55,7 +55,11 @@ export class AuthInterceptor {
       !request.flags.retried &&
       store.hasSession
     ) {
-      if (await this.refreshTokens()) {
+      // A call whose 401 arrives after another call already renewed the pair only needs the
+      // new token; a second refresh would rotate the pair under the repeats of the first.
+      const current = store.accessToken;
+      const renewed = current !== null && request.headers.Authorization !== `Bearer ${current}`;
+      if (renewed || (await this.refreshTokens())) {
         request.flags.retried = true;
         const token = store.accessToken;
         if (token !== null) request.headers.Authorization = `Bearer ${token}`;
