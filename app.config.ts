@@ -1,10 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { parseWebOrigin } from './src/app/webOrigin';
-
-// Checked here too, so that a bad setting stops the build instead of shipping an app that
-// cannot reach its service.
-const webOrigin = parseWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN);
+// The app inlines EXPO_PUBLIC_WEB_ORIGIN itself and checks it when it starts; it is repeated
+// here so tools that read the config see the same value.
+const webOrigin = process.env.EXPO_PUBLIC_WEB_ORIGIN ?? '';
 
 const config: ExpoConfig = {
   name: 'KivoTarn',

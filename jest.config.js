@@ -14,7 +14,11 @@ const esmPackages = [
   '@tanstack/.*',
 ];
 
-const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/**/*.node.test.ts',
+  '<rootDir>/devserver/**/*.test.ts',
+  '<rootDir>/e2e/**/*.test.ts',
+];
 
 module.exports = {
   projects: [
@@ -23,6 +27,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/jest/setupApp.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
     },
     {

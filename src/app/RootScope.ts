@@ -45,7 +45,8 @@ export const apiClientProvider = provider(
 
 export const accountServiceProvider = provider(
   'accountService',
-  (scope: RootScope) => new AccountService(scope.read(apiClientProvider), scope.platform.deviceInfo),
+  (scope: RootScope) =>
+    new AccountService(scope.read(apiClientProvider), scope.platform.deviceInfo),
 );
 
 export const sessionProvider = provider('session', (scope: RootScope) => {

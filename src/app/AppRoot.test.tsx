@@ -1,0 +1,81 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppRoot } from './AppRoot';
+import { sessionProvider } from './RootScope';
+import { RootScopeContext } from './RootScopeContext';
+import { createTestScope } from './testing/testScope';
+
+const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
+const tokens = { access_token: 'a1', refresh_token: 'r1' };
+
+function Probe() {
+  return <Text>Probe screen</Text>;
+}
+
+async function renderApp() {
+  await MaterialIcons.loadFont();
+  const context = createTestScope();
+  render(
+    <RootScopeContext.Provider value={context.scope}>
+      <AppRoot routes={[{ name: 'Probe', component: Probe, title: 'Probe' }]} />
+    </RootScopeContext.Provider>,
+  );
+  const nav = context.scope.rootNavigatorKey;
+  const routeCount = () => nav.getRootState().routes.length;
+  const push = () => act(() => nav.navigate('Probe' as never));
+  return { ...context, session: context.scope.read(sessionProvider), routeCount, push };
+}
+
+describe('AppRoot', () => {
+  it('shows the start-up screen until the stored session is decided, then the welcome home', async () => {
+    const { http } = await renderApp();
+    expect(screen.getByLabelText('KivoTarn')).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome (signed out)')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Welcome (signed out)')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByLabelText('KivoTarn')).toBeNull());
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('closes pushed screens when the kind of session changes, and not when it stays', async () => {
+    const { http, session, routeCount, push } = await renderApp();
+    await waitFor(() => expect(screen.getByText('Welcome (signed out)')).toBeOnTheScreen());
+
+    http.answer('POST auth/login', { status: 200, json: { tokens, user } });
+    await push();
+    expect(routeCount()).toBe(2);
+    await act(() => session.signIn('ayesha@example.com', 'secret'));
+    expect(routeCount()).toBe(1);
+    await waitFor(() => expect(screen.getByText('Signed in as Ayesha Khan.')).toBeOnTheScreen());
+
+    http.answer('GET me', { status: 200, json: { user: { ...user, name: 'Ayesha Noor' } } });
+    await push();
+    await act(() => session.reloadUser());
+    expect(routeCount()).toBe(2);
+    // The home under the pushed screen was updated in place.
+    expect(
+      screen.getByText('Signed in as Ayesha Noor.', { includeHiddenElements: true }),
+    ).toBeTruthy();
+
+    http.answer('POST auth/logout', { status: 204, text: '' });
+    await act(() => session.signOut());
+    expect(routeCount()).toBe(1);
+    await waitFor(() => expect(screen.getByText('You are not signed in.')).toBeOnTheScreen());
+  });
+
+  it('shows the second-factor home for a challenge, popping the pushed screen', async () => {
+    const { http, session, routeCount, push } = await renderApp();
+    await waitFor(() => expect(screen.getByText('Welcome (signed out)')).toBeOnTheScreen());
+    http.answer('POST auth/login', {
+      status: 200,
+      json: { two_factor_required: true, challenge_token: 'ch' },
+    });
+    await push();
+    await act(() => session.signIn(' ayesha@example.com ', 'secret'));
+    expect(routeCount()).toBe(1);
+    await waitFor(() =>
+      expect(screen.getByText('Code needed for ayesha@example.com.')).toBeOnTheScreen(),
+    );
+  });
+});
