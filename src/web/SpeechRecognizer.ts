@@ -57,7 +57,7 @@ export class SpeechRecognizer {
   /** "stt.start". */
   async start(id: number, language: string, interim: boolean): Promise<void> {
     const state = this.host.state;
-    await this.endActiveSession();
+    while (state.sttId !== null) await this.endActiveSession(state.sttId);
     if (state.disposed) return;
 
     if (!state.sttReady) {
@@ -77,10 +77,11 @@ export class SpeechRecognizer {
         });
         return;
       }
-      // Another start may have opened its session while we waited for the engine.
-      await this.endActiveSession();
-      if (state.disposed) return;
     }
+    // Another start may have opened its session while we waited. No await may come between
+    // this check and taking the id, or two sessions could run under one bridge.
+    while (state.sttId !== null) await this.endActiveSession(state.sttId);
+    if (state.disposed) return;
 
     state.sttId = id;
     state.finalSent = false;
@@ -207,13 +208,9 @@ export class SpeechRecognizer {
   }
 
   /** A newer start closes the running session with "end" (after the engine let go of it). */
-  private async endActiveSession(): Promise<void> {
-    const state = this.host.state;
-    while (state.sttId !== null) {
-      const previous = state.sttId;
-      state.sttId = null;
-      await quietly(() => this.engine.cancel());
-      this.host.sendStt(previous, 'end');
-    }
+  private async endActiveSession(previous: number): Promise<void> {
+    this.host.state.sttId = null;
+    await quietly(() => this.engine.cancel());
+    this.host.sendStt(previous, 'end');
   }
 }
