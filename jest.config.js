@@ -12,6 +12,9 @@ const esmPackages = [
   'react-native-paper',
   'react-native-.*',
   '@tanstack/.*',
+  // otplib's crypto and base32 helpers ship as ESM only.
+  '@noble/.*',
+  '@scure/.*',
 ];
 
 const nodeTests = [

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerApi } from './api';
 import type { Ctx } from './context';
+import { readCookie } from './cookies';
 import { openDatabase } from './db';
 import { registerDevPages } from './devPages';
 import { googleKey } from './google';
@@ -62,7 +62,6 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     }
   });
 
-  await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
 
   const webApp = hasWebApp(settings);
@@ -105,7 +104,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       // The app routes on its own; any address under /app/ without a file extension is the app.
       if (!/\.[a-z0-9]+$/i.test(pathname)) return reply.sendFile('index.html');
     }
-    if (learnerArea(pathname) && !webSessionUser(db, request.cookies[SESSION_COOKIE])) {
+    if (learnerArea(pathname) && !webSessionUser(db, readCookie(request, SESSION_COOKIE))) {
       return reply.redirect(`/login?next=${encodeURIComponent(request.url)}`, 302);
     }
     if ((request.headers.accept ?? '').includes('text/html')) {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { completeChallenge, createChallenge, useVerificationLink } from './accounts';
 import { coverPng, FAQS, PLANS, POSTS } from './content';
 import type { Ctx } from './context';
+import { clearCookie, readCookie, setCookie } from './cookies';
 import {
   CHALLENGE_QUESTIONS,
   computeDashboard,
@@ -71,16 +72,10 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   const secureCookie = () => ctx.origin().startsWith('https:');
 
   const currentUser = (request: FastifyRequest): UserRow | null =>
-    webSessionUser(db, request.cookies[SESSION_COOKIE]);
+    webSessionUser(db, readCookie(request, SESSION_COOKIE));
 
   const setSessionCookie = (reply: FastifyReply, token: string) =>
-    reply.setCookie(SESSION_COOKIE, token, {
-      httpOnly: true,
-      sameSite: 'lax',
-      secure: secureCookie(),
-      path: '/',
-      maxAge: settings.webSessionTtlSeconds,
-    });
+    setCookie(reply, SESSION_COOKIE, token, { maxAgeSeconds: settings.webSessionTtlSeconds, secure: secureCookie() });
 
   const html = (reply: FastifyReply, body: string, status = 200) =>
     reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
@@ -183,8 +178,8 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
 
   app.post('/logout', async (request, reply) => {
     sameOrigin(request);
-    closeWebSession(db, request.cookies[SESSION_COOKIE]);
-    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    closeWebSession(db, readCookie(request, SESSION_COOKIE));
+    clearCookie(reply, SESSION_COOKIE);
     return reply.redirect('/', 302);
   });
 

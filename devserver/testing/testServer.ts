@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { generateSync } from 'otplib';
+
+import { startServer, type RunningServer } from '../server';
+import { loadSettings, type Settings } from '../settings';
+
+export const TEST_TOTP_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+export const DEMO_PASSWORD = 'demo-pass-1';
+export const ADMIN_PASSWORD = 'admin-pass-1';
+
+export type Answer = { status: number; body: any; headers: Headers };
+
+export type TestServer = RunningServer & {
+  settings: Settings;
+  dataDir: string;
+  api: (method: 'GET' | 'POST', apiPath: string, options?: { body?: unknown; token?: string; raw?: string; contentType?: string }) => Promise<Answer>;
+  login: (email: string, password?: string, deviceName?: string) => Promise<Answer>;
+  /** A fetch of a site address that does not follow redirects. */
+  site: (sitePath: string, init?: RequestInit) => Promise<Response>;
+  outbox: () => Promise<{ to: string; subject: string; body: string; link: string | null }[]>;
+};
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'kt-devserver-'));
+}
+
+export function totpNow(secret = TEST_TOTP_SECRET, offsetSeconds = 0): string {
+  return generateSync({ secret, epoch: Math.floor(Date.now() / 1000) + offsetSeconds });
+}
+
+/** A real backend on a free loopback port with its own data folder and cheap hashing. */
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? tempDataDir();
+  const settings: Settings = {
+    ...loadSettings({}, process.cwd()),
+    host: '127.0.0.1',
+    port: 0,
+    scryptCost: 16,
+    authRateLimit: 100_000,
+    demoPassword: DEMO_PASSWORD,
+    demoAdminPassword: ADMIN_PASSWORD,
+    demoTotpSecret: TEST_TOTP_SECRET,
+    webAppDir: path.join(dataDir, 'no-web-build'),
+    ...overrides,
+    dataDir,
+  };
+  const server = await startServer(settings);
+
+  const api: TestServer['api'] = async (method, apiPath, options = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.raw !== undefined) body = options.raw;
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    if (body !== undefined) headers['content-type'] = options.contentType ?? 'application/json';
+    const response = await fetch(`${server.origin}/api/v1/${apiPath}`, { method, headers, body });
+    const text = await response.text();
+    let json: unknown = text;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // left as text
+    }
+    return { status: response.status, body: json, headers: response.headers };
+  };
+
+  return {
+    ...server,
+    settings,
+    dataDir,
+    api,
+    login: (email, password = DEMO_PASSWORD, deviceName = 'Test phone') =>
+      api('POST', 'auth/login', { body: { email, password, device_name: deviceName } }),
+    site: (sitePath, init = {}) => fetch(`${server.origin}${sitePath}`, { redirect: 'manual', ...init }),
+    outbox: async () => {
+      const response = await fetch(`${server.origin}/dev/outbox.json`);
+      return ((await response.json()) as { emails: any[] }).emails;
+    },
+  };
+}
+
+/** The value of the site session cookie a response set, if any. */
+export function sessionCookie(response: Response): string | null {
+  for (const header of response.headers.getSetCookie()) {
+    const match = /^kt_session=([^;]+)/.exec(header);
+    if (match) return match[1]!;
+  }
+  return null;
+}
