@@ -23,7 +23,7 @@ async function renderApp() {
     </RootScopeContext.Provider>,
   );
   const nav = context.scope.rootNavigatorKey;
-  const routeCount = () => nav.getRootState().routes.length;
+  const routeCount = () => nav.getRootState()?.routes.length;
   const push = () => act(() => nav.navigate('Probe' as never));
   return { ...context, session: context.scope.read(sessionProvider), routeCount, push };
 }

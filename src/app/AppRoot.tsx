@@ -25,11 +25,22 @@ const Stack = createNativeStackNavigator();
 
 function SessionHome() {
   const state = useSessionState();
-  return <CrossFade childKey={homeKey(state)}>{homeFor(state)}</CrossFade>;
+  return <CrossFade item={state} keyOf={homeKey} render={homeFor} />;
+}
+
+function useRootObjects() {
+  const scope = useRootScope();
+  return useMemo(
+    () => ({
+      queryClient: scope.read(queryClientProvider),
+      rootNavigatorKey: scope.rootNavigatorKey,
+    }),
+    [scope],
+  );
 }
 
 export function AppRoot({ routes = pushedRoutes }: { routes?: PushedRoute[] }) {
-  const scope = useRootScope();
+  const { queryClient, rootNavigatorKey } = useRootObjects();
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   // Text falls back to the system font until the bundled fonts are ready; nothing waits on them.
@@ -39,10 +50,10 @@ export function AppRoot({ routes = pushedRoutes }: { routes?: PushedRoute[] }) {
 
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={scope.read(queryClientProvider)}>
+      <QueryClientProvider client={queryClient}>
         <PaperProvider theme={theme.paper}>
           <NavigationContainer
-            ref={scope.rootNavigatorKey}
+            ref={rootNavigatorKey}
             theme={theme.navigation}
             documentTitle={{ formatter: () => 'KivoTarn' }}
           >

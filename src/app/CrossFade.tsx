@@ -1,36 +1,41 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-type Layer = { readonly key: string; readonly opacity: Animated.Value };
+type Layer<T> = { readonly key: string; readonly item: T; readonly opacity: Animated.Value };
 
 /**
- * Shows `children` under `childKey`. A new key fades the new child in over the old one while the
- * old one fades out; the same key updates the child in place, keeping its inner state.
+ * Shows `render(item)` under `keyOf(item)`. A new key fades the new child in over the old one
+ * while the old one fades out; the same key updates the child in place, keeping its inner state.
+ * `item` should be a stable value (a new one only when it really changed).
  */
-export function CrossFade({
-  childKey,
-  children,
+export function CrossFade<T>({
+  item,
+  keyOf,
+  render,
   durationMs = 250,
 }: {
-  childKey: string;
-  children: ReactNode;
+  item: T;
+  keyOf: (item: T) => string;
+  render: (item: T) => ReactNode;
   durationMs?: number;
 }) {
-  const [layers, setLayers] = useState<Layer[]>(() => [
-    { key: childKey, opacity: new Animated.Value(1) },
+  const key = keyOf(item);
+  const [layers, setLayers] = useState<Layer<T>[]>(() => [
+    { key, item, opacity: new Animated.Value(1) },
   ]);
-  // The last element given for each key, so a fading-out home keeps showing what it showed.
-  const lastChildren = useRef(new Map<string, ReactNode>());
-  lastChildren.current.set(childKey, children);
 
   const top = layers[layers.length - 1];
-  if (top?.key !== childKey) {
+  if (top && top.key === key && top.item !== item) {
+    setLayers((current) => [...current.slice(0, -1), { ...top, item }]);
+  } else if (top?.key !== key) {
     setLayers((current) => [
-      ...current.filter((layer) => layer.key !== childKey),
-      { key: childKey, opacity: new Animated.Value(0) },
+      ...current.filter((layer) => layer.key !== key),
+      { key, item, opacity: new Animated.Value(0) },
     ]);
   }
 
+  // Keyed by the layer keys only, so an in-place update does not restart a running fade.
+  const layerKeys = layers.map((layer) => layer.key).join('\n');
   useEffect(() => {
     const incoming = layers[layers.length - 1];
     const outgoing = layers.slice(0, -1);
@@ -46,13 +51,13 @@ export function CrossFade({
       fade(incoming.opacity, 1),
       ...outgoing.map((layer) => fade(layer.opacity, 0)),
     ]);
+    const gone = new Set(outgoing.map((layer) => layer.key));
     animation.start(({ finished }) => {
-      if (!finished) return;
-      for (const layer of outgoing) lastChildren.current.delete(layer.key);
-      setLayers((current) => current.filter((layer) => !outgoing.includes(layer)));
+      if (finished) setLayers((current) => current.filter((layer) => !gone.has(layer.key)));
     });
     return () => animation.stop();
-  }, [layers, durationMs]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layerKeys, durationMs]);
 
   const visibleKey = layers[layers.length - 1]?.key;
   return (
@@ -67,7 +72,7 @@ export function CrossFade({
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!shown}
           >
-            {layer.key === childKey ? children : lastChildren.current.get(layer.key)}
+            {render(layer.item)}
           </Animated.View>
         );
       })}

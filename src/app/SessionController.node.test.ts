@@ -123,7 +123,7 @@ describe('restore', () => {
       tokensKept: true,
       calls: 1,
     },
-  ] satisfies {
+  ] as {
     name: string;
     stored: boolean;
     table: Record<string, (res: Parameters<Handler>[1]) => void>;
