@@ -1,0 +1,90 @@
+import { DEMO } from './seed';
+import { loadSettings, SettingsError } from './settings';
+import { startTestServer, tempDataDir, totpNow } from './testing/testServer';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('short lifetimes', () => {
+  it('answers an expired access token with token_expired, which a refresh repairs', async () => {
+    const server = await startTestServer({ accessTokenTtlSeconds: 1, challengeTtlSeconds: 1 });
+    try {
+      const { tokens } = (await server.login(DEMO.learner)).body;
+      expect((await server.api('GET', 'me', { token: tokens.access_token })).status).toBe(200);
+      const challenge = (await server.login(DEMO.twoFactor)).body.challenge_token;
+      await sleep(1100);
+
+      const expired = await server.api('GET', 'me', { token: tokens.access_token });
+      expect(expired.status).toBe(401);
+      expect(expired.body.reason).toBe('token_expired');
+
+      const refreshed = await server.api('POST', 'auth/refresh', { body: { refresh_token: tokens.refresh_token } });
+      expect((await server.api('GET', 'me', { token: refreshed.body.tokens.access_token })).status).toBe(200);
+
+      const late = await server.api('POST', 'auth/two-factor', { body: { challenge_token: challenge, code: totpNow() } });
+      expect(late.status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('rate limit', () => {
+  it('answers 429 with a message once the sign-in limit is used up', async () => {
+    const server = await startTestServer({ authRateLimit: 3 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await server.login(DEMO.learner, 'wrong-password-1')).status);
+      expect(statuses).toEqual([401, 401, 401, 429]);
+      const limited = await server.login(DEMO.learner);
+      expect(limited.status).toBe(429);
+      expect(typeof limited.body.message).toBe('string');
+      expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+      // Other calls keep their own count.
+      expect((await server.api('GET', 'home')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('restart', () => {
+  it('keeps accounts, sessions and the demo data in the data folder', async () => {
+    const dataDir = tempDataDir();
+    const first = await startTestServer({ dataDir });
+    expect(first.seed.created).toBe(true);
+    await first.api('POST', 'auth/register', {
+      body: { name: 'Stays Put', email: 'stays@example.test', password: 'stays-123', password_confirmation: 'stays-123', terms: '1' },
+    });
+    const tokens = (await first.login('stays@example.test', 'stays-123')).body.tokens;
+    await first.close();
+
+    const second = await startTestServer({ dataDir });
+    try {
+      expect(second.seed.created).toBe(false);
+      expect(second.seed.recoveryCodes).toBeNull();
+      expect(second.seed.recoveryCodesLeft).toBe(8);
+      expect((await second.api('GET', 'me', { token: tokens.access_token })).body.user.email).toBe('stays@example.test');
+      expect((await second.api('POST', 'auth/refresh', { body: { refresh_token: tokens.refresh_token } })).status).toBe(200);
+      expect((await second.login('stays@example.test', 'stays-123')).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('loadSettings', () => {
+  it('has the documented defaults', () => {
+    const s = loadSettings({}, '/repo');
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, dataDir: '/repo/.data', accessTokenTtlSeconds: 900, devGoogle: false });
+  });
+
+  it.each([
+    ['KT_PORT', 'eighty'],
+    ['KT_ACCESS_TOKEN_TTL_SECONDS', '0'],
+    ['KT_SCRYPT_COST', '1000'],
+    ['KT_DEV_GOOGLE', 'maybe'],
+    ['KT_PUBLIC_ORIGIN', 'http://127.0.0.1:8080/path'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value }, '/repo')).toThrow(SettingsError);
+  });
+});

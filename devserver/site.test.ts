@@ -1,0 +1,150 @@
+import { DEMO } from './seed';
+import { sessionCookie, startTestServer, type TestServer } from './testing/testServer';
+
+let server: TestServer;
+let accessToken: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  accessToken = (await server.login(DEMO.learner)).body.tokens.access_token;
+});
+afterAll(() => server.close());
+
+async function handoff(to: unknown) {
+  return server.api('POST', 'web-session', { token: accessToken, body: { to } });
+}
+
+/** Follows redirects by hand and gives the last response and its path. */
+async function visit(path: string, cookie?: string): Promise<{ response: Response; path: string }> {
+  let current = path;
+  for (let hop = 0; hop < 5; hop += 1) {
+    const response = await server.site(current, { headers: cookie ? { cookie: `kt_session=${cookie}` } : {} });
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status >= 400 || !location) return { response, path: current };
+    current = new URL(location, server.origin).pathname + new URL(location, server.origin).search;
+  }
+  throw new Error('too many redirects');
+}
+
+function title(html: string): string | undefined {
+  return /<title>([^<]*)<\/title>/.exec(html)?.[1];
+}
+
+describe('web-session handoff', () => {
+  it('answers an /app-link url on the origin that signs the site in once', async () => {
+    const { status, body } = await handoff('/tutor');
+    expect(status).toBe(200);
+    const url = new URL(body.url);
+    expect(url.origin).toBe(server.origin);
+    expect(url.pathname).toBe('/app-link');
+
+    const opened = await server.site(url.pathname + url.search);
+    expect(opened.status).toBe(302);
+    expect(opened.headers.get('location')).toBe('/tutor');
+    const setCookie = opened.headers.getSetCookie().join('\n');
+    expect(setCookie).toMatch(/HttpOnly/);
+    expect(setCookie).toMatch(/SameSite=Lax/);
+    const cookie = sessionCookie(opened)!;
+
+    const page = await visit('/tutor', cookie);
+    expect(page.path).toBe('/tutor');
+    const html = await page.response.text();
+    expect(title(html)).toBe('AI Tutor · KivoTarn');
+    expect(html).toContain('window.__ktNative');
+    expect(html).toContain('KTNative');
+
+    const reused = await server.site(url.pathname + url.search);
+    expect(reused.status).toBe(302);
+    expect(reused.headers.get('location')).toBe('/login');
+    expect(sessionCookie(reused)).toBeNull();
+  });
+
+  it('keeps the query of the target path', async () => {
+    const { body } = await handoff('/learn/first-week?day=2');
+    const url = new URL(body.url);
+    const opened = await server.site(url.pathname + url.search);
+    expect(opened.headers.get('location')).toBe('/learn/first-week?day=2');
+  });
+
+  it.each([['//evil.example/x'], ['https://evil.example/'], ['tutor'], ['/\\evil.example'], [''], [5], [null]])(
+    'refuses "to" %p with 422',
+    async (to) => {
+      const { status, body } = await handoff(to);
+      expect(status).toBe(422);
+      expect(typeof body.message).toBe('string');
+    },
+  );
+
+  it('needs a bearer token', async () => {
+    const { status } = await server.api('POST', 'web-session', { body: { to: '/dashboard' } });
+    expect(status).toBe(401);
+  });
+
+  it('sends a made-up code to /login', async () => {
+    const response = await server.site('/app-link?code=made-up&to=/dashboard');
+    expect(response.headers.get('location')).toBe('/login');
+  });
+});
+
+describe('site pages', () => {
+  it.each(['/tutor', '/pronunciation', '/dashboard', '/settings', '/learn/first-week', '/billing'])(
+    'sends a signed-out visit to %s on to /login',
+    async (path) => {
+      const { response, path: landed } = await visit(path);
+      expect(landed.split('?')[0]).toBe('/login');
+      expect(response.status).toBe(200);
+      expect(title(await response.text())).toBe('Log in | KivoTarn');
+    },
+  );
+
+  it.each([
+    ['/faq', 'FAQ | KivoTarn'],
+    ['/terms', 'Terms of Service | KivoTarn'],
+    ['/privacy', 'Privacy Policy | KivoTarn'],
+    ['/features', 'Features | KivoTarn'],
+    ['/pricing', 'Pricing | KivoTarn'],
+    ['/contact', 'Contact | KivoTarn'],
+    ['/login', 'Log in | KivoTarn'],
+    ['/register', 'Register | KivoTarn'],
+  ])('loads %s for anyone', async (path, expected) => {
+    const response = await server.site(path);
+    expect(response.status).toBe(200);
+    expect(title(await response.text())).toBe(expected);
+  });
+
+  it('records progress from a page, which the dashboard answer then shows', async () => {
+    const before = (await server.api('GET', 'dashboard', { token: accessToken })).body.game;
+    const url = new URL((await handoff('/learn')).body.url);
+    const cookie = sessionCookie(await server.site(url.pathname + url.search))!;
+    const done = await server.site('/learn/complete', {
+      method: 'POST',
+      headers: { cookie: `kt_session=${cookie}`, 'content-type': 'application/x-www-form-urlencoded', origin: server.origin },
+      body: 'lesson=greetings',
+    });
+    expect(done.status).toBe(302);
+    const after = (await server.api('GET', 'dashboard', { token: accessToken })).body.game;
+    expect(after.xp).toBe(before.xp + 20);
+    expect(after.today_xp).toBe(before.today_xp + 20);
+  });
+
+  it('ends the site session when the app session logs out', async () => {
+    const tokens = (await server.login(DEMO.learner)).body.tokens;
+    const { body } = await server.api('POST', 'web-session', { token: tokens.access_token, body: { to: '/dashboard' } });
+    const url = new URL(body.url);
+    const cookie = sessionCookie(await server.site(url.pathname + url.search))!;
+    expect((await visit('/dashboard', cookie)).path).toBe('/dashboard');
+    await server.api('POST', 'auth/logout', { token: tokens.access_token });
+    expect((await visit('/dashboard', cookie)).path.split('?')[0]).toBe('/login');
+  });
+
+  it('shows the outbox on loopback', async () => {
+    const response = await server.site('/dev/outbox');
+    expect(response.status).toBe(200);
+    // The unverified demo learner's link was sent at the first start.
+    expect(await response.text()).toContain(DEMO.unverified);
+  });
+
+  it('answers an unknown page with 404', async () => {
+    expect((await server.site('/no-such-page')).status).toBe(404);
+  });
+});
