@@ -6,18 +6,24 @@
  *   npx tsx bench/refresh-storm.ts
  */
 import { ApiClient } from '../src/api/ApiClient';
-import { sendJson, startLocalServer } from '../src/api/testing/localServer';
+import { type Handler, sendJson, startLocalServer } from '../src/api/testing/localServer';
 import { TokenStore } from '../src/api/TokenStore';
 import { FakeSecureStorage } from '../src/platform/fakes/FakeSecureStorage';
 import { webFetchTransport } from '../src/platform/webFetchTransport';
 
 const SIZES = [1, 10, 100];
 const ROUNDS = 15;
+// A mobile round trip: what a storm really costs is round trips, and one shared refresh keeps
+// it at three (expired answer, refresh, repeat) whatever N is.
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 80);
 
 async function main(): Promise<void> {
   let issued = 0;
   let refreshCalls = 0;
   const server = await startLocalServer((req, res) => {
+    setTimeout(() => answer(req, res), LATENCY_MS);
+  });
+  const answer: Handler = (req, res) => {
     if (req.path === '/api/v1/auth/refresh') {
       refreshCalls += 1;
       issued += 1;
@@ -29,7 +35,7 @@ async function main(): Promise<void> {
     } else {
       sendJson(res, 401, { reason: 'token_expired' });
     }
-  });
+  };
 
   const storm = async (n: number) => {
     const store = new TokenStore(new FakeSecureStorage());
@@ -61,7 +67,9 @@ async function main(): Promise<void> {
       rows.push({ n, refreshes, medianMs: times[Math.floor(times.length / 2)]! });
     }
     const base = rows[0]!.medianMs;
-    process.stdout.write(`refresh storm, median of ${ROUNDS} rounds\n`);
+    process.stdout.write(
+      `refresh storm, ${LATENCY_MS} ms per answer, median of ${ROUNDS} rounds\n`,
+    );
     process.stdout.write('     N  refresh calls  wall ms  time vs N=1\n');
     for (const row of rows) {
       process.stdout.write(
