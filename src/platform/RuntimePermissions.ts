@@ -1,12 +1,7 @@
 export type RuntimePermission = 'microphone' | 'camera';
 
 export type RuntimePermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 /** The phone's runtime permissions and the app's page in the system settings. */
 export interface RuntimePermissions {

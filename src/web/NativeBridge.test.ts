@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { isJsonObject } from '../api/json';
 import { EMPTY_VOICES_SCRIPT, sttScript, ttsScript, voicesScript } from './bridgeProtocol';
@@ -10,9 +10,15 @@ describe('event scripts', () => {
     [ttsScript(7, 'start'), 'window.__ktNative && window.__ktNative.tts(7, "start")'],
     [ttsScript(7, 'end'), 'window.__ktNative && window.__ktNative.tts(7, "end")'],
     [ttsScript(-3, 'error'), 'window.__ktNative && window.__ktNative.tts(-3, "error")'],
-    [ttsScript(1e21, 'end'), 'window.__ktNative && window.__ktNative.tts(1000000000000000000000, "end")'],
+    [
+      ttsScript(1e21, 'end'),
+      'window.__ktNative && window.__ktNative.tts(1000000000000000000000, "end")',
+    ],
     [sttScript(4, 'start'), 'window.__ktNative && window.__ktNative.stt(4, "start", {})'],
-    [sttScript(4, 'speechstart'), 'window.__ktNative && window.__ktNative.stt(4, "speechstart", {})'],
+    [
+      sttScript(4, 'speechstart'),
+      'window.__ktNative && window.__ktNative.stt(4, "speechstart", {})',
+    ],
     [sttScript(4, 'end'), 'window.__ktNative && window.__ktNative.stt(4, "end", {})'],
     [
       sttScript(4, 'result', { text: 'سلام नमस्ते "hi"', final: true, confidence: 0.8 }),
@@ -60,14 +66,16 @@ describe('sender origin', () => {
     expect(stt.calls).toEqual([]);
   });
 
-  it.each(['https://kivotarn.com', 'https://KivoTarn.com', 'https://kivotarn.com:443', 'https://kivotarn.com/tutor?x=1'])(
-    'accepts the web origin written as %j',
-    async (origin) => {
-      const { send, events } = makeBridge();
-      await send({ cmd: 'tts.speak', id: 1, text: '' }, origin);
-      expect(events()).toEqual(['tts(1, "end")']);
-    },
-  );
+  it.each([
+    'https://kivotarn.com',
+    'https://KivoTarn.com',
+    'https://kivotarn.com:443',
+    'https://kivotarn.com/tutor?x=1',
+  ])('accepts the web origin written as %j', async (origin) => {
+    const { send, events } = makeBridge();
+    await send({ cmd: 'tts.speak', id: 1, text: '' }, origin);
+    expect(events()).toEqual(['tts(1, "end")']);
+  });
 
   it('takes a loopback development origin with its port', async () => {
     const { send, events } = makeBridge('http://127.0.0.1:8080');
@@ -140,7 +148,12 @@ describe('dispose', () => {
     await bridge.dispose();
 
     expect(order).toEqual(['recogniser cancelled', 'synthesizer stopped']);
-    expect(bridge.state).toMatchObject({ disposed: true, sttId: null, ttsId: null, endTimer: null });
+    expect(bridge.state).toMatchObject({
+      disposed: true,
+      sttId: null,
+      ttsId: null,
+      endTimer: null,
+    });
     expect(timers.armed).toBe(0);
     stt.fireResult('late words', { final: true });
     stt.fireStatus('done');

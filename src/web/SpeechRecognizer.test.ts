@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { pageErrorName } from './SpeechRecognizer';
 import { makeBridge, settle } from './testing/bridgeHarness';
@@ -6,17 +6,34 @@ import { makeBridge, settle } from './testing/bridgeHarness';
 type Harness = ReturnType<typeof makeBridge>;
 type Step = (h: Harness) => unknown;
 
-const start = (id: number, interim = false, lang?: string): Step => (h) =>
-  h.send({ cmd: 'stt.start', id, interim, ...(lang === undefined ? {} : { lang }) });
-const stop = (id: unknown): Step => (h) => h.send({ cmd: 'stt.stop', id });
-const abort = (id: unknown): Step => (h) => h.send({ cmd: 'stt.abort', id });
+const start =
+  (id: number, interim = false, lang?: string): Step =>
+  (h) =>
+    h.send({ cmd: 'stt.start', id, interim, ...(lang === undefined ? {} : { lang }) });
+const stop =
+  (id: unknown): Step =>
+  (h) =>
+    h.send({ cmd: 'stt.stop', id });
+const abort =
+  (id: unknown): Step =>
+  (h) =>
+    h.send({ cmd: 'stt.abort', id });
 const result =
   (words: string | null, final = false, confidence: number | null = null): Step =>
   (h) =>
     h.stt.fireResult(words, { final, confidence });
-const status = (name: string): Step => (h) => h.stt.fireStatus(name);
-const error = (name: string): Step => (h) => h.stt.fireError(name);
-const wait = (ms: number): Step => (h) => h.timers.advance(ms);
+const status =
+  (name: string): Step =>
+  (h) =>
+    h.stt.fireStatus(name);
+const error =
+  (name: string): Step =>
+  (h) =>
+    h.stt.fireError(name);
+const wait =
+  (ms: number): Step =>
+  (h) =>
+    h.timers.advance(ms);
 
 async function run(steps: Step[], h = makeBridge()): Promise<string[]> {
   for (const step of steps) {
@@ -30,7 +47,13 @@ describe('session event sequences', () => {
   it.each<[string, Step[], string[]]>([
     [
       'start, interim results, final, end',
-      [start(5, true), status('listening'), result('hel'), result('hello', false, 0.5), result('hello there', true, 0.92)],
+      [
+        start(5, true),
+        status('listening'),
+        result('hel'),
+        result('hello', false, 0.5),
+        result('hello there', true, 0.92),
+      ],
       [
         'stt(5, "start", {})',
         'stt(5, "speechstart", {})',
@@ -67,7 +90,14 @@ describe('session event sequences', () => {
     ],
     [
       '"notListening" alone, words heard, grace time over',
-      [start(5), result('hello '), result('  '), status('notListening'), wait(1500), status('done')],
+      [
+        start(5),
+        result('hello '),
+        result('  '),
+        status('notListening'),
+        wait(1500),
+        status('done'),
+      ],
       [
         'stt(5, "start", {})',
         'stt(5, "result", {"text":"hello ","final":true,"confidence":0.8})',
@@ -106,11 +136,24 @@ describe('session event sequences', () => {
     [
       'an error with nothing heard',
       [start(5), status('listening'), error('error_no_match'), status('done')],
-      ['stt(5, "start", {})', 'stt(5, "speechstart", {})', 'stt(5, "error", {"error":"no-speech"})'],
+      [
+        'stt(5, "start", {})',
+        'stt(5, "speechstart", {})',
+        'stt(5, "error", {"error":"no-speech"})',
+      ],
     ],
     [
       'abort: nothing more for that id',
-      [start(5, true), status('listening'), abort(5), result('words', true), status('notListening'), wait(2000), error('error_client'), status('done')],
+      [
+        start(5, true),
+        status('listening'),
+        abort(5),
+        result('words', true),
+        status('notListening'),
+        wait(2000),
+        error('error_client'),
+        status('done'),
+      ],
       ['stt(5, "start", {})', 'stt(5, "speechstart", {})'],
     ],
     [
@@ -135,7 +178,11 @@ describe('session event sequences', () => {
     [
       'a confidence of -1 counts as none',
       [start(5), result('x', true, -1)],
-      ['stt(5, "start", {})', 'stt(5, "result", {"text":"x","final":true,"confidence":0.9})', 'stt(5, "end", {})'],
+      [
+        'stt(5, "start", {})',
+        'stt(5, "result", {"text":"x","final":true,"confidence":0.9})',
+        'stt(5, "end", {})',
+      ],
     ],
     [
       'statuses of no session and unknown statuses are ignored',
@@ -152,7 +199,10 @@ describe('session event sequences', () => {
     const oldSession = h.stt.lastListen!;
     await run([start(5)], h);
     h.events();
-    oldSession.onResult({ alternates: [{ recognizedWords: 'old', confidence: 1 }], finalResult: true });
+    oldSession.onResult({
+      alternates: [{ recognizedWords: 'old', confidence: 1 }],
+      finalResult: true,
+    });
     expect(h.events()).toEqual([]);
     expect(h.bridge.state.sttId).toBe(5);
   });
@@ -201,7 +251,10 @@ describe('session event sequences', () => {
   it('a recogniser that refuses to listen closes the session with "audio-capture"', async () => {
     const h = makeBridge();
     h.stt.failing.add('listen');
-    expect(await run([start(5)], h)).toEqual(['stt(5, "start", {})', 'stt(5, "error", {"error":"audio-capture"})']);
+    expect(await run([start(5)], h)).toEqual([
+      'stt(5, "start", {})',
+      'stt(5, "error", {"error":"audio-capture"})',
+    ]);
     expect(h.bridge.state.sttId).toBeNull();
   });
 });

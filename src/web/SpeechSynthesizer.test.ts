@@ -1,8 +1,13 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { makeBridge, settle } from './testing/bridgeHarness';
 
-const speak = (fields: Record<string, unknown>) => ({ cmd: 'tts.speak', id: 1, text: 'Hello', ...fields });
+const speak = (fields: Record<string, unknown>) => ({
+  cmd: 'tts.speak',
+  id: 1,
+  text: 'Hello',
+  ...fields,
+});
 
 describe('tts.speak', () => {
   it('sets up the engine in order, then speaks the trimmed text', async () => {
@@ -20,7 +25,11 @@ describe('tts.speak', () => {
 
   it.each([
     ['no fields', {}, { setSpeechRate: 0.5, setPitch: 1, setVolume: 1 }],
-    ['nulls', { rate: null, pitch: null, volume: null }, { setSpeechRate: 0.5, setPitch: 1, setVolume: 1 }],
+    [
+      'nulls',
+      { rate: null, pitch: null, volume: null },
+      { setSpeechRate: 0.5, setPitch: 1, setVolume: 1 },
+    ],
     ['rate 3', { rate: 3 }, { setSpeechRate: 1 }],
     ['rate 0.1', { rate: 0.1 }, { setSpeechRate: 0.25 }],
     ['rate 1.5', { rate: 1.5 }, { setSpeechRate: 0.75 }],
@@ -42,11 +51,23 @@ describe('tts.speak', () => {
   });
 
   it.each([
-    ['a voice picks it with the locale', { lang: 'ur_PK', voice: 'ur-pk-x-cfn' }, { op: 'selectVoice', name: 'ur-pk-x-cfn', locale: 'ur-PK' }],
+    [
+      'a voice picks it with the locale',
+      { lang: 'ur_PK', voice: 'ur-pk-x-cfn' },
+      { op: 'selectVoice', name: 'ur-pk-x-cfn', locale: 'ur-PK' },
+    ],
     ['no voice sets the language', { lang: 'ur_PK' }, { op: 'setLanguage', locale: 'ur-PK' }],
-    ['an empty voice sets the language', { lang: 'hi-IN', voice: '' }, { op: 'setLanguage', locale: 'hi-IN' }],
+    [
+      'an empty voice sets the language',
+      { lang: 'hi-IN', voice: '' },
+      { op: 'setLanguage', locale: 'hi-IN' },
+    ],
     ['a non-string voice sets the language', { voice: 42 }, { op: 'setLanguage', locale: 'en-US' }],
-    ['no language gives en-US', { voice: 'v1' }, { op: 'selectVoice', name: 'v1', locale: 'en-US' }],
+    [
+      'no language gives en-US',
+      { voice: 'v1' },
+      { op: 'selectVoice', name: 'v1', locale: 'en-US' },
+    ],
   ])('%s', async (_, fields, expected) => {
     const { send, tts } = makeBridge();
     await send(speak(fields));
@@ -84,7 +105,10 @@ describe('tts.speak', () => {
   it.each([
     ['refuses the text', (tts: { speakAnswer: boolean }) => void (tts.speakAnswer = false)],
     ['fails to speak', (tts: { failing: Set<string> }) => void tts.failing.add('speak')],
-    ['fails to set the language', (tts: { failing: Set<string> }) => void tts.failing.add('setLanguage')],
+    [
+      'fails to set the language',
+      (tts: { failing: Set<string> }) => void tts.failing.add('setLanguage'),
+    ],
   ])('reports "error" when the engine %s', async (_, breakEngine) => {
     const { send, tts, events, bridge } = makeBridge();
     breakEngine(tts as never);
@@ -183,11 +207,22 @@ describe('tts.voices', () => {
     ['drops capitalised locales', [{ name: 'Big', locale: 'EN-US' }], '[]'],
     [
       'skips elements that are not voice maps',
-      [null, 'en-US', ['en'], { name: 'x' }, { name: null, locale: 'en' }, { name: 7, locale: 'en' }],
+      [
+        null,
+        'en-US',
+        ['en'],
+        { name: 'x' },
+        { name: null, locale: 'en' },
+        { name: 7, locale: 'en' },
+      ],
       '[{"name":"7","lang":"en"}]',
     ],
     ['an answer that is not a list gives none', { voices: [] }, '[]'],
-    ['non-ASCII names are written as they are', [{ name: 'آواز', locale: 'ur' }], '[{"name":"آواز","lang":"ur"}]'],
+    [
+      'non-ASCII names are written as they are',
+      [{ name: 'آواز', locale: 'ur' }],
+      '[{"name":"آواز","lang":"ur"}]',
+    ],
   ])('%s', async (_, voices, list) => {
     const { send, tts, page } = makeBridge();
     tts.voices = voices;

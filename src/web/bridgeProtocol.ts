@@ -6,12 +6,7 @@ export type SttEvent = 'start' | 'speechstart' | 'result' | 'end' | 'error';
 
 /** The page's recognition error names (those of the Web Speech API). */
 export type SttErrorName =
-  | 'no-speech'
-  | 'not-allowed'
-  | 'service-not-allowed'
-  | 'network'
-  | 'audio-capture'
-  | 'aborted';
+  'no-speech' | 'not-allowed' | 'service-not-allowed' | 'network' | 'audio-capture' | 'aborted';
 
 /** The per-page state both speech halves work on. Ids are the page's, stored and echoed. */
 export interface BridgeState {

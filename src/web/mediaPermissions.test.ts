@@ -41,18 +41,69 @@ async function ask(
 }
 
 describe('handlePermissionRequest', () => {
-  it.each<[string, string[], { microphone?: Status; camera?: Status }, string[][], string, string | null]>([
-    ['microphone granted', [MIC], { microphone: 'granted' }, [['microphone']], `grant ${MIC}`, null],
-    ['camera and microphone granted, microphone asked first', [CAM, MIC], { microphone: 'granted', camera: 'granted' }, [['microphone', 'camera']], `grant ${CAM} ${MIC}`, null],
-    ['only the microphone of two granted', [MIC, CAM], { microphone: 'granted', camera: 'denied' }, [['microphone', 'camera']], 'deny', NEEDED],
-    ['microphone never to be asked again', [MIC], { microphone: 'permanentlyDenied' }, [['microphone']], 'deny', SETTINGS],
-    ['microphone plus protected media, microphone granted', [MIC, PMI], { microphone: 'granted' }, [['microphone']], `grant ${MIC} ${PMI}`, null],
+  it.each<
+    [string, string[], { microphone?: Status; camera?: Status }, string[][], string, string | null]
+  >([
+    [
+      'microphone granted',
+      [MIC],
+      { microphone: 'granted' },
+      [['microphone']],
+      `grant ${MIC}`,
+      null,
+    ],
+    [
+      'camera and microphone granted, microphone asked first',
+      [CAM, MIC],
+      { microphone: 'granted', camera: 'granted' },
+      [['microphone', 'camera']],
+      `grant ${CAM} ${MIC}`,
+      null,
+    ],
+    [
+      'only the microphone of two granted',
+      [MIC, CAM],
+      { microphone: 'granted', camera: 'denied' },
+      [['microphone', 'camera']],
+      'deny',
+      NEEDED,
+    ],
+    [
+      'microphone never to be asked again',
+      [MIC],
+      { microphone: 'permanentlyDenied' },
+      [['microphone']],
+      'deny',
+      SETTINGS,
+    ],
+    [
+      'microphone plus protected media, microphone granted',
+      [MIC, PMI],
+      { microphone: 'granted' },
+      [['microphone']],
+      `grant ${MIC} ${PMI}`,
+      null,
+    ],
     ['protected media alone', [PMI], {}, [], 'deny', null],
     ['MIDI alone', [MIDI], {}, [], 'deny', null],
-    ['unknown resources are dropped', ['android.webkit.resource.SOMETHING', MIC], { microphone: 'granted' }, [['microphone']], `grant ${MIC}`, null],
+    [
+      'unknown resources are dropped',
+      ['android.webkit.resource.SOMETHING', MIC],
+      { microphone: 'granted' },
+      [['microphone']],
+      `grant ${MIC}`,
+      null,
+    ],
     ['limited is not granted', [CAM], { camera: 'limited' }, [['camera']], 'deny', NEEDED],
     ['restricted is not granted', [CAM], { camera: 'restricted' }, [['camera']], 'deny', NEEDED],
-    ['one permanently denied of two', [MIC, CAM], { microphone: 'denied', camera: 'permanentlyDenied' }, [['microphone', 'camera']], 'deny', SETTINGS],
+    [
+      'one permanently denied of two',
+      [MIC, CAM],
+      { microphone: 'denied', camera: 'permanentlyDenied' },
+      [['microphone', 'camera']],
+      'deny',
+      SETTINGS,
+    ],
   ])('%s', async (_, resources, answers, requests, answer, snackText) => {
     const { answered, snackBars, permissions } = await ask(resources, answers);
     expect(permissions.requests).toEqual(requests);
@@ -74,7 +125,11 @@ describe('handlePermissionRequest', () => {
   });
 
   it('a screen closed while the system dialog is open still answers, without a snack bar', async () => {
-    const { answered, snackBars } = await ask([MIC], { microphone: 'denied' }, { closeWhileAsking: true });
+    const { answered, snackBars } = await ask(
+      [MIC],
+      { microphone: 'denied' },
+      { closeWhileAsking: true },
+    );
     expect(answered).toEqual(['deny']);
     expect(snackBars).toEqual([]);
   });
@@ -91,7 +146,11 @@ describe('handlePermissionRequest', () => {
     permissions.request = () => Promise.reject(new Error('no activity'));
     const answered: string[] = [];
     await handlePermissionRequest(
-      { resources: [MIC], grant: () => void answered.push('grant'), deny: () => void answered.push('deny') },
+      {
+        resources: [MIC],
+        grant: () => void answered.push('grant'),
+        deny: () => void answered.push('deny'),
+      },
       { permissions, isMounted: () => true, showSnackBar: () => {} },
     );
     expect(answered).toEqual(['deny']);

@@ -1,0 +1,106 @@
+import * as Speech from 'expo-speech';
+
+import { createExpoSpeechEngine } from './expoSpeechEngine';
+
+jest.mock('expo-speech', () => ({
+  speak: jest.fn(),
+  stop: jest.fn(async () => {}),
+  getAvailableVoicesAsync: jest.fn(async () => []),
+  maxSpeechInputLength: 20,
+}));
+
+const speak = Speech.speak as jest.Mock;
+
+function engine() {
+  const heard: string[] = [];
+  const tts = createExpoSpeechEngine({
+    onStart: () => heard.push('start'),
+    onComplete: () => heard.push('complete'),
+    onCancel: () => heard.push('cancel'),
+    onError: () => heard.push('error'),
+  });
+  return { tts, heard };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('createExpoSpeechEngine', () => {
+  it.each([
+    [0.25, 0.5],
+    [0.5, 1],
+    [1, 2],
+  ])('engine-scale rate %s is expo-speech rate %s', async (engineRate, expoRate) => {
+    const { tts } = engine();
+    await tts.setSpeechRate(engineRate);
+    await tts.speak('Hello');
+    expect(speak.mock.calls[0][1]).toMatchObject({ rate: expoRate });
+  });
+
+  it('passes language or voice with rate, pitch and volume on every utterance', async () => {
+    const { tts } = engine();
+    await tts.selectVoice('ur-pk-x-cfn', 'ur-PK');
+    await tts.setPitch(1.5);
+    await tts.setVolume(0.4);
+    await tts.speak('one');
+    await tts.setLanguage('en-GB');
+    await tts.speak('two');
+    expect(speak.mock.calls[0]).toEqual([
+      'one',
+      expect.objectContaining({
+        voice: 'ur-pk-x-cfn',
+        language: 'ur-PK',
+        rate: 1,
+        pitch: 1.5,
+        volume: 0.4,
+      }),
+    ]);
+    expect(speak.mock.calls[1][1]).toMatchObject({
+      voice: undefined,
+      language: 'en-GB',
+      rate: 1,
+      pitch: 1.5,
+    });
+  });
+
+  it('flushes the previous utterance and keeps its late callbacks quiet', async () => {
+    const { tts, heard } = engine();
+    await tts.speak('first');
+    const first = speak.mock.calls[0][1];
+    await tts.speak('second');
+    const second = speak.mock.calls[1][1];
+    expect(Speech.stop).toHaveBeenCalledTimes(2);
+    first.onStopped();
+    second.onStart();
+    second.onDone();
+    expect(heard).toEqual(['start', 'complete']);
+  });
+
+  it('maps the utterance callbacks', async () => {
+    const { tts, heard } = engine();
+    await tts.speak('x');
+    const options = speak.mock.calls[0][1];
+    options.onStart();
+    options.onStopped();
+    options.onError(new Error('boom'));
+    expect(heard).toEqual(['start', 'cancel', 'error']);
+  });
+
+  it('refuses a text longer than the engine takes', async () => {
+    const { tts } = engine();
+    await expect(tts.speak('x'.repeat(21))).resolves.toBe(false);
+    expect(speak).not.toHaveBeenCalled();
+  });
+
+  it('pause does nothing, since Android has none', async () => {
+    const { tts } = engine();
+    await expect(tts.pause()).resolves.toBeUndefined();
+  });
+
+  it('lists voices by identifier and language', async () => {
+    (Speech.getAvailableVoicesAsync as jest.Mock).mockResolvedValueOnce([
+      { identifier: 'hi-in-x-hia', name: 'hi-in-x-hia', quality: 'Default', language: 'hi-IN' },
+    ]);
+    const { tts } = engine();
+    await expect(tts.listVoices()).resolves.toEqual([{ name: 'hi-in-x-hia', locale: 'hi-IN' }]);
+  });
+});

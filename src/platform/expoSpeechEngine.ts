@@ -1,0 +1,82 @@
+import * as Speech from 'expo-speech';
+
+import type {
+  TextToSpeechEngine,
+  TextToSpeechEngineFactory,
+  TtsEngineCallbacks,
+} from './TextToSpeechEngine';
+
+/**
+ * Android: the system TextToSpeech through expo-speech. expo-speech takes every setting with
+ * each `speak`, so the setters only remember them; rate and pitch are always passed because
+ * the engine would otherwise keep those of an earlier utterance.
+ */
+export const createExpoSpeechEngine: TextToSpeechEngineFactory = (
+  callbacks: TtsEngineCallbacks,
+): TextToSpeechEngine => {
+  let language: string | undefined;
+  let voice: string | undefined;
+  let rate = 1;
+  let pitch = 1;
+  let volume = 1;
+  // Only the newest utterance may report; expo-speech queues, so an older one is flushed first.
+  let current = 0;
+
+  const forCurrent =
+    (token: number, callback: () => void): (() => void) =>
+    () => {
+      if (token === current) callback();
+    };
+
+  return {
+    async listVoices() {
+      const voices = await Speech.getAvailableVoicesAsync();
+      // The identifier is what `voice` takes; on Android it is also the voice's name.
+      return voices.map((v) => ({ name: v.identifier, locale: v.language }));
+    },
+    async selectVoice(name, locale) {
+      voice = name;
+      language = locale;
+    },
+    async setLanguage(locale) {
+      voice = undefined;
+      language = locale;
+    },
+    async setSpeechRate(engineRate) {
+      // Our scale has 0.5 as normal speed; expo-speech has 1.0.
+      rate = engineRate * 2;
+    },
+    async setPitch(value) {
+      pitch = value;
+    },
+    async setVolume(value) {
+      volume = value;
+    },
+    async speak(text) {
+      if (text.length > Speech.maxSpeechInputLength) return false;
+      const token = ++current;
+      await Speech.stop();
+      if (token !== current) return true;
+      Speech.speak(text, {
+        language,
+        voice,
+        rate,
+        pitch,
+        volume,
+        onStart: forCurrent(token, callbacks.onStart),
+        onDone: forCurrent(token, callbacks.onComplete),
+        onStopped: forCurrent(token, callbacks.onCancel),
+        onError: (error: Error) => {
+          if (token === current) callbacks.onError(error.message);
+        },
+      });
+      return true;
+    },
+    async stop() {
+      await Speech.stop();
+    },
+    async pause() {
+      // expo-speech cannot pause on Android (it throws ERR_UNAVAILABLE), so pausing does nothing.
+    },
+  };
+};

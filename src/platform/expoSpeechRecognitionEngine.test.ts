@@ -1,0 +1,163 @@
+import { FakeTimers } from './fakes/FakeTimers';
+import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
+import type { ListenOptions, RecognitionResult } from './SpeechRecognitionEngine';
+
+type Handler = (event: unknown) => void;
+
+function fakeModule() {
+  const handlers = new Map<string, Handler[]>();
+  return {
+    handlers,
+    emit(name: string, event: unknown = null) {
+      for (const handler of handlers.get(name) ?? []) handler(event);
+    },
+    addListener: jest.fn((name: string, handler: Handler) => {
+      handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+      return { remove: () => {} };
+    }),
+    start: jest.fn(),
+    stop: jest.fn(),
+    abort: jest.fn(),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    getMicrophonePermissionsAsync: jest.fn(async () => ({ granted: false })),
+    isRecognitionAvailable: jest.fn(() => true),
+  };
+}
+
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+
+const listenOptions = (onResult: (r: RecognitionResult) => void): ListenOptions => ({
+  localeId: 'en_GB',
+  partialResults: true,
+  onDevice: false,
+  listenMode: 'dictation',
+  sampleRate: 0,
+  autoPunctuation: false,
+  enableHapticFeedback: false,
+  cancelOnError: true,
+  pauseForMs: 1500,
+  listenForMs: 60_000,
+  onResult,
+  onSoundLevelChange: () => {},
+});
+
+async function listening() {
+  const module = fakeModule();
+  const timers = new FakeTimers();
+  const engine = createExpoSpeechRecognitionEngine(module as never, timers);
+  const seen: string[] = [];
+  const results: RecognitionResult[] = [];
+  await engine.initialize({
+    onStatus: (s) => seen.push(`status ${s}`),
+    onError: (e) => seen.push(`error ${e.errorMsg}`),
+  });
+  await engine.listen(listenOptions((r) => results.push(r)));
+  module.emit('audiostart', { uri: null, timestamp: 0 });
+  return { module, timers, engine, seen, results };
+}
+
+describe('createExpoSpeechRecognitionEngine', () => {
+  it('starts with the page locale, partial results, free-form model and 1.5 s of silence', async () => {
+    const { module } = await listening();
+    expect(module.start).toHaveBeenCalledWith(
+      expect.objectContaining({
+        lang: 'en-GB',
+        interimResults: true,
+        continuous: false,
+        requiresOnDeviceRecognition: false,
+        addsPunctuation: false,
+        androidIntentOptions: {
+          EXTRA_LANGUAGE_MODEL: 'free_form',
+          EXTRA_SPEECH_INPUT_COMPLETE_SILENCE_LENGTH_MILLIS: 1500,
+        },
+      }),
+    );
+  });
+
+  it('turns module events into statuses', async () => {
+    const { module, seen } = await listening();
+    for (const name of ['start', 'speechstart', 'speechend', 'nomatch', 'audioend', 'end']) {
+      module.emit(name);
+    }
+    expect(seen).toEqual(['status listening', 'status notListening', 'status done']);
+  });
+
+  it.each([
+    ['no-speech', 'error_no_match'],
+    ['speech-timeout', 'error_speech_timeout'],
+    ['not-allowed', 'error_permission'],
+    ['service-not-allowed', 'error_insufficient_permissions'],
+    ['network', 'error_network'],
+    ['audio-capture', 'error_audio'],
+    ['busy', 'error_recognizer_busy'],
+    ['client', 'error_client'],
+    ['language-not-supported', 'error_language_not_supported'],
+    ['bad-grammar', 'error_unknown'],
+    ['unknown', 'error_unknown'],
+  ])('error code %s is %s', async (code, name) => {
+    const { module, seen } = await listening();
+    module.emit('error', { error: code, message: '' });
+    expect(seen).toEqual([`error ${name}`]);
+  });
+
+  it('a missing confidence (0) reaches the bridge as none', async () => {
+    const { module, results } = await listening();
+    module.emit('result', {
+      isFinal: false,
+      results: [
+        { transcript: 'hi', confidence: 0, segments: [] },
+        { transcript: 'high', confidence: 0.7, segments: [] },
+      ],
+    });
+    expect(results).toEqual([
+      {
+        finalResult: false,
+        alternates: [
+          { recognizedWords: 'hi', confidence: null },
+          { recognizedWords: 'high', confidence: 0.7 },
+        ],
+      },
+    ]);
+  });
+
+  it('stops listening after 60 s, and not once the session ended', async () => {
+    const first = await listening();
+    first.timers.advance(59_999);
+    expect(first.module.stop).not.toHaveBeenCalled();
+    first.timers.advance(1);
+    expect(first.module.stop).toHaveBeenCalledTimes(1);
+
+    const second = await listening();
+    second.module.emit('end');
+    second.timers.advance(60_000);
+    expect(second.module.stop).not.toHaveBeenCalled();
+  });
+
+  it('keeps its own cancel quiet and drops what the replaced session still sends', async () => {
+    const { module, engine, seen, results } = await listening();
+    await engine.cancel();
+    module.emit('error', { error: 'aborted', message: '' });
+    await engine.listen(listenOptions((r) => results.push(r)));
+    module.emit('end'); // the aborted session's end
+    module.emit('result', { isFinal: true, results: [{ transcript: 'old', confidence: 1 }] });
+    expect(seen).toEqual([]);
+    module.emit('audiostart', { uri: null, timestamp: 1 });
+    module.emit('start');
+    expect(seen).toEqual(['status listening']);
+    expect(results).toEqual([]);
+  });
+
+  it('is usable only with the permission and a recogniser on the phone', async () => {
+    const module = fakeModule();
+    const engine = createExpoSpeechRecognitionEngine(module as never, new FakeTimers());
+    const listeners = { onStatus: () => {}, onError: () => {} };
+    await expect(engine.initialize(listeners)).resolves.toBe(true);
+    module.isRecognitionAvailable.mockReturnValue(false);
+    await expect(engine.initialize(listeners)).resolves.toBe(false);
+    module.requestPermissionsAsync.mockResolvedValue({ granted: false });
+    module.isRecognitionAvailable.mockReturnValue(true);
+    await expect(engine.initialize(listeners)).resolves.toBe(false);
+    await expect(engine.hasPermission()).resolves.toBe(false);
+    expect(module.addListener.mock.calls.filter(([name]) => name === 'end')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,139 @@
+import {
+  ExpoSpeechRecognitionModule,
+  type ExpoSpeechRecognitionErrorCode,
+  type ExpoSpeechRecognitionResultEvent,
+} from 'expo-speech-recognition';
+
+import { recognitionResult } from './recognitionResult';
+import type {
+  ListenOptions,
+  RecognizerListeners,
+  SpeechRecognitionEngine,
+} from './SpeechRecognitionEngine';
+import { systemTimers, type TimerHandle, type Timers } from './Timers';
+
+/** expo-speech-recognition's error codes in the recogniser's own names. */
+const ERROR_NAMES = new Map<ExpoSpeechRecognitionErrorCode | 'too-many-requests', string>([
+  ['no-speech', 'error_no_match'],
+  ['speech-timeout', 'error_speech_timeout'],
+  ['not-allowed', 'error_permission'],
+  ['service-not-allowed', 'error_insufficient_permissions'],
+  ['network', 'error_network'],
+  ['audio-capture', 'error_audio'],
+  ['busy', 'error_recognizer_busy'],
+  ['client', 'error_client'],
+  ['language-not-supported', 'error_language_not_supported'],
+  ['too-many-requests', 'error_too_many_requests'],
+]);
+
+export function recognizerErrorName(code: string): string {
+  return ERROR_NAMES.get(code as ExpoSpeechRecognitionErrorCode) ?? 'error_unknown';
+}
+
+type Module = Pick<
+  typeof ExpoSpeechRecognitionModule,
+  | 'addListener'
+  | 'start'
+  | 'stop'
+  | 'abort'
+  | 'requestPermissionsAsync'
+  | 'getMicrophonePermissionsAsync'
+  | 'isRecognitionAvailable'
+>;
+
+/**
+ * Android: the system SpeechRecognizer through expo-speech-recognition. Its events become the
+ * statuses the bridge knows: ready for speech is "listening", end of speech "notListening",
+ * and its closing "end" (sent after results and errors alike) "done".
+ */
+export function createExpoSpeechRecognitionEngine(
+  module: Module = ExpoSpeechRecognitionModule,
+  timers: Timers = systemTimers,
+): SpeechRecognitionEngine {
+  let listeners: RecognizerListeners | null = null;
+  let onResult: ListenOptions['onResult'] | null = null;
+  let subscribed = false;
+  let listenTimer: TimerHandle | null = null;
+  // After a new start, events still queued from the session it replaced arrive first; they are
+  // dropped until the new session's "audiostart". Errors pass: a start can fail before that.
+  let awaitingAudioStart = false;
+
+  const clearListenTimer = () => {
+    if (listenTimer !== null) timers.clearTimeout(listenTimer);
+    listenTimer = null;
+  };
+
+  const subscribe = () => {
+    if (subscribed) return;
+    subscribed = true;
+    module.addListener('audiostart', () => {
+      awaitingAudioStart = false;
+    });
+    module.addListener('start', () => {
+      if (!awaitingAudioStart) listeners?.onStatus('listening');
+    });
+    module.addListener('speechend', () => {
+      if (!awaitingAudioStart) listeners?.onStatus('notListening');
+    });
+    module.addListener('result', (event: ExpoSpeechRecognitionResultEvent) => {
+      if (!awaitingAudioStart) onResult?.(recognitionResult(event.results, event.isFinal));
+    });
+    module.addListener('error', (event) => {
+      // "aborted" only follows our own cancel, which wants no report.
+      if (event.error === 'aborted') return;
+      awaitingAudioStart = false;
+      listeners?.onError({ errorMsg: recognizerErrorName(event.error), permanent: true });
+    });
+    module.addListener('end', () => {
+      if (awaitingAudioStart) return;
+      clearListenTimer();
+      onResult = null;
+      listeners?.onStatus('done');
+    });
+  };
+
+  return {
+    async initialize(newListeners) {
+      listeners = newListeners;
+      subscribe();
+      const permission = await module.requestPermissionsAsync();
+      return permission.granted && module.isRecognitionAvailable();
+    },
+    async hasPermission() {
+      return (await module.getMicrophonePermissionsAsync()).granted;
+    },
+    async listen(options) {
+      subscribe();
+      clearListenTimer();
+      onResult = options.onResult;
+      awaitingAudioStart = true;
+      // Sample rate, haptics and cancel-on-error have no counterpart here: the module keeps
+      // its own sample rate, has no haptics, and ends the session on every error anyway.
+      module.start({
+        lang: options.localeId.replace(/_/g, '-'),
+        interimResults: options.partialResults,
+        continuous: false,
+        requiresOnDeviceRecognition: options.onDevice,
+        addsPunctuation: options.autoPunctuation,
+        androidIntentOptions: {
+          EXTRA_LANGUAGE_MODEL: 'free_form',
+          EXTRA_SPEECH_INPUT_COMPLETE_SILENCE_LENGTH_MILLIS: options.pauseForMs,
+        },
+        volumeChangeEventOptions: { enabled: false },
+      });
+      // The module has no limit of its own on how long it listens.
+      listenTimer = timers.setTimeout(() => {
+        listenTimer = null;
+        module.stop();
+      }, options.listenForMs);
+    },
+    async stop() {
+      module.stop();
+    },
+    async cancel() {
+      clearListenTimer();
+      onResult = null;
+      module.abort();
+    },
+  };
+}

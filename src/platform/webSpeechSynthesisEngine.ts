@@ -1,0 +1,99 @@
+import type { TextToSpeechEngine, TtsEngineCallbacks } from './TextToSpeechEngine';
+
+/** Browsers fill their voice list late; this long is waited for it at most. */
+const VOICES_WAIT_MS = 1000;
+
+type UtteranceConstructor = new (text: string) => SpeechSynthesisUtterance;
+
+/**
+ * Browser build: the page's own `speechSynthesis`. Its rate has 1 as normal speed, like
+ * expo-speech, so the engine-scale rate is doubled here too.
+ */
+export function createWebSpeechSynthesisEngine(
+  callbacks: TtsEngineCallbacks,
+  synth: SpeechSynthesis | undefined = globalThis.speechSynthesis,
+  Utterance: UtteranceConstructor | undefined = globalThis.SpeechSynthesisUtterance,
+): TextToSpeechEngine {
+  let language = 'en-US';
+  let voiceName: string | null = null;
+  let rate = 1;
+  let pitch = 1;
+  let volume = 1;
+  let current: SpeechSynthesisUtterance | null = null;
+
+  const voicesNow = async (): Promise<SpeechSynthesisVoice[]> => {
+    if (!synth) throw new Error('speechSynthesis is not available');
+    const voices = synth.getVoices();
+    if (voices.length > 0) return voices;
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        synth.removeEventListener('voiceschanged', done);
+        resolve(synth.getVoices());
+      };
+      const timer = setTimeout(done, VOICES_WAIT_MS);
+      synth.addEventListener('voiceschanged', done);
+    });
+  };
+
+  return {
+    async listVoices() {
+      const voices = await voicesNow();
+      return voices.map((v) => ({ name: v.name, locale: v.lang }));
+    },
+    async selectVoice(name, locale) {
+      voiceName = name;
+      language = locale;
+    },
+    async setLanguage(locale) {
+      voiceName = null;
+      language = locale;
+    },
+    async setSpeechRate(engineRate) {
+      rate = engineRate * 2;
+    },
+    async setPitch(value) {
+      pitch = value;
+    },
+    async setVolume(value) {
+      volume = value;
+    },
+    async speak(text) {
+      if (!synth || !Utterance) return false;
+      const utterance = new Utterance(text);
+      utterance.lang = language;
+      if (voiceName !== null) {
+        utterance.voice = synth.getVoices().find((v) => v.name === voiceName) ?? null;
+      }
+      utterance.rate = rate;
+      utterance.pitch = pitch;
+      utterance.volume = volume;
+      let settled = false;
+      const settle = (report: () => void) => {
+        if (utterance !== current || settled) return;
+        settled = true;
+        report();
+      };
+      utterance.onstart = () => {
+        if (utterance === current && !settled) callbacks.onStart();
+      };
+      utterance.onend = () => settle(callbacks.onComplete);
+      utterance.onerror = (event) => {
+        const cancelled = event.error === 'canceled' || event.error === 'interrupted';
+        settle(cancelled ? callbacks.onCancel : () => callbacks.onError(event.error));
+      };
+      // speechSynthesis queues; one utterance at a time is what the bridge expects.
+      current = null;
+      synth.cancel();
+      current = utterance;
+      synth.speak(utterance);
+      return true;
+    },
+    async stop() {
+      synth?.cancel();
+    },
+    async pause() {
+      synth?.pause();
+    },
+  };
+}
