@@ -1,0 +1,69 @@
+// `npm start`: installs what is missing, builds the app's web export, and runs the development
+// backend, which serves that export under /app/ next to the API and the site pages.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+const say = (text) => process.stdout.write(`[start] ${text}\n`);
+const warn = (text) => process.stderr.write(`[start] ${text}\n`);
+
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  if (result.error) warn(`${command} could not start: ${result.error.message}`);
+  return result.status ?? 1;
+}
+
+// The same rule as devserver/settings.ts: the origin the app is built for must be the one the backend names.
+const host = process.env.KT_HOST?.trim() || '127.0.0.1';
+const port = process.env.KT_PORT?.trim() || '8080';
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const origin = (process.env.KT_PUBLIC_ORIGIN?.trim() || `http://${shownHost}:${port}`).toLowerCase();
+const webDir = path.resolve(root, process.env.KT_WEB_APP_DIR?.trim() || 'dist/web');
+
+// 1. Dependencies: a fresh clone has none.
+if (!fs.existsSync(path.join(root, 'node_modules'))) {
+  say('node_modules is missing: running npm ci (better-sqlite3 compiles, which takes a minute or two)…');
+  if (run(npm, ['ci', '--no-audit', '--no-fund']) !== 0) {
+    warn('npm ci failed; fix the error above and run npm start again.');
+    process.exit(1);
+  }
+}
+
+// 2. The app's web export, served under /app/.
+const entry = ['main.ts', 'main.tsx'].map((f) => path.join(root, 'src', 'app', f)).find((f) => fs.existsSync(f));
+if (process.env.KT_SKIP_WEB_BUILD === '1') {
+  say(`KT_SKIP_WEB_BUILD=1: using the web build already in ${path.relative(root, webDir) || webDir} (if any).`);
+} else if (!entry) {
+  warn('The app is not there yet (no src/app/main.ts): skipping the web build. The API and the site pages still start; /app/ stays empty.');
+} else {
+  say(`Building the app's web export for ${origin} into ${path.relative(root, webDir)} (base path /app)…`);
+  const status = run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_WEB_ORIGIN: origin,
+    EXPO_BASE_URL: '/app',
+  });
+  if (status !== 0) {
+    warn(`The web build failed (exit code ${status}); see the messages above. The backend starts anyway${
+      fs.existsSync(path.join(webDir, 'index.html')) ? ' with the previous build under /app/' : ', without /app/'
+    }.`);
+  }
+}
+
+// 3. The backend. Ctrl-C reaches it directly (same process group); other signals are passed on.
+const child = spawn(process.execPath, ['--import', 'tsx', path.join('devserver', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, KT_PUBLIC_ORIGIN: origin, KT_WEB_APP_DIR: webDir },
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (child.exitCode === null) child.kill(signal);
+  });
+}
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
