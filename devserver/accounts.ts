@@ -17,15 +17,30 @@ export function authAnswer(db: Db, user: UserRow, deviceName: string | null, set
 }
 
 /** A password (or Google) sign-in of an account with a second factor ends here, not with tokens. */
-export function signInOrChallenge(db: Db, user: UserRow, deviceName: string | null, settings: Settings) {
+export function signInOrChallenge(
+  db: Db,
+  user: UserRow,
+  deviceName: string | null,
+  settings: Settings,
+) {
   if (user.totp_secret === null) return authAnswer(db, user, deviceName, settings);
-  return { two_factor_required: true, challenge_token: createChallenge(db, user.id, deviceName, settings) };
+  return {
+    two_factor_required: true,
+    challenge_token: createChallenge(db, user.id, deviceName, settings),
+  };
 }
 
 /** Short-lived and single-use: only the second factor turns it into a session. */
-export function createChallenge(db: Db, userId: number, deviceName: string | null, settings: Settings): string {
+export function createChallenge(
+  db: Db,
+  userId: number,
+  deviceName: string | null,
+  settings: Settings,
+): string {
   const token = randomToken();
-  db.prepare('INSERT INTO challenges (token_hash, user_id, device_name, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO challenges (token_hash, user_id, device_name, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(
     digest('challenge', token),
     userId,
     deviceName,
@@ -48,7 +63,13 @@ export function completeChallenge<T>(
 ): T {
   const hash = digest('challenge', challengeToken);
   const challenge = db.prepare('SELECT * FROM challenges WHERE token_hash = ?').get(hash) as
-    | { user_id: number; device_name: string | null; expires_at: number; used_at: number | null; attempts: number }
+    | {
+        user_id: number;
+        device_name: string | null;
+        expires_at: number;
+        used_at: number | null;
+        attempts: number;
+      }
     | undefined;
   if (!challenge || challenge.used_at !== null || challenge.expires_at <= Date.now()) {
     throw new HttpError(401, CHALLENGE_GONE);
@@ -89,7 +110,9 @@ function checkSecondFactor(db: Db, user: UserRow, code: string): boolean {
   const normalised = normaliseRecoveryCode(code);
   if (normalised.length === 0) return false;
   const used = db
-    .prepare('UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL')
+    .prepare(
+      'UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL',
+    )
     .run(Date.now(), user.id, digest('recovery', normalised));
   return used.changes === 1;
 }
@@ -101,14 +124,16 @@ export function createRecoveryCodes(db: Db, userId: number, count = 8): string[]
   return codes;
 }
 
-export function sendMail(db: Db, to: string, subject: string, body: string, link: string | null = null): void {
-  db.prepare('INSERT INTO outbox (to_email, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    to,
-    subject,
-    body,
-    link,
-    Date.now(),
-  );
+export function sendMail(
+  db: Db,
+  to: string,
+  subject: string,
+  body: string,
+  link: string | null = null,
+): void {
+  db.prepare(
+    'INSERT INTO outbox (to_email, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(to, subject, body, link, Date.now());
 }
 
 export function sendVerificationLink(db: Db, user: UserRow, origin: string): void {
@@ -119,20 +144,28 @@ export function sendVerificationLink(db: Db, user: UserRow, origin: string): voi
     Date.now() + EMAIL_TOKEN_TTL_MS,
   );
   const link = `${origin}/verify-email?token=${encodeURIComponent(token)}`;
-  sendMail(db, user.email, 'Verify your KivoTarn email', `Hi ${user.name}, open this link to verify your email: ${link}`, link);
+  sendMail(
+    db,
+    user.email,
+    'Verify your KivoTarn email',
+    `Hi ${user.name}, open this link to verify your email: ${link}`,
+    link,
+  );
 }
 
 /** Gives the verified user, or null when the link is unknown, used or too old. */
 export function useVerificationLink(db: Db, token: string): UserRow | null {
   const hash = digest('email', token);
   return db.transaction(() => {
-    const row = db.prepare('SELECT user_id, expires_at, used_at FROM email_tokens WHERE token_hash = ?').get(hash) as
-      | { user_id: number; expires_at: number; used_at: number | null }
-      | undefined;
+    const row = db
+      .prepare('SELECT user_id, expires_at, used_at FROM email_tokens WHERE token_hash = ?')
+      .get(hash) as { user_id: number; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.used_at !== null || row.expires_at <= Date.now()) return null;
     const now = Date.now();
     db.prepare('UPDATE email_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
-    db.prepare('UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?').run(now, row.user_id);
+    db.prepare(
+      'UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?',
+    ).run(now, row.user_id);
     return findUserById(db, row.user_id) ?? null;
   })();
 }
@@ -143,7 +176,10 @@ export function resetWait(db: Db, userId: number): number {
     .prepare('SELECT created_at FROM reset_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1')
     .get(userId) as { created_at: number } | undefined;
   if (!last) return 0;
-  return Math.max(0, Math.ceil((last.created_at + RESET_RESEND_SECONDS * 1000 - Date.now()) / 1000));
+  return Math.max(
+    0,
+    Math.ceil((last.created_at + RESET_RESEND_SECONDS * 1000 - Date.now()) / 1000),
+  );
 }
 
 export function sendResetCode(db: Db, user: UserRow): void {
@@ -151,13 +187,13 @@ export function sendResetCode(db: Db, user: UserRow): void {
   const now = Date.now();
   db.transaction(() => {
     // Only the newest code counts.
-    db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, user.id);
-    db.prepare('INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      user.id,
-      digest(`reset:${user.id}`, code),
+    db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
       now,
-      now + RESET_CODE_TTL_MS,
+      user.id,
     );
+    db.prepare(
+      'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(user.id, digest(`reset:${user.id}`, code), now, now + RESET_CODE_TTL_MS);
     sendMail(
       db,
       user.email,
@@ -174,8 +210,11 @@ export function checkResetCode(db: Db, user: UserRow | undefined, code: string):
   const fail = () => new HttpError(422, WRONG_CODE, { errors: { code: [WRONG_CODE] } });
   if (!user) throw fail();
   const row = db
-    .prepare('SELECT * FROM reset_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
-    .get(user.id) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+    .prepare(
+      'SELECT * FROM reset_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+    )
+    .get(user.id) as
+    { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) throw fail();
   if (row.code_hash !== digest(`reset:${user.id}`, code.trim())) {
     db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);

@@ -1,7 +1,23 @@
 import { DEMO } from './seed';
-import { ADMIN_PASSWORD, startTestServer, TEST_TOTP_SECRET, totpNow, type TestServer } from './testing/testServer';
+import {
+  ADMIN_PASSWORD,
+  startTestServer,
+  TEST_TOTP_SECRET,
+  totpNow,
+  type TestServer,
+} from './testing/testServer';
 
-const USER_KEYS = ['id', 'name', 'email', 'role', 'permissions', 'email_verified', 'two_factor_enabled', 'avatar_url', 'english_level'];
+const USER_KEYS = [
+  'id',
+  'name',
+  'email',
+  'role',
+  'permissions',
+  'email_verified',
+  'two_factor_enabled',
+  'avatar_url',
+  'english_level',
+];
 
 let server: TestServer;
 
@@ -23,7 +39,12 @@ describe('auth/login', () => {
     expect(typeof body.tokens.access_token).toBe('string');
     expect(typeof body.tokens.refresh_token).toBe('string');
     expect(Object.keys(body.user).sort()).toEqual([...USER_KEYS].sort());
-    expect(body.user).toMatchObject({ email: DEMO.learner, role: 'student', email_verified: true, two_factor_enabled: false });
+    expect(body.user).toMatchObject({
+      email: DEMO.learner,
+      role: 'student',
+      email_verified: true,
+      two_factor_enabled: false,
+    });
   });
 
   it('gives the super admin its role', async () => {
@@ -64,39 +85,59 @@ describe('second factor', () => {
 
   it('turns a challenge and an authenticator code into a session, once', async () => {
     const token = await challenge();
-    const ok = await server.api('POST', 'auth/two-factor', { body: { challenge_token: token, code: totpNow() } });
+    const ok = await server.api('POST', 'auth/two-factor', {
+      body: { challenge_token: token, code: totpNow() },
+    });
     expect(ok.status).toBe(200);
     expect(ok.body.user).toMatchObject({ email: DEMO.twoFactor, two_factor_enabled: true });
     expect(typeof ok.body.tokens.access_token).toBe('string');
 
-    const again = await server.api('POST', 'auth/two-factor', { body: { challenge_token: token, code: totpNow() } });
+    const again = await server.api('POST', 'auth/two-factor', {
+      body: { challenge_token: token, code: totpNow() },
+    });
     expect(again.status).toBe(401);
     expect(typeof again.body.message).toBe('string');
   });
 
   it('answers a wrong code with a field error and keeps the challenge', async () => {
     const token = await challenge();
-    const wrong = await server.api('POST', 'auth/two-factor', { body: { challenge_token: token, code: '000000' } });
+    const wrong = await server.api('POST', 'auth/two-factor', {
+      body: { challenge_token: token, code: '000000' },
+    });
     expect(wrong.status).toBe(422);
     expect(wrong.body.errors.code[0]).toEqual(expect.any(String));
   });
 
   it('takes a recovery code once, and refuses a TOTP code already used', async () => {
     const code = server.seed.recoveryCodes![0]!;
-    const first = await server.api('POST', 'auth/two-factor', { body: { challenge_token: await challenge(), code: ` ${code.toLowerCase()} ` } });
+    const first = await server.api('POST', 'auth/two-factor', {
+      body: { challenge_token: await challenge(), code: ` ${code.toLowerCase()} ` },
+    });
     expect(first.status).toBe(200);
-    const reused = await server.api('POST', 'auth/two-factor', { body: { challenge_token: await challenge(), code } });
+    const reused = await server.api('POST', 'auth/two-factor', {
+      body: { challenge_token: await challenge(), code },
+    });
     expect(reused.status).toBe(422);
 
     // The next window's code is within the clock tolerance and not spent by the tests before.
     const totp = totpNow(TEST_TOTP_SECRET, 30);
-    expect((await server.api('POST', 'auth/two-factor', { body: { challenge_token: await challenge(), code: totp } })).status).toBe(200);
-    const replay = await server.api('POST', 'auth/two-factor', { body: { challenge_token: await challenge(), code: totp } });
+    expect(
+      (
+        await server.api('POST', 'auth/two-factor', {
+          body: { challenge_token: await challenge(), code: totp },
+        })
+      ).status,
+    ).toBe(200);
+    const replay = await server.api('POST', 'auth/two-factor', {
+      body: { challenge_token: await challenge(), code: totp },
+    });
     expect(replay.status).toBe(422);
   });
 
   it('refuses an unknown challenge with 401', async () => {
-    const { status } = await server.api('POST', 'auth/two-factor', { body: { challenge_token: 'made-up', code: '123456' } });
+    const { status } = await server.api('POST', 'auth/two-factor', {
+      body: { challenge_token: 'made-up', code: '123456' },
+    });
     expect(status).toBe(401);
   });
 });
@@ -104,7 +145,13 @@ describe('second factor', () => {
 describe('auth/register', () => {
   it('lists a text for every wrong field', async () => {
     const { status, body } = await server.api('POST', 'auth/register', {
-      body: { name: ' ', email: 'not-an-email', password: 'short', password_confirmation: 'other', terms: '' },
+      body: {
+        name: ' ',
+        email: 'not-an-email',
+        password: 'short',
+        password_confirmation: 'other',
+        terms: '',
+      },
     });
     expect(status).toBe(422);
     expect(typeof body.message).toBe('string');
@@ -115,7 +162,13 @@ describe('auth/register', () => {
 
   it('treats a taken e-mail as a field error', async () => {
     const { status, body } = await server.api('POST', 'auth/register', {
-      body: { name: 'Copy', email: DEMO.learner.toUpperCase(), password: 'abcdef123', password_confirmation: 'abcdef123', terms: '1' },
+      body: {
+        name: 'Copy',
+        email: DEMO.learner.toUpperCase(),
+        password: 'abcdef123',
+        password_confirmation: 'abcdef123',
+        terms: '1',
+      },
     });
     expect(status).toBe(422);
     expect(Object.keys(body.errors)).toEqual(['email']);
@@ -124,7 +177,14 @@ describe('auth/register', () => {
   it('creates an unverified account and mails a link that verifies it', async () => {
     const email = 'zara@example.test';
     const created = await server.api('POST', 'auth/register', {
-      body: { name: 'Zara Ali', email, password: 'abcdef123', password_confirmation: 'abcdef123', terms: '1', device_name: 'Pixel 8' },
+      body: {
+        name: 'Zara Ali',
+        email,
+        password: 'abcdef123',
+        password_confirmation: 'abcdef123',
+        terms: '1',
+        device_name: 'Pixel 8',
+      },
     });
     expect(created.status).toBe(201);
     expect(created.body.user).toMatchObject({ name: 'Zara Ali', email, email_verified: false });
@@ -148,7 +208,13 @@ describe('password reset', () => {
   const email = 'reset.me@example.test';
   beforeAll(async () => {
     await server.api('POST', 'auth/register', {
-      body: { name: 'Reset Me', email, password: 'first-pass-1', password_confirmation: 'first-pass-1', terms: '1' },
+      body: {
+        name: 'Reset Me',
+        email,
+        password: 'first-pass-1',
+        password_confirmation: 'first-pass-1',
+        terms: '1',
+      },
     });
   });
 
@@ -165,7 +231,9 @@ describe('password reset', () => {
     expect(wrong.status).toBe(422);
     expect(wrong.body.errors.code).toEqual([expect.any(String)]);
 
-    expect((await server.api('POST', 'auth/reset-code', { body: { email, code } })).status).toBe(200);
+    expect((await server.api('POST', 'auth/reset-code', { body: { email, code } })).status).toBe(
+      200,
+    );
     const mismatch = await server.api('POST', 'auth/reset-password', {
       body: { email, code, password: 'new-pass-22', password_confirmation: 'new-pass-23' },
     });
@@ -180,7 +248,9 @@ describe('password reset', () => {
     expect((await server.login(email, 'new-pass-22')).status).toBe(200);
     expect((await server.login(email, 'first-pass-1')).status).toBe(401);
     // The code is spent.
-    expect((await server.api('POST', 'auth/reset-code', { body: { email, code } })).status).toBe(422);
+    expect((await server.api('POST', 'auth/reset-code', { body: { email, code } })).status).toBe(
+      422,
+    );
 
     const tooSoon = await server.api('POST', 'auth/forgot-password', { body: { email } });
     expect(tooSoon.status).toBe(429);
@@ -189,7 +259,9 @@ describe('password reset', () => {
 
   it('answers an unknown address like a known one and mails nothing', async () => {
     const before = (await server.outbox()).length;
-    const { status, body } = await server.api('POST', 'auth/forgot-password', { body: { email: 'ghost@example.test' } });
+    const { status, body } = await server.api('POST', 'auth/forgot-password', {
+      body: { email: 'ghost@example.test' },
+    });
     expect(status).toBe(200);
     expect(body.resend_after).toBe(60);
     expect((await server.outbox()).length).toBe(before);
@@ -199,12 +271,18 @@ describe('password reset', () => {
 describe('tokens and sessions', () => {
   it('rotates the refresh token and refuses the old one', async () => {
     const first = await signIn();
-    const rotated = await server.api('POST', 'auth/refresh', { body: { refresh_token: first.refresh_token } });
+    const rotated = await server.api('POST', 'auth/refresh', {
+      body: { refresh_token: first.refresh_token },
+    });
     expect(rotated.status).toBe(200);
     expect(rotated.body.tokens.refresh_token).not.toBe(first.refresh_token);
-    expect((await server.api('GET', 'me', { token: rotated.body.tokens.access_token })).status).toBe(200);
+    expect(
+      (await server.api('GET', 'me', { token: rotated.body.tokens.access_token })).status,
+    ).toBe(200);
 
-    const reused = await server.api('POST', 'auth/refresh', { body: { refresh_token: first.refresh_token } });
+    const reused = await server.api('POST', 'auth/refresh', {
+      body: { refresh_token: first.refresh_token },
+    });
     expect(reused.status).toBe(401);
     expect(typeof reused.body.message).toBe('string');
   });
@@ -212,11 +290,14 @@ describe('tokens and sessions', () => {
   it.each([
     ['no token', undefined, 'token_missing'],
     ['an unknown token', 'not-a-real-token', 'token_invalid'],
-  ])('answers "me" with %s 401 and a reason that is not token_expired', async (_case, token, reason) => {
-    const { status, body } = await server.api('GET', 'me', { token });
-    expect(status).toBe(401);
-    expect(body.reason).toBe(reason);
-  });
+  ])(
+    'answers "me" with %s 401 and a reason that is not token_expired',
+    async (_case, token, reason) => {
+      const { status, body } = await server.api('GET', 'me', { token });
+      expect(status).toBe(401);
+      expect(body.reason).toBe(reason);
+    },
+  );
 
   it('ends only this session on logout', async () => {
     const a = await signIn();
@@ -225,23 +306,42 @@ describe('tokens and sessions', () => {
     const dead = await server.api('GET', 'me', { token: a.access_token });
     expect(dead.status).toBe(401);
     expect(dead.body.reason).toBe('session_revoked');
-    expect((await server.api('POST', 'auth/refresh', { body: { refresh_token: a.refresh_token } })).status).toBe(401);
+    expect(
+      (await server.api('POST', 'auth/refresh', { body: { refresh_token: a.refresh_token } }))
+        .status,
+    ).toBe(401);
     expect((await server.api('GET', 'me', { token: b.access_token })).status).toBe(200);
   });
 
   it('ends every session of the user on logout-all', async () => {
     const email = 'many.phones@example.test';
     await server.api('POST', 'auth/register', {
-      body: { name: 'Many Phones', email, password: 'phones-123', password_confirmation: 'phones-123', terms: '1' },
+      body: {
+        name: 'Many Phones',
+        email,
+        password: 'phones-123',
+        password_confirmation: 'phones-123',
+        terms: '1',
+      },
     });
     const sessions = await Promise.all(
-      ['Pixel', 'Galaxy', 'Redmi'].map(async (device) => (await server.login(email, 'phones-123', device)).body.tokens),
+      ['Pixel', 'Galaxy', 'Redmi'].map(
+        async (device) => (await server.login(email, 'phones-123', device)).body.tokens,
+      ),
     );
     const other = await signIn();
-    expect((await server.api('POST', 'auth/logout-all', { token: sessions[0].access_token })).status).toBe(200);
+    expect(
+      (await server.api('POST', 'auth/logout-all', { token: sessions[0].access_token })).status,
+    ).toBe(200);
     for (const tokens of sessions) {
       expect((await server.api('GET', 'me', { token: tokens.access_token })).status).toBe(401);
-      expect((await server.api('POST', 'auth/refresh', { body: { refresh_token: tokens.refresh_token } })).status).toBe(401);
+      expect(
+        (
+          await server.api('POST', 'auth/refresh', {
+            body: { refresh_token: tokens.refresh_token },
+          })
+        ).status,
+      ).toBe(401);
     }
     expect((await server.api('GET', 'me', { token: other.access_token })).status).toBe(200);
   });
@@ -249,7 +349,14 @@ describe('tokens and sessions', () => {
   it('lists the devices of the sessions that sign-ins created', async () => {
     const email = 'devices@example.test';
     await server.api('POST', 'auth/register', {
-      body: { name: 'Dev Ice', email, password: 'devices-12', password_confirmation: 'devices-12', terms: '1', device_name: 'Google Pixel 7' },
+      body: {
+        name: 'Dev Ice',
+        email,
+        password: 'devices-12',
+        password_confirmation: 'devices-12',
+        terms: '1',
+        device_name: 'Google Pixel 7',
+      },
     });
     const second = (await server.login(email, 'devices-12', 'Samsung Galaxy S23')).body.tokens;
     const { status, body } = await server.api('GET', 'me/devices', { token: second.access_token });
@@ -267,7 +374,11 @@ describe('content', () => {
     const { access_token } = await signIn();
     const { status, body } = await server.api('GET', 'dashboard', { token: access_token });
     expect(status).toBe(200);
-    expect(body.game).toMatchObject({ xp: expect.any(Number), level: expect.any(Number), title: expect.any(String) });
+    expect(body.game).toMatchObject({
+      xp: expect.any(Number),
+      level: expect.any(Number),
+      title: expect.any(String),
+    });
     // The seeded learner practised on the five days before today and once today.
     expect(body.game.streak).toBe(6);
     expect(body.game.today_xp).toBe(20);
@@ -275,7 +386,12 @@ describe('content', () => {
     expect(body.game.goal_percent).toBe(40);
     expect(body.week).toHaveLength(7);
     expect(body.week.filter((d: any) => d.today === true)).toHaveLength(1);
-    expect(body.missions[0]).toMatchObject({ value: 20, target: 50, done: false, url: expect.stringMatching(/^\//) });
+    expect(body.missions[0]).toMatchObject({
+      value: 20,
+      target: 50,
+      done: false,
+      url: expect.stringMatching(/^\//),
+    });
     expect(body.tasks.length).toBeGreaterThan(0);
     expect(body.challenge).toMatchObject({ done: false, questions: 5, url: '/challenge' });
     expect(body.first_week).toMatchObject({ day: 4 });
@@ -284,12 +400,29 @@ describe('content', () => {
   it('answers "home" and "blog" without a token', async () => {
     const home = await server.api('GET', 'home');
     expect(home.status).toBe(200);
-    expect(home.body.plans[0]).toMatchObject({ name: expect.any(String), price_pkr: expect.any(Number), period_days: expect.any(Number), features: expect.any(Array) });
-    expect(home.body.faqs[0]).toMatchObject({ question: expect.any(String), answer: expect.any(String) });
-    expect(home.body.stats).toMatchObject({ lessons: expect.any(Number), voices: expect.any(Number), tutors: expect.any(Number) });
+    expect(home.body.plans[0]).toMatchObject({
+      name: expect.any(String),
+      price_pkr: expect.any(Number),
+      period_days: expect.any(Number),
+      features: expect.any(Array),
+    });
+    expect(home.body.faqs[0]).toMatchObject({
+      question: expect.any(String),
+      answer: expect.any(String),
+    });
+    expect(home.body.stats).toMatchObject({
+      lessons: expect.any(Number),
+      voices: expect.any(Number),
+      tutors: expect.any(Number),
+    });
     const blog = await server.api('GET', 'blog');
     const post = blog.body.posts[0];
-    expect(post).toMatchObject({ title: expect.any(String), category: expect.any(String), reading_minutes: expect.any(Number), url: expect.stringMatching(/^\/blog\//) });
+    expect(post).toMatchObject({
+      title: expect.any(String),
+      category: expect.any(String),
+      reading_minutes: expect.any(Number),
+      url: expect.stringMatching(/^\/blog\//),
+    });
     const cover = await fetch(post.cover_url);
     expect(cover.headers.get('content-type')).toBe('image/png');
     expect((await server.site(post.url)).status).toBe(200);
@@ -303,23 +436,40 @@ describe('content', () => {
 });
 
 describe('Google', () => {
-  async function googleToken(email: string, name = 'G User'): Promise<{ nonce: string; idToken: string }> {
+  async function googleToken(
+    email: string,
+    name = 'G User',
+  ): Promise<{ nonce: string; idToken: string }> {
     const start = await server.api('POST', 'auth/google/start');
-    expect(start.body).toMatchObject({ configured: true, client_id: expect.any(String), nonce: expect.any(String) });
+    expect(start.body).toMatchObject({
+      configured: true,
+      client_id: expect.any(String),
+      nonce: expect.any(String),
+    });
     const minted = await fetch(`${server.origin}/dev/google/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, name, nonce: start.body.nonce }),
     });
-    return { nonce: start.body.nonce, idToken: ((await minted.json()) as { id_token: string }).id_token };
+    return {
+      nonce: start.body.nonce,
+      idToken: ((await minted.json()) as { id_token: string }).id_token,
+    };
   }
 
   it('creates an account for a new Google address and refuses the token a second time', async () => {
     const { nonce, idToken } = await googleToken('fresh.google@example.test', 'Fresh Google');
-    const first = await server.api('POST', 'auth/google', { body: { id_token: idToken, nonce, device_name: 'Pixel' } });
+    const first = await server.api('POST', 'auth/google', {
+      body: { id_token: idToken, nonce, device_name: 'Pixel' },
+    });
     expect(first.status).toBe(200);
-    expect(first.body.user).toMatchObject({ email: 'fresh.google@example.test', email_verified: true });
-    const again = await server.api('POST', 'auth/google', { body: { id_token: idToken, nonce, device_name: 'Pixel' } });
+    expect(first.body.user).toMatchObject({
+      email: 'fresh.google@example.test',
+      email_verified: true,
+    });
+    const again = await server.api('POST', 'auth/google', {
+      body: { id_token: idToken, nonce, device_name: 'Pixel' },
+    });
     expect(again.status).toBe(401);
   });
 
@@ -327,29 +477,42 @@ describe('Google', () => {
     const { nonce, idToken } = await googleToken(DEMO.learner);
     const link = await server.api('POST', 'auth/google', { body: { id_token: idToken, nonce } });
     expect(link.body).toEqual({ link_required: true, email: DEMO.learner });
-    const wrong = await server.api('POST', 'auth/google', { body: { id_token: idToken, nonce, password: 'nope-1234' } });
+    const wrong = await server.api('POST', 'auth/google', {
+      body: { id_token: idToken, nonce, password: 'nope-1234' },
+    });
     expect(wrong.status).toBe(422);
     expect(wrong.body.errors.password).toEqual([expect.any(String)]);
-    const linked = await server.api('POST', 'auth/google', { body: { id_token: idToken, nonce, password: server.settings.demoPassword } });
+    const linked = await server.api('POST', 'auth/google', {
+      body: { id_token: idToken, nonce, password: server.settings.demoPassword },
+    });
     expect(linked.status).toBe(200);
     expect(linked.body.user.email).toBe(DEMO.learner);
 
     const later = await googleToken(DEMO.learner);
-    const direct = await server.api('POST', 'auth/google', { body: { id_token: later.idToken, nonce: later.nonce } });
+    const direct = await server.api('POST', 'auth/google', {
+      body: { id_token: later.idToken, nonce: later.nonce },
+    });
     expect(direct.status).toBe(200);
     expect(direct.body.tokens).toBeDefined();
   });
 
   it('answers a second-factor account with a challenge', async () => {
     const { nonce, idToken } = await googleToken(DEMO.twoFactor);
-    const answer = await server.api('POST', 'auth/google', { body: { id_token: idToken, nonce, password: server.settings.demoPassword } });
-    expect(answer.body).toMatchObject({ two_factor_required: true, challenge_token: expect.any(String) });
+    const answer = await server.api('POST', 'auth/google', {
+      body: { id_token: idToken, nonce, password: server.settings.demoPassword },
+    });
+    expect(answer.body).toMatchObject({
+      two_factor_required: true,
+      challenge_token: expect.any(String),
+    });
   });
 
   it('refuses a token sent with another nonce', async () => {
     const { idToken } = await googleToken('nonce.check@example.test');
     const other = await server.api('POST', 'auth/google/start');
-    const answer = await server.api('POST', 'auth/google', { body: { id_token: idToken, nonce: other.body.nonce } });
+    const answer = await server.api('POST', 'auth/google', {
+      body: { id_token: idToken, nonce: other.body.nonce },
+    });
     expect(answer.status).toBe(401);
   });
 });

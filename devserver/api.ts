@@ -55,7 +55,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const limited = (name: string) => async (request: FastifyRequest) => {
     const wait = ctx.limiter.hit(`${name}|${request.ip}`);
     if (wait > 0) {
-      throw new HttpError(429, `Too many tries. Please wait ${wait} seconds and try again.`, { retry_after: wait });
+      throw new HttpError(429, `Too many tries. Please wait ${wait} seconds and try again.`, {
+        retry_after: wait,
+      });
     }
   };
 
@@ -63,7 +65,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(request.body);
     const f = new Fields(body);
     const email = f.email('email', f.text('email', 'email'));
-    const password = f.required('password', f.text('password', 'password', 1000), 'Please enter your password.');
+    const password = f.required(
+      'password',
+      f.text('password', 'password', 1000),
+      'Please enter your password.',
+    );
     const deviceName = cleanDeviceName(body.device_name);
     f.check();
     const user = findUserByEmail(db, email);
@@ -79,9 +85,20 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const email = f.email('email', f.text('email', 'email'));
     const password = f.text('password', 'password', 1000);
     f.newPassword('password', password);
-    f.confirmation('password_confirmation', f.text('password_confirmation', 'password confirmation', 1000), password);
+    f.confirmation(
+      'password_confirmation',
+      f.text('password_confirmation', 'password confirmation', 1000),
+      password,
+    );
     const terms = body.terms;
-    if (!(terms === '1' || terms === true || terms === 1 || terms === 'on' || terms === 'yes' || terms === 'true')) {
+    if (!(
+      terms === '1' ||
+      terms === true ||
+      terms === 1 ||
+      terms === 'on' ||
+      terms === 'yes' ||
+      terms === 'true'
+    )) {
       f.add('terms', 'Please accept the terms to create your account.');
     }
     if (!f.has('email') && findUserByEmail(db, email)) {
@@ -109,10 +126,19 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(request.body);
     const f = new Fields(body);
     const challenge = f.text('challenge_token', 'challenge token');
-    const code = f.required('code', f.text('code', 'code', 20), 'Enter the 6-digit code from your authenticator app.').trim();
+    const code = f
+      .required(
+        'code',
+        f.text('code', 'code', 20),
+        'Enter the 6-digit code from your authenticator app.',
+      )
+      .trim();
     f.check();
-    if (challenge === '') throw new HttpError(401, 'Your sign-in has expired. Please log in again.');
-    return completeChallenge(db, challenge, code, (user, deviceName) => authAnswer(db, user, deviceName, settings));
+    if (challenge === '')
+      throw new HttpError(401, 'Your sign-in has expired. Please log in again.');
+    return completeChallenge(db, challenge, code, (user, deviceName) =>
+      authAnswer(db, user, deviceName, settings),
+    );
   });
 
   app.post('/api/v1/auth/google/start', { preHandler: limited('google-start') }, async () => {
@@ -124,14 +150,29 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (!settings.devGoogle) throw new HttpError(503, 'Google sign-in is not available yet.');
     const body = bodyObject(request.body);
     const f = new Fields(body);
-    const idToken = f.required('id_token', f.text('id_token', 'ID token', 8000), 'The Google token is missing.');
+    const idToken = f.required(
+      'id_token',
+      f.text('id_token', 'ID token', 8000),
+      'The Google token is missing.',
+    );
     const nonce = f.required('nonce', f.text('nonce', 'nonce'), 'The nonce is missing.');
-    const password = body.password === undefined || body.password === null ? null : f.text('password', 'password', 1000);
+    const password =
+      body.password === undefined || body.password === null
+        ? null
+        : f.text('password', 'password', 1000);
     const deviceName = cleanDeviceName(body.device_name);
     f.check();
-    const identity = verifyIdToken(db, ctx.googleKey, ctx.origin(), settings.googleClientId, idToken, nonce);
+    const identity = verifyIdToken(
+      db,
+      ctx.googleKey,
+      ctx.origin(),
+      settings.googleClientId,
+      idToken,
+      nonce,
+    );
 
-    const linked = db.prepare('SELECT id FROM users WHERE google_sub = ?').get(identity.sub) as { id: number } | undefined;
+    const linked = db.prepare('SELECT id FROM users WHERE google_sub = ?').get(identity.sub) as
+      { id: number } | undefined;
     let row = linked ? findUserById(db, linked.id) : undefined;
     if (!row) {
       const existing = findUserByEmail(db, identity.email);
@@ -139,18 +180,24 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
         // An account made with a password is joined to Google only by someone who knows that password.
         if (password === null) return { link_required: true, email: existing.email };
         if (!(await verifyPassword(password, existing.password_hash, settings.scryptCost))) {
-          throw new HttpError(422, 'That password is not right.', { errors: { password: ['That password is not right.'] } });
+          throw new HttpError(422, 'That password is not right.', {
+            errors: { password: ['That password is not right.'] },
+          });
         }
-        db.prepare('UPDATE users SET google_sub = ?, email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?').run(
-          identity.sub,
-          Date.now(),
-          existing.id,
-        );
+        db.prepare(
+          'UPDATE users SET google_sub = ?, email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?',
+        ).run(identity.sub, Date.now(), existing.id);
         row = findUserById(db, existing.id)!;
       } else {
         row = await createUser(
           db,
-          { name: identity.name, email: identity.email, password: null, verified: true, googleSub: identity.sub },
+          {
+            name: identity.name,
+            email: identity.email,
+            password: null,
+            verified: true,
+            googleSub: identity.sub,
+          },
           settings.scryptCost,
         );
       }
@@ -159,55 +206,84 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return signInOrChallenge(db, row, deviceName, settings);
   });
 
-  app.post('/api/v1/auth/forgot-password', { preHandler: limited('forgot-password') }, async (request) => {
-    const f = new Fields(bodyObject(request.body));
-    const email = f.email('email', f.text('email', 'email'));
-    f.check();
-    const user = findUserByEmail(db, email);
-    if (user) {
-      const wait = resetWait(db, user.id);
-      if (wait > 0) {
-        throw new HttpError(429, `Please wait ${wait} seconds before asking for a new code.`, { resend_after: wait });
+  app.post(
+    '/api/v1/auth/forgot-password',
+    { preHandler: limited('forgot-password') },
+    async (request) => {
+      const f = new Fields(bodyObject(request.body));
+      const email = f.email('email', f.text('email', 'email'));
+      f.check();
+      const user = findUserByEmail(db, email);
+      if (user) {
+        const wait = resetWait(db, user.id);
+        if (wait > 0) {
+          throw new HttpError(429, `Please wait ${wait} seconds before asking for a new code.`, {
+            resend_after: wait,
+          });
+        }
+        sendResetCode(db, user);
       }
-      sendResetCode(db, user);
-    }
-    // The same answer for unknown addresses, so the form does not tell who has an account.
-    return { message: `If ${email} has an account, we emailed it a 6-digit code.`, resend_after: RESET_RESEND_SECONDS };
-  });
+      // The same answer for unknown addresses, so the form does not tell who has an account.
+      return {
+        message: `If ${email} has an account, we emailed it a 6-digit code.`,
+        resend_after: RESET_RESEND_SECONDS,
+      };
+    },
+  );
 
   app.post('/api/v1/auth/reset-code', { preHandler: limited('reset-code') }, async (request) => {
     const f = new Fields(bodyObject(request.body));
     const email = f.email('email', f.text('email', 'email'));
-    const code = f.required('code', f.text('code', 'code', 20), 'Enter the 6-digit code from your email.');
+    const code = f.required(
+      'code',
+      f.text('code', 'code', 20),
+      'Enter the 6-digit code from your email.',
+    );
     f.check();
     checkResetCode(db, findUserByEmail(db, email), code);
     return { message: 'Code verified.' };
   });
 
-  app.post('/api/v1/auth/reset-password', { preHandler: limited('reset-password') }, async (request) => {
-    const f = new Fields(bodyObject(request.body));
-    const email = f.email('email', f.text('email', 'email'));
-    const code = f.required('code', f.text('code', 'code', 20), 'Enter the 6-digit code from your email.');
-    const password = f.text('password', 'password', 1000);
-    f.newPassword('password', password);
-    f.confirmation('password_confirmation', f.text('password_confirmation', 'password confirmation', 1000), password);
-    f.check();
-    const user = findUserByEmail(db, email);
-    const codeId = checkResetCode(db, user, code);
-    const hash = await hashPassword(password, settings.scryptCost);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user!.id);
-      db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ?').run(Date.now(), codeId);
-    })();
-    return { message: 'Your password has been reset. Please log in.' };
-  });
+  app.post(
+    '/api/v1/auth/reset-password',
+    { preHandler: limited('reset-password') },
+    async (request) => {
+      const f = new Fields(bodyObject(request.body));
+      const email = f.email('email', f.text('email', 'email'));
+      const code = f.required(
+        'code',
+        f.text('code', 'code', 20),
+        'Enter the 6-digit code from your email.',
+      );
+      const password = f.text('password', 'password', 1000);
+      f.newPassword('password', password);
+      f.confirmation(
+        'password_confirmation',
+        f.text('password_confirmation', 'password confirmation', 1000),
+        password,
+      );
+      f.check();
+      const user = findUserByEmail(db, email);
+      const codeId = checkResetCode(db, user, code);
+      const hash = await hashPassword(password, settings.scryptCost);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user!.id);
+        db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ?').run(Date.now(), codeId);
+      })();
+      return { message: 'Your password has been reset. Please log in.' };
+    },
+  );
 
-  app.post('/api/v1/auth/email/resend', { preHandler: limited('email-resend') }, async (request) => {
-    const { user } = requireAuth(ctx, request);
-    if (user.email_verified_at !== null) return { message: 'Your email is already verified.' };
-    sendVerificationLink(db, user, ctx.origin());
-    return { message: `We sent a new link to ${user.email}.` };
-  });
+  app.post(
+    '/api/v1/auth/email/resend',
+    { preHandler: limited('email-resend') },
+    async (request) => {
+      const { user } = requireAuth(ctx, request);
+      if (user.email_verified_at !== null) return { message: 'Your email is already verified.' };
+      sendVerificationLink(db, user, ctx.origin());
+      return { message: `We sent a new link to ${user.email}.` };
+    },
+  );
 
   app.post('/api/v1/auth/refresh', async (request) => {
     const f = new Fields(bodyObject(request.body));
@@ -215,7 +291,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     f.check();
     const tokens = token === '' ? null : rotateRefreshToken(db, token, settings);
     if (!tokens) {
-      throw new HttpError(401, 'Your session has ended. Please log in again.', { reason: 'refresh_token_invalid' });
+      throw new HttpError(401, 'Your session has ended. Please log in again.', {
+        reason: 'refresh_token_invalid',
+      });
     }
     return { tokens };
   });
@@ -246,7 +324,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/v1/dashboard', async (request) => computeDashboard(db, requireAuth(ctx, request).user));
+  app.get('/api/v1/dashboard', async (request) =>
+    computeDashboard(db, requireAuth(ctx, request).user),
+  );
 
   app.get('/api/v1/home', async () => ({
     plans: PLANS,

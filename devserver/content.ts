@@ -13,7 +13,12 @@ export const PLANS = [
     description: 'Everything, every day.',
     price_pkr: 1500,
     period_days: 30,
-    features: ['Unlimited lessons', 'AI tutor conversations', 'Interview practice', 'Voices in English, Urdu and Hindi'],
+    features: [
+      'Unlimited lessons',
+      'AI tutor conversations',
+      'Interview practice',
+      'Voices in English, Urdu and Hindi',
+    ],
   },
   {
     name: 'Pro Yearly',
@@ -61,7 +66,10 @@ export const POSTS: Post[] = [
     category: 'Pronunciation',
     reading_minutes: 4,
     colour: [16, 185, 129],
-    body: ['Put the tip of your tongue between your teeth and blow gently.', 'Practise with think, thank, three.'],
+    body: [
+      'Put the tip of your tongue between your teeth and blow gently.',
+      'Practise with think, thank, three.',
+    ],
   },
   {
     slug: 'interview-answers',
@@ -84,10 +92,23 @@ export const POSTS: Post[] = [
 ];
 
 export const FAQS = [
-  { question: 'Is KivoTarn free?', answer: 'Yes. The Free plan has weekly lessons and the daily challenge; Pro unlocks everything.' },
-  { question: 'Which voices can I hear?', answer: 'English, Urdu and Hindi voices, on the web and in the Android app.' },
-  { question: 'Do I need a microphone?', answer: 'For speaking practice, yes. The app asks for it only when a lesson needs it.' },
-  { question: 'Can I cancel at any time?', answer: 'Yes. Your plan runs to the end of its period and does not renew.' },
+  {
+    question: 'Is KivoTarn free?',
+    answer:
+      'Yes. The Free plan has weekly lessons and the daily challenge; Pro unlocks everything.',
+  },
+  {
+    question: 'Which voices can I hear?',
+    answer: 'English, Urdu and Hindi voices, on the web and in the Android app.',
+  },
+  {
+    question: 'Do I need a microphone?',
+    answer: 'For speaking practice, yes. The app asks for it only when a lesson needs it.',
+  },
+  {
+    question: 'Can I cancel at any time?',
+    answer: 'Yes. Your plan runs to the end of its period and does not renew.',
+  },
 ];
 
 export const STATS = { lessons: 240, voices: 12, tutors: 6 };

@@ -22,7 +22,12 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
 export type CookieOptions = { maxAgeSeconds: number; secure: boolean };
 
 /** HttpOnly and SameSite=Lax: page scripts cannot read it and other sites' posts do not carry it. */
-export function setCookie(reply: FastifyReply, name: string, value: string, options: CookieOptions): void {
+export function setCookie(
+  reply: FastifyReply,
+  name: string,
+  value: string,
+  options: CookieOptions,
+): void {
   const parts = [
     `${name}=${encodeURIComponent(value)}`,
     'Path=/',
@@ -40,6 +45,7 @@ export function clearCookie(reply: FastifyReply, name: string): void {
 
 function appendSetCookie(reply: FastifyReply, value: string): void {
   const current = reply.getHeader('set-cookie');
-  const list = current === undefined ? [] : Array.isArray(current) ? current.map(String) : [String(current)];
+  const list =
+    current === undefined ? [] : Array.isArray(current) ? current.map(String) : [String(current)];
   reply.header('set-cookie', [...list, value]);
 }

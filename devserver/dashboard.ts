@@ -3,11 +3,25 @@ import type { UserRow } from './users';
 
 export type ActivityKind = 'lesson' | 'speaking' | 'challenge' | 'first_week' | 'vocabulary';
 
-export const XP = { lesson: 20, speaking: 15, vocabulary: 10, first_week: 30, challengeAnswer: 5 } as const;
+export const XP = {
+  lesson: 20,
+  speaking: 15,
+  vocabulary: 10,
+  first_week: 30,
+  challengeAnswer: 5,
+} as const;
 export const CHALLENGE_QUESTIONS = 5;
 export const FIRST_WEEK_DAYS = 7;
 
-const LEVEL_TITLES = ['Beginner', 'Explorer', 'Speaker', 'Communicator', 'Confident', 'Fluent', 'Master'];
+const LEVEL_TITLES = [
+  'Beginner',
+  'Explorer',
+  'Speaker',
+  'Communicator',
+  'Confident',
+  'Fluent',
+  'Master',
+];
 const DAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** Calendar day in the server's time zone, the unit of streaks and daily goals. */
@@ -66,9 +80,13 @@ export function firstWeekDaysDone(db: Db, userId: number): number {
 /** The learner's home, worked out from what is stored for the account. */
 export function computeDashboard(db: Db, user: UserRow, now = Date.now()) {
   const today = dayKey(now);
-  const total = (db.prepare('SELECT COALESCE(SUM(xp), 0) AS xp FROM activity WHERE user_id = ?').get(user.id) as {
-    xp: number;
-  }).xp;
+  const total = (
+    db
+      .prepare('SELECT COALESCE(SUM(xp), 0) AS xp FROM activity WHERE user_id = ?')
+      .get(user.id) as {
+      xp: number;
+    }
+  ).xp;
   const byDay = new Map<string, number>();
   for (const row of db
     .prepare('SELECT day, SUM(xp) AS xp FROM activity WHERE user_id = ? GROUP BY day')
@@ -97,7 +115,11 @@ export function computeDashboard(db: Db, user: UserRow, now = Date.now()) {
   const weekday = (new Date(now).getDay() + 6) % 7; // Monday first
   const week = Array.from({ length: 7 }, (_, i) => {
     const at = addDays(now, i - weekday);
-    return { label: DAY_LABELS[new Date(at).getDay()]!, active: byDay.has(dayKey(at)), today: i === weekday };
+    return {
+      label: DAY_LABELS[new Date(at).getDay()]!,
+      active: byDay.has(dayKey(at)),
+      today: i === weekday,
+    };
   });
 
   const lessons = todayKinds.get('lesson') ?? 0;
@@ -132,7 +154,9 @@ export function computeDashboard(db: Db, user: UserRow, now = Date.now()) {
       url: '/challenge',
     },
     first_week:
-      firstWeekDone < FIRST_WEEK_DAYS ? { day: firstWeekDone + 1, url: `/learn/first-week?day=${firstWeekDone + 1}` } : null,
+      firstWeekDone < FIRST_WEEK_DAYS
+        ? { day: firstWeekDone + 1, url: `/learn/first-week?day=${firstWeekDone + 1}` }
+        : null,
   };
 }
 
@@ -140,21 +164,38 @@ function studyPlan(user: UserRow, lessonsToday: number, speakingToday: number) {
   const level = user.english_level ?? 'A2';
   const tasks = [
     {
-      title: speakingToday > 0 ? 'Pronunciation drill: word stress' : 'Warm-up talk with the AI tutor',
+      title:
+        speakingToday > 0 ? 'Pronunciation drill: word stress' : 'Warm-up talk with the AI tutor',
       minutes: 10,
-      reason: speakingToday > 0 ? 'You spoke today; now polish the sounds.' : 'Speaking first thing builds your streak.',
+      reason:
+        speakingToday > 0
+          ? 'You spoke today; now polish the sounds.'
+          : 'Speaking first thing builds your streak.',
       url: speakingToday > 0 ? '/pronunciation' : '/tutor',
     },
     {
       title: `${level} lesson: everyday conversations`,
       minutes: 15,
-      reason: lessonsToday >= 2 ? 'Extra practice: you already met today’s lesson goal.' : `Next step on your ${level} path.`,
+      reason:
+        lessonsToday >= 2
+          ? 'Extra practice: you already met today’s lesson goal.'
+          : `Next step on your ${level} path.`,
       url: '/learn',
     },
-    { title: 'Vocabulary review: 15 words', minutes: 8, reason: 'Words from your last lessons are due.', url: '/vocabulary' },
+    {
+      title: 'Vocabulary review: 15 words',
+      minutes: 8,
+      reason: 'Words from your last lessons are due.',
+      url: '/vocabulary',
+    },
   ];
   if (level.startsWith('B') || level.startsWith('C')) {
-    tasks.push({ title: 'Job interview practice', minutes: 20, reason: 'Your level is ready for interviews.', url: '/interview' });
+    tasks.push({
+      title: 'Job interview practice',
+      minutes: 20,
+      reason: 'Your level is ready for interviews.',
+      url: '/interview',
+    });
   }
   return tasks;
 }

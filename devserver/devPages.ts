@@ -5,14 +5,22 @@ import { issueIdToken } from './google';
 import { esc, page } from './html';
 import { bodyObject, Fields, HttpError, isLoopback } from './http';
 
-type OutboxRow = { id: number; to_email: string; subject: string; body: string; link: string | null; created_at: number };
+type OutboxRow = {
+  id: number;
+  to_email: string;
+  subject: string;
+  body: string;
+  link: string | null;
+  created_at: number;
+};
 
 /** Development-only pages: the outbox and the stand-in for Google's account chooser. Loopback callers only. */
 export function registerDevPages(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
   const loopbackOnly = async (request: FastifyRequest) => {
-    if (!isLoopback(request.ip)) throw new HttpError(403, 'This development page answers only on this machine.');
+    if (!isLoopback(request.ip))
+      throw new HttpError(403, 'This development page answers only on this machine.');
   };
 
   const outbox = () =>
@@ -35,12 +43,16 @@ export function registerDevPages(app: FastifyInstance, ctx: Ctx): void {
 ${rows.length === 0 ? '<p>No e-mails yet.</p>' : ''}
 <table><tr><th>Sent</th><th>To</th><th>Subject and text</th></tr>${rows
       .map(
-        (m) => `<tr><td>${esc(new Date(m.created_at).toLocaleString())}</td><td>${esc(m.to_email)}</td><td><strong>${esc(m.subject)}</strong><br>${esc(m.body)}${
-          m.link ? `<br><a href="${esc(m.link)}">Open the link</a>` : ''
-        }</td></tr>`,
+        (m) =>
+          `<tr><td>${esc(new Date(m.created_at).toLocaleString())}</td><td>${esc(m.to_email)}</td><td><strong>${esc(m.subject)}</strong><br>${esc(m.body)}${
+            m.link ? `<br><a href="${esc(m.link)}">Open the link</a>` : ''
+          }</td></tr>`,
       )
       .join('')}</table>`;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page({ title: 'Outbox', user: null, body }));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(page({ title: 'Outbox', user: null, body }));
   });
 
   if (!settings.devGoogle) return;
@@ -51,16 +63,29 @@ ${rows.length === 0 ? '<p>No e-mails yet.</p>' : ''}
     const name = f.text('name', 'name', 100);
     const nonce = f.required('nonce', f.text('nonce', 'nonce'), 'The nonce is missing.');
     f.check();
-    return issueIdToken(db, ctx.googleKey, ctx.origin(), settings.googleClientId, { email, name }, nonce);
+    return issueIdToken(
+      db,
+      ctx.googleKey,
+      ctx.origin(),
+      settings.googleClientId,
+      { email, name },
+      nonce,
+    );
   };
 
   // For scripts and the browser build's sign-in: the same token the chooser page hands out.
-  app.post('/dev/google/token', { preHandler: loopbackOnly }, async (request) => ({ id_token: mint(bodyObject(request.body)) }));
+  app.post('/dev/google/token', { preHandler: loopbackOnly }, async (request) => ({
+    id_token: mint(bodyObject(request.body)),
+  }));
 
   app.get('/dev/google', { preHandler: loopbackOnly }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const nonce = typeof query.nonce === 'string' ? query.nonce : '';
-    const accounts = db.prepare("SELECT name, email FROM users WHERE email LIKE '%@kivotarn.test' ORDER BY id LIMIT 10").all() as {
+    const accounts = db
+      .prepare(
+        "SELECT name, email FROM users WHERE email LIKE '%@kivotarn.test' ORDER BY id LIMIT 10",
+      )
+      .all() as {
       name: string;
       email: string;
     }[];
@@ -79,7 +104,9 @@ ${accounts.map((a) => choice(a.name, a.email)).join('')}${choice('Google Newcome
 <script>document.getElementById('cancel').onclick=function(){var m={type:'kt-google',canceled:true};
 if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);
 document.body.insertAdjacentHTML('beforeend','<p>Cancelled. You can close this window.</p>');};</script>`;
-    return reply.type('text/html; charset=utf-8').send(page({ title: 'Sign in with Google', user: null, body }));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page({ title: 'Sign in with Google', user: null, body }));
   });
 
   app.post('/dev/google/choose', { preHandler: loopbackOnly }, async (request, reply) => {
@@ -89,6 +116,8 @@ document.body.insertAdjacentHTML('beforeend','<p>Cancelled. You can close this w
 <textarea id="token" rows="4" readonly aria-label="ID token">${esc(token)}</textarea>
 <script>(function(){var m={type:'kt-google',id_token:document.getElementById('token').value};
 if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);})();</script>`;
-    return reply.type('text/html; charset=utf-8').send(page({ title: 'Signed in with Google', user: null, body }));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page({ title: 'Signed in with Google', user: null, body }));
   });
 }

@@ -35,9 +35,9 @@ export function issueNonce(db: Db): string {
 }
 
 function nonceIsLive(db: Db, nonce: string): boolean {
-  const row = db.prepare('SELECT expires_at FROM google_nonces WHERE nonce_hash = ?').get(digest('nonce', nonce)) as
-    | { expires_at: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT expires_at FROM google_nonces WHERE nonce_hash = ?')
+    .get(digest('nonce', nonce)) as { expires_at: number } | undefined;
   return row !== undefined && row.expires_at > Date.now();
 }
 
@@ -50,7 +50,10 @@ export function issueIdToken(
   account: { email: string; name: string },
   nonce: string,
 ): string {
-  if (!nonceIsLive(db, nonce)) throw new HttpError(422, 'Unknown or expired nonce.', { errors: { nonce: ['Unknown or expired nonce.'] } });
+  if (!nonceIsLive(db, nonce))
+    throw new HttpError(422, 'Unknown or expired nonce.', {
+      errors: { nonce: ['Unknown or expired nonce.'] },
+    });
   const email = account.email.trim().toLowerCase();
   const now = Math.floor(Date.now() / 1000);
   return signJwt(
@@ -97,7 +100,8 @@ export function verifyIdToken(
   ) {
     throw new HttpError(401, BAD_TOKEN);
   }
-  if (db.prepare('SELECT 1 FROM google_used_tokens WHERE jti = ?').get(claims.jti)) throw new HttpError(401, BAD_TOKEN);
+  if (db.prepare('SELECT 1 FROM google_used_tokens WHERE jti = ?').get(claims.jti))
+    throw new HttpError(401, BAD_TOKEN);
   return {
     sub: claims.sub,
     email: claims.email,
@@ -108,5 +112,8 @@ export function verifyIdToken(
 
 /** Called once the token has opened a session or a challenge; a link request does not spend it. */
 export function spendIdToken(db: Db, jti: string): void {
-  db.prepare('INSERT OR IGNORE INTO google_used_tokens (jti, used_at) VALUES (?, ?)').run(jti, Date.now());
+  db.prepare('INSERT OR IGNORE INTO google_used_tokens (jti, used_at) VALUES (?, ?)').run(
+    jti,
+    Date.now(),
+  );
 }

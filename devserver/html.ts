@@ -35,7 +35,12 @@ table { border-collapse: collapse; width: 100%; }
 td, th { text-align: left; padding: 6px; border-bottom: 1px solid rgba(127,127,127,.25); vertical-align: top; }
 `;
 
-export type PageOptions = { title: string; user: UserRow | null; body: string; separator?: '·' | '|' };
+export type PageOptions = {
+  title: string;
+  user: UserRow | null;
+  body: string;
+  separator?: '·' | '|';
+};
 
 /** Learner pages title themselves "Page · KivoTarn", public ones "Page | KivoTarn". */
 export function page({ title, user, body, separator = '|' }: PageOptions): string {
@@ -47,7 +52,9 @@ export function page({ title, user, body, separator = '|' }: PageOptions): strin
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)} ${separator} KivoTarn</title><style>${STYLE}</style></head>
 <body><header><a class="brand" href="/">KivoTarn</a><nav>${nav}</nav>${
-    user ? `<span class="muted" style="margin-left:auto;font-size:14px">${esc(user.name)}</span>` : ''
+    user
+      ? `<span class="muted" style="margin-left:auto;font-size:14px">${esc(user.name)}</span>`
+      : ''
   }</header>
 <main>${body}</main></body></html>`;
 }

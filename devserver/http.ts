@@ -73,7 +73,8 @@ export class Fields {
   newPassword(field: string, value: string): void {
     if (this.has(field)) return;
     if (value.length < 8) this.add(field, 'Use at least 8 characters.');
-    else if (!/[A-Za-z]/.test(value) || !/\d/.test(value)) this.add(field, 'Use letters and numbers in your password.');
+    else if (!/[A-Za-z]/.test(value) || !/\d/.test(value))
+      this.add(field, 'Use letters and numbers in your password.');
   }
 
   confirmation(field: string, value: string, password: string): void {

@@ -3,7 +3,6 @@ import { generateSync } from 'otplib';
 import { startServer, type RunningServer } from './server';
 import { loadSettings, SettingsError } from './settings';
 
-
 function printBanner(server: RunningServer): void {
   const { origin, seed } = server;
   const lines = [
@@ -11,10 +10,14 @@ function printBanner(server: RunningServer): void {
     `KivoTarn development backend at ${origin}`,
     `  API:     ${origin}/api/v1/`,
     `  Site:    ${origin}/`,
-    server.webAppBuilt ? `  App:     ${origin}/app/` : '  App:     not built (npm start builds it into dist/web); the API and site work without it',
+    server.webAppBuilt
+      ? `  App:     ${origin}/app/`
+      : '  App:     not built (npm start builds it into dist/web); the API and site work without it',
     `  Outbox:  ${origin}/dev/outbox`,
     '',
-    seed.created ? 'Demo accounts (created now):' : 'Demo accounts (passwords as set when the data was first created):',
+    seed.created
+      ? 'Demo accounts (created now):'
+      : 'Demo accounts (passwords as set when the data was first created):',
     ...seed.accounts.map((a) => `  ${a.label.padEnd(26)} ${a.email.padEnd(24)} ${a.password}`),
   ];
   if (seed.totpSecret) {
@@ -27,9 +30,13 @@ function printBanner(server: RunningServer): void {
     lines.push(`  Two-factor secret (add it to an authenticator app): ${seed.totpSecret}${now}`);
   }
   if (seed.recoveryCodes) {
-    lines.push(`  Recovery codes (shown only now, stored as digests): ${seed.recoveryCodes.join('  ')}`);
+    lines.push(
+      `  Recovery codes (shown only now, stored as digests): ${seed.recoveryCodes.join('  ')}`,
+    );
   } else {
-    lines.push(`  Recovery codes: ${seed.recoveryCodesLeft} unused (printed at the first start only)`);
+    lines.push(
+      `  Recovery codes: ${seed.recoveryCodesLeft} unused (printed at the first start only)`,
+    );
   }
   lines.push('', 'Press Ctrl-C to stop.', '');
   console.log(lines.join('\n'));
@@ -68,7 +75,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as { code?: string }).code;
-  if (code === 'EADDRINUSE') console.error('The port is in use: stop the other server or set KT_PORT.');
+  if (code === 'EADDRINUSE')
+    console.error('The port is in use: stop the other server or set KT_PORT.');
   else console.error(error);
   process.exit(1);
 });

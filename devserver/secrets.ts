@@ -5,8 +5,12 @@ const KEY_LENGTH = 32;
 function scrypt(password: string, salt: Buffer, n: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // maxmem must grow with N, or large costs fail with a memory limit error.
-    crypto.scrypt(password, salt, KEY_LENGTH, { N: n, r: 8, p: 1, maxmem: 256 * n * 8 + 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    crypto.scrypt(
+      password,
+      salt,
+      KEY_LENGTH,
+      { N: n, r: 8, p: 1, maxmem: 256 * n * 8 + 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
@@ -18,7 +22,11 @@ export async function hashPassword(password: string, cost: number): Promise<stri
   return `scrypt$${cost}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-export async function verifyPassword(password: string, stored: string | null, cost: number): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost: number,
+): Promise<boolean> {
   const parts = stored?.split('$') ?? [];
   if (parts.length !== 4 || parts[0] !== 'scrypt') {
     // Same work as a real check, so a missing account cannot be told apart by timing.
@@ -64,7 +72,10 @@ export function normaliseRecoveryCode(code: string): string {
 export function signJwt(payload: Record<string, unknown>, key: Buffer): string {
   const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
   const body = Buffer.from(JSON.stringify(payload)).toString('base64url');
-  const signature = crypto.createHmac('sha256', key).update(`${header}.${body}`).digest('base64url');
+  const signature = crypto
+    .createHmac('sha256', key)
+    .update(`${header}.${body}`)
+    .digest('base64url');
   return `${header}.${body}.${signature}`;
 }
 
@@ -78,7 +89,8 @@ export function verifyJwt(token: string, key: Buffer): Record<string, unknown> |
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
   try {
     const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as unknown;
-    if (typeof head !== 'object' || head === null || (head as { alg?: unknown }).alg !== 'HS256') return null;
+    if (typeof head !== 'object' || head === null || (head as { alg?: unknown }).alg !== 'HS256')
+      return null;
     const payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as unknown;
     return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
       ? (payload as Record<string, unknown>)

@@ -27,12 +27,31 @@ export type SeedReport = {
 
 const DAY = 24 * 60 * 60 * 1000;
 
-export async function seedDemoData(db: Db, settings: Settings, origin: string): Promise<SeedReport> {
+export async function seedDemoData(
+  db: Db,
+  settings: Settings,
+  origin: string,
+): Promise<SeedReport> {
   const accounts: DemoAccount[] = [
     { label: 'Learner', email: DEMO.learner, password: settings.demoPassword, role: 'student' },
-    { label: 'Learner with two-factor', email: DEMO.twoFactor, password: settings.demoPassword, role: 'student' },
-    { label: 'Super admin', email: DEMO.admin, password: settings.demoAdminPassword, role: 'super_admin' },
-    { label: 'Unverified learner', email: DEMO.unverified, password: settings.demoPassword, role: 'student' },
+    {
+      label: 'Learner with two-factor',
+      email: DEMO.twoFactor,
+      password: settings.demoPassword,
+      role: 'student',
+    },
+    {
+      label: 'Super admin',
+      email: DEMO.admin,
+      password: settings.demoAdminPassword,
+      role: 'super_admin',
+    },
+    {
+      label: 'Unverified learner',
+      email: DEMO.unverified,
+      password: settings.demoPassword,
+      role: 'student',
+    },
   ];
   const created = getMeta(db, 'demo_seeded') === null;
   let recoveryCodes: string[] | null = null;
@@ -43,7 +62,14 @@ export async function seedDemoData(db: Db, settings: Settings, origin: string): 
     if (!findUserByEmail(db, DEMO.learner)) {
       const learner = await createUser(
         db,
-        { name: 'Ayesha Khan', email: DEMO.learner, password: settings.demoPassword, verified: true, englishLevel: 'B1', createdAt: now - 20 * DAY },
+        {
+          name: 'Ayesha Khan',
+          email: DEMO.learner,
+          password: settings.demoPassword,
+          verified: true,
+          englishLevel: 'B1',
+          createdAt: now - 20 * DAY,
+        },
         cost,
       );
       // Five days in a row and a start on today, so the dashboard has something to show.
@@ -51,7 +77,8 @@ export async function seedDemoData(db: Db, settings: Settings, origin: string): 
         recordActivity(db, learner.id, 'lesson', XP.lesson, now - d * DAY);
         recordActivity(db, learner.id, 'speaking', XP.speaking, now - d * DAY);
       }
-      for (let d = 0; d < 3; d += 1) recordActivity(db, learner.id, 'first_week', XP.first_week, now - (19 - d) * DAY);
+      for (let d = 0; d < 3; d += 1)
+        recordActivity(db, learner.id, 'first_week', XP.first_week, now - (19 - d) * DAY);
       recordActivity(db, learner.id, 'lesson', XP.lesson, now);
     }
     if (!findUserByEmail(db, DEMO.twoFactor)) {
@@ -72,12 +99,23 @@ export async function seedDemoData(db: Db, settings: Settings, origin: string): 
     if (!findUserByEmail(db, DEMO.admin)) {
       await createUser(
         db,
-        { name: 'Sana Malik', email: DEMO.admin, password: settings.demoAdminPassword, role: 'super_admin', verified: true, englishLevel: 'C1' },
+        {
+          name: 'Sana Malik',
+          email: DEMO.admin,
+          password: settings.demoAdminPassword,
+          role: 'super_admin',
+          verified: true,
+          englishLevel: 'C1',
+        },
         cost,
       );
     }
     if (!findUserByEmail(db, DEMO.unverified)) {
-      const fresh = await createUser(db, { name: 'Omar Farooq', email: DEMO.unverified, password: settings.demoPassword }, cost);
+      const fresh = await createUser(
+        db,
+        { name: 'Omar Farooq', email: DEMO.unverified, password: settings.demoPassword },
+        cost,
+      );
       sendVerificationLink(db, fresh, origin);
     }
     setMeta(db, 'demo_seeded', new Date(now).toISOString());
@@ -85,7 +123,17 @@ export async function seedDemoData(db: Db, settings: Settings, origin: string): 
 
   const secure = findUserByEmail(db, DEMO.twoFactor);
   const left = secure
-    ? (db.prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE user_id = ? AND used_at IS NULL').get(secure.id) as { n: number }).n
+    ? (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE user_id = ? AND used_at IS NULL')
+          .get(secure.id) as { n: number }
+      ).n
     : 0;
-  return { created, accounts, totpSecret: secure?.totp_secret ?? null, recoveryCodes, recoveryCodesLeft: left };
+  return {
+    created,
+    accounts,
+    totpSecret: secure?.totp_secret ?? null,
+    recoveryCodes,
+    recoveryCodesLeft: left,
+  };
 }

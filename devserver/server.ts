@@ -66,13 +66,18 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
   const webApp = hasWebApp(settings);
   if (webApp) {
-    await app.register(fastifyStatic, { root: settings.webAppDir, prefix: '/app/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: settings.webAppDir,
+      prefix: '/app/',
+      index: ['index.html'],
+    });
   }
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
       const retry = error.extra.retry_after ?? error.extra.resend_after;
-      if (error.status === 429 && typeof retry === 'number') reply.header('retry-after', String(retry));
+      if (error.status === 429 && typeof retry === 'number')
+        reply.header('retry-after', String(retry));
       return reply.code(error.status).send({ message: error.message, ...error.extra });
     }
     const status = (error as { statusCode?: number }).statusCode;
@@ -81,12 +86,15 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       return reply.code(status === 400 ? 422 : status).send({ message: (error as Error).message });
     }
     console.error(`[devserver] ${request.method} ${request.url.split('?')[0]} failed:`, error);
-    return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+    return reply
+      .code(500)
+      .send({ message: 'Something went wrong on the server. Please try again.' });
   });
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0]!;
-    if (pathname.startsWith('/api/')) return reply.code(404).send({ message: 'There is no such API call.' });
+    if (pathname.startsWith('/api/'))
+      return reply.code(404).send({ message: 'There is no such API call.' });
     if (pathname === '/app') return reply.redirect('/app/', 302);
     if (pathname.startsWith('/app/') && request.method === 'GET') {
       if (!webApp) {
@@ -111,7 +119,13 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
-        .send(page({ title: 'Not found', user: null, body: '<h1>Page not found</h1><p><a href="/">Back to the start</a></p>' }));
+        .send(
+          page({
+            title: 'Not found',
+            user: null,
+            body: '<h1>Page not found</h1><p><a href="/">Back to the start</a></p>',
+          }),
+        );
     }
     return reply.code(404).send({ message: 'Not found.' });
   });

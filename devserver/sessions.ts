@@ -38,20 +38,30 @@ function issueTokens(db: Db, sessionId: number, settings: Settings): Tokens {
     sessionId,
     now + settings.accessTokenTtlSeconds * 1000,
   );
-  db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)').run(
-    digest('refresh', refresh),
-    sessionId,
-    now + settings.refreshTokenTtlSeconds * 1000,
-  );
-  return { access_token: access, refresh_token: refresh, token_type: 'Bearer', expires_in: settings.accessTokenTtlSeconds };
+  db.prepare(
+    'INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+  ).run(digest('refresh', refresh), sessionId, now + settings.refreshTokenTtlSeconds * 1000);
+  return {
+    access_token: access,
+    refresh_token: refresh,
+    token_type: 'Bearer',
+    expires_in: settings.accessTokenTtlSeconds,
+  };
 }
 
 /** A sign-in: one row per device, which is what "me/devices" lists. */
-export function startSession(db: Db, userId: number, deviceName: string | null, settings: Settings): Tokens {
+export function startSession(
+  db: Db,
+  userId: number,
+  deviceName: string | null,
+  settings: Settings,
+): Tokens {
   const now = Date.now();
   return db.transaction(() => {
     const result = db
-      .prepare('INSERT INTO sessions (user_id, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (user_id, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, deviceName, now, now);
     return issueTokens(db, Number(result.lastInsertRowid), settings);
   })();
@@ -76,7 +86,11 @@ export function authenticate(db: Db, token: string | null): AuthResult {
 }
 
 /** Trades a refresh token for a new pair; the old refresh token is spent for good. */
-export function rotateRefreshToken(db: Db, refreshToken: string, settings: Settings): Tokens | null {
+export function rotateRefreshToken(
+  db: Db,
+  refreshToken: string,
+  settings: Settings,
+): Tokens | null {
   return db.transaction(() => {
     const hash = digest('refresh', refreshToken);
     const row = db
@@ -84,8 +98,16 @@ export function rotateRefreshToken(db: Db, refreshToken: string, settings: Setti
         `SELECT r.session_id, r.expires_at, r.used_at, s.revoked_at FROM refresh_tokens r
          JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
       )
-      .get(hash) as { session_id: number; expires_at: number; used_at: number | null; revoked_at: number | null } | undefined;
-    if (!row || row.used_at !== null || row.revoked_at !== null || row.expires_at <= Date.now()) return null;
+      .get(hash) as
+      | {
+          session_id: number;
+          expires_at: number;
+          used_at: number | null;
+          revoked_at: number | null;
+        }
+      | undefined;
+    if (!row || row.used_at !== null || row.revoked_at !== null || row.expires_at <= Date.now())
+      return null;
     const now = Date.now();
     db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
     db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, row.session_id);
@@ -96,32 +118,54 @@ export function rotateRefreshToken(db: Db, refreshToken: string, settings: Setti
 export function revokeSession(db: Db, sessionId: number): void {
   const now = Date.now();
   db.transaction(() => {
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, sessionId);
-    db.prepare('UPDATE web_sessions SET revoked_at = ? WHERE app_session_id = ? AND revoked_at IS NULL').run(
+    db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
       now,
       sessionId,
     );
+    db.prepare(
+      'UPDATE web_sessions SET revoked_at = ? WHERE app_session_id = ? AND revoked_at IS NULL',
+    ).run(now, sessionId);
   })();
 }
 
 export function revokeAllSessions(db: Db, userId: number): void {
   const now = Date.now();
   db.transaction(() => {
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId);
-    db.prepare('UPDATE web_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId);
+    db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+      now,
+      userId,
+    );
+    db.prepare(
+      'UPDATE web_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+    ).run(now, userId);
   })();
 }
 
 export function activeSessions(db: Db, userId: number): SessionRow[] {
   return db
-    .prepare('SELECT * FROM sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY last_used_at DESC, id DESC')
+    .prepare(
+      'SELECT * FROM sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY last_used_at DESC, id DESC',
+    )
     .all(userId) as SessionRow[];
 }
 
 /** Shown as sent ("Last used 19 Dec 2025, 18:24"), so it is written for people, in the server's time zone. */
 export function formatLastUsed(ms: number): string {
   const d = new Date(ms);
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
   const pad = (n: number) => n.toString().padStart(2, '0');
   return `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

@@ -17,10 +17,16 @@ describe('short lifetimes', () => {
       expect(expired.status).toBe(401);
       expect(expired.body.reason).toBe('token_expired');
 
-      const refreshed = await server.api('POST', 'auth/refresh', { body: { refresh_token: tokens.refresh_token } });
-      expect((await server.api('GET', 'me', { token: refreshed.body.tokens.access_token })).status).toBe(200);
+      const refreshed = await server.api('POST', 'auth/refresh', {
+        body: { refresh_token: tokens.refresh_token },
+      });
+      expect(
+        (await server.api('GET', 'me', { token: refreshed.body.tokens.access_token })).status,
+      ).toBe(200);
 
-      const late = await server.api('POST', 'auth/two-factor', { body: { challenge_token: challenge, code: totpNow() } });
+      const late = await server.api('POST', 'auth/two-factor', {
+        body: { challenge_token: challenge, code: totpNow() },
+      });
       expect(late.status).toBe(401);
     } finally {
       await server.close();
@@ -33,7 +39,8 @@ describe('rate limit', () => {
     const server = await startTestServer({ authRateLimit: 3 });
     try {
       const statuses = [];
-      for (let i = 0; i < 4; i += 1) statuses.push((await server.login(DEMO.learner, 'wrong-password-1')).status);
+      for (let i = 0; i < 4; i += 1)
+        statuses.push((await server.login(DEMO.learner, 'wrong-password-1')).status);
       expect(statuses).toEqual([401, 401, 401, 429]);
       const limited = await server.login(DEMO.learner);
       expect(limited.status).toBe(429);
@@ -53,7 +60,13 @@ describe('restart', () => {
     const first = await startTestServer({ dataDir });
     expect(first.seed.created).toBe(true);
     await first.api('POST', 'auth/register', {
-      body: { name: 'Stays Put', email: 'stays@example.test', password: 'stays-123', password_confirmation: 'stays-123', terms: '1' },
+      body: {
+        name: 'Stays Put',
+        email: 'stays@example.test',
+        password: 'stays-123',
+        password_confirmation: 'stays-123',
+        terms: '1',
+      },
     });
     const tokens = (await first.login('stays@example.test', 'stays-123')).body.tokens;
     await first.close();
@@ -63,8 +76,16 @@ describe('restart', () => {
       expect(second.seed.created).toBe(false);
       expect(second.seed.recoveryCodes).toBeNull();
       expect(second.seed.recoveryCodesLeft).toBe(8);
-      expect((await second.api('GET', 'me', { token: tokens.access_token })).body.user.email).toBe('stays@example.test');
-      expect((await second.api('POST', 'auth/refresh', { body: { refresh_token: tokens.refresh_token } })).status).toBe(200);
+      expect((await second.api('GET', 'me', { token: tokens.access_token })).body.user.email).toBe(
+        'stays@example.test',
+      );
+      expect(
+        (
+          await second.api('POST', 'auth/refresh', {
+            body: { refresh_token: tokens.refresh_token },
+          })
+        ).status,
+      ).toBe(200);
       expect((await second.login('stays@example.test', 'stays-123')).status).toBe(200);
     } finally {
       await second.close();
@@ -75,7 +96,13 @@ describe('restart', () => {
 describe('loadSettings', () => {
   it('has the documented defaults', () => {
     const s = loadSettings({}, '/repo');
-    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, dataDir: '/repo/.data', accessTokenTtlSeconds: 900, devGoogle: false });
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: '/repo/.data',
+      accessTokenTtlSeconds: 900,
+      devGoogle: false,
+    });
   });
 
   it.each([

@@ -60,7 +60,9 @@ function origin(env: Env): string | null {
   const raw = env.KT_PUBLIC_ORIGIN?.trim();
   if (!raw) return null;
   if (!/^https?:\/\/[^/?#\s]+$/i.test(raw)) {
-    throw new SettingsError(`KT_PUBLIC_ORIGIN must be a scheme and host without a path (got "${raw}").`);
+    throw new SettingsError(
+      `KT_PUBLIC_ORIGIN must be a scheme and host without a path (got "${raw}").`,
+    );
   }
   return raw.toLowerCase();
 }
@@ -73,7 +75,13 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir: path.resolve(cwd, text(env, 'KT_DATA_DIR', '.data')),
     webAppDir: path.resolve(cwd, text(env, 'KT_WEB_APP_DIR', 'dist/web')),
     accessTokenTtlSeconds: integer(env, 'KT_ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 1, 86_400),
-    refreshTokenTtlSeconds: integer(env, 'KT_REFRESH_TOKEN_TTL_SECONDS', 30 * 86_400, 1, 365 * 86_400),
+    refreshTokenTtlSeconds: integer(
+      env,
+      'KT_REFRESH_TOKEN_TTL_SECONDS',
+      30 * 86_400,
+      1,
+      365 * 86_400,
+    ),
     challengeTtlSeconds: integer(env, 'KT_CHALLENGE_TTL_SECONDS', 5 * 60, 1, 3600),
     webSessionTtlSeconds: integer(env, 'KT_WEB_SESSION_TTL_SECONDS', 7 * 86_400, 60, 365 * 86_400),
     scryptCost: scryptCost(integer(env, 'KT_SCRYPT_COST', 16_384, 2, 1_048_576)),
@@ -89,7 +97,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
 }
 
 function scryptCost(n: number): number {
-  if ((n & (n - 1)) !== 0) throw new SettingsError(`KT_SCRYPT_COST must be a power of two (got ${n}).`);
+  if ((n & (n - 1)) !== 0)
+    throw new SettingsError(`KT_SCRYPT_COST must be a power of two (got ${n}).`);
   return n;
 }
 

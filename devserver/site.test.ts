@@ -18,9 +18,12 @@ async function handoff(to: unknown) {
 async function visit(path: string, cookie?: string): Promise<{ response: Response; path: string }> {
   let current = path;
   for (let hop = 0; hop < 5; hop += 1) {
-    const response = await server.site(current, { headers: cookie ? { cookie: `kt_session=${cookie}` } : {} });
+    const response = await server.site(current, {
+      headers: cookie ? { cookie: `kt_session=${cookie}` } : {},
+    });
     const location = response.headers.get('location');
-    if (response.status < 300 || response.status >= 400 || !location) return { response, path: current };
+    if (response.status < 300 || response.status >= 400 || !location)
+      return { response, path: current };
     current = new URL(location, server.origin).pathname + new URL(location, server.origin).search;
   }
   throw new Error('too many redirects');
@@ -66,14 +69,19 @@ describe('web-session handoff', () => {
     expect(opened.headers.get('location')).toBe('/learn/first-week?day=2');
   });
 
-  it.each([['//evil.example/x'], ['https://evil.example/'], ['tutor'], ['/\\evil.example'], [''], [5], [null]])(
-    'refuses "to" %p with 422',
-    async (to) => {
-      const { status, body } = await handoff(to);
-      expect(status).toBe(422);
-      expect(typeof body.message).toBe('string');
-    },
-  );
+  it.each([
+    ['//evil.example/x'],
+    ['https://evil.example/'],
+    ['tutor'],
+    ['/\\evil.example'],
+    [''],
+    [5],
+    [null],
+  ])('refuses "to" %p with 422', async (to) => {
+    const { status, body } = await handoff(to);
+    expect(status).toBe(422);
+    expect(typeof body.message).toBe('string');
+  });
 
   it('needs a bearer token', async () => {
     const { status } = await server.api('POST', 'web-session', { body: { to: '/dashboard' } });
@@ -118,7 +126,11 @@ describe('site pages', () => {
     const cookie = sessionCookie(await server.site(url.pathname + url.search))!;
     const done = await server.site('/learn/complete', {
       method: 'POST',
-      headers: { cookie: `kt_session=${cookie}`, 'content-type': 'application/x-www-form-urlencoded', origin: server.origin },
+      headers: {
+        cookie: `kt_session=${cookie}`,
+        'content-type': 'application/x-www-form-urlencoded',
+        origin: server.origin,
+      },
       body: 'lesson=greetings',
     });
     expect(done.status).toBe(302);
@@ -129,7 +141,10 @@ describe('site pages', () => {
 
   it('ends the site session when the app session logs out', async () => {
     const tokens = (await server.login(DEMO.learner)).body.tokens;
-    const { body } = await server.api('POST', 'web-session', { token: tokens.access_token, body: { to: '/dashboard' } });
+    const { body } = await server.api('POST', 'web-session', {
+      token: tokens.access_token,
+      body: { to: '/dashboard' },
+    });
     const url = new URL(body.url);
     const cookie = sessionCookie(await server.site(url.pathname + url.search))!;
     expect((await visit('/dashboard', cookie)).path).toBe('/dashboard');

@@ -18,7 +18,13 @@ import { HttpError, isSitePath } from './http';
 import { verifyPassword } from './secrets';
 import { speechPractice } from './speechPage';
 import { findUserByEmail, type UserRow } from './users';
-import { closeWebSession, openWebSession, redeemWebCode, SESSION_COOKIE, webSessionUser } from './webSession';
+import {
+  closeWebSession,
+  openWebSession,
+  redeemWebCode,
+  SESSION_COOKIE,
+  webSessionUser,
+} from './webSession';
 
 type Form = Record<string, unknown>;
 
@@ -62,9 +68,17 @@ const LESSONS = [
 const QUESTIONS = [
   { q: 'She ___ to work by bus every day.', options: ['go', 'goes', 'going'], answer: 'goes' },
   { q: 'I have lived here ___ 2019.', options: ['for', 'since', 'from'], answer: 'since' },
-  { q: 'Choose the polite request:', options: ['Give me water.', 'Could I have some water, please?', 'Water now.'], answer: 'Could I have some water, please?' },
+  {
+    q: 'Choose the polite request:',
+    options: ['Give me water.', 'Could I have some water, please?', 'Water now.'],
+    answer: 'Could I have some water, please?',
+  },
   { q: 'The opposite of “expensive” is:', options: ['cheap', 'costly', 'rich'], answer: 'cheap' },
-  { q: 'We ___ dinner when the phone rang.', options: ['were having', 'have', 'has had'], answer: 'were having' },
+  {
+    q: 'We ___ dinner when the phone rang.',
+    options: ['were having', 'have', 'has had'],
+    answer: 'were having',
+  },
 ];
 
 export function registerSite(app: FastifyInstance, ctx: Ctx): void {
@@ -75,10 +89,17 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     webSessionUser(db, readCookie(request, SESSION_COOKIE));
 
   const setSessionCookie = (reply: FastifyReply, token: string) =>
-    setCookie(reply, SESSION_COOKIE, token, { maxAgeSeconds: settings.webSessionTtlSeconds, secure: secureCookie() });
+    setCookie(reply, SESSION_COOKIE, token, {
+      maxAgeSeconds: settings.webSessionTtlSeconds,
+      secure: secureCookie(),
+    });
 
   const html = (reply: FastifyReply, body: string, status = 200) =>
-    reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(body);
 
   const toLogin = (request: FastifyRequest, reply: FastifyReply) =>
     reply.redirect(`/login?next=${encodeURIComponent(request.url)}`, 302);
@@ -93,14 +114,16 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
 
   const limited = (name: string, request: FastifyRequest) => {
     const wait = ctx.limiter.hit(`${name}|${request.ip}`);
-    if (wait > 0) throw new HttpError(429, `Too many tries. Please wait ${wait} seconds and try again.`);
+    if (wait > 0)
+      throw new HttpError(429, `Too many tries. Please wait ${wait} seconds and try again.`);
   };
 
   // ---- the handoff from the app ----
 
   app.get('/app-link', async (request, reply) => {
     const code = (request.query as Form).code;
-    const redeemed = typeof code === 'string' ? redeemWebCode(db, code, settings.webSessionTtlSeconds) : null;
+    const redeemed =
+      typeof code === 'string' ? redeemWebCode(db, code, settings.webSessionTtlSeconds) : null;
     if (!redeemed) return reply.redirect('/login', 302);
     setSessionCookie(reply, redeemed.cookie);
     return reply.redirect(redeemed.target, 302);
@@ -122,7 +145,8 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
 <p class="muted">New here? <a href="/register">Create an account</a>.</p>`,
     });
 
-  const nextPath = (value: string) => (isSitePath(value) && !value.startsWith('/login') ? value : '/dashboard');
+  const nextPath = (value: string) =>
+    isSitePath(value) && !value.startsWith('/login') ? value : '/dashboard';
 
   app.get('/login', async (request, reply) => {
     const next = nextPath(String((request.query as Form).next ?? ''));
@@ -136,8 +160,13 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     const next = nextPath(field(request.body, 'next'));
     const email = field(request.body, 'email').trim().toLowerCase();
     const user = findUserByEmail(db, email);
-    const ok = await verifyPassword(field(request.body, 'password'), user?.password_hash ?? null, settings.scryptCost);
-    if (!user || !ok) return html(reply, loginForm(next, 'The email or password is wrong.', email), 401);
+    const ok = await verifyPassword(
+      field(request.body, 'password'),
+      user?.password_hash ?? null,
+      settings.scryptCost,
+    );
+    if (!user || !ok)
+      return html(reply, loginForm(next, 'The email or password is wrong.', email), 401);
     if (user.totp_secret !== null) {
       return html(reply, codeForm(createChallenge(db, user.id, null, settings), next));
     }
@@ -170,7 +199,8 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
       setSessionCookie(reply, token);
       return reply.redirect(next, 302);
     } catch (error) {
-      if (error instanceof HttpError && error.status === 422) return html(reply, codeForm(challenge, next, error.message), 422);
+      if (error instanceof HttpError && error.status === 422)
+        return html(reply, codeForm(challenge, next, error.message), 422);
       if (error instanceof HttpError && error.status === 401) return reply.redirect('/login', 302);
       throw error;
     }
@@ -189,37 +219,69 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
     const body = user
       ? `<h1>Email verified</h1><p class="ok">Thank you, ${esc(user.name)}. Your email ${esc(user.email)} is verified.</p><p><a href="/dashboard">Go to your dashboard</a></p>`
       : `<h1>This link no longer works</h1><p>It was already used or is too old. Ask the app to send the link again.</p>`;
-    return html(reply, page({ title: 'Verify email', user: currentUser(request), body }), user ? 200 : 410);
+    return html(
+      reply,
+      page({ title: 'Verify email', user: currentUser(request), body }),
+      user ? 200 : 410,
+    );
   });
 
   // ---- public pages ----
 
   const publicPage = (path: string, title: string, body: () => string) =>
-    app.get(path, async (request, reply) => html(reply, page({ title, user: currentUser(request), body: body() })));
+    app.get(path, async (request, reply) =>
+      html(reply, page({ title, user: currentUser(request), body: body() })),
+    );
 
-  publicPage('/', 'Speak English with confidence', () =>
-    `<h1>Speak English with confidence</h1><p>Lessons, an AI tutor and pronunciation practice, in your pocket.</p>
+  publicPage(
+    '/',
+    'Speak English with confidence',
+    () =>
+      `<h1>Speak English with confidence</h1><p>Lessons, an AI tutor and pronunciation practice, in your pocket.</p>
 <p><a class="button" href="/register">Start free</a> <a href="/login">Log in</a></p>${plansHtml()}`,
   );
-  publicPage('/features', 'Features', () =>
-    `<h1>Features</h1><ul><li>AI tutor conversations</li><li>Pronunciation feedback</li><li>Daily English challenge</li><li>Interview practice</li><li>Voices in English, Urdu and Hindi</li></ul>`,
+  publicPage(
+    '/features',
+    'Features',
+    () =>
+      `<h1>Features</h1><ul><li>AI tutor conversations</li><li>Pronunciation feedback</li><li>Daily English challenge</li><li>Interview practice</li><li>Voices in English, Urdu and Hindi</li></ul>`,
   );
   publicPage('/pricing', 'Pricing', () => `<h1>Pricing</h1>${plansHtml()}`);
-  publicPage('/faq', 'FAQ', () =>
-    `<h1>Frequently asked questions</h1>${FAQS.map((f) => `<div class="card"><strong>${esc(f.question)}</strong><p>${esc(f.answer)}</p></div>`).join('')}`,
+  publicPage(
+    '/faq',
+    'FAQ',
+    () =>
+      `<h1>Frequently asked questions</h1>${FAQS.map((f) => `<div class="card"><strong>${esc(f.question)}</strong><p>${esc(f.answer)}</p></div>`).join('')}`,
   );
-  publicPage('/terms', 'Terms of Service', () =>
-    `<h1>Terms of Service</h1><p>Use KivoTarn to learn, be kind to others, and keep your password to yourself.</p>`,
+  publicPage(
+    '/terms',
+    'Terms of Service',
+    () =>
+      `<h1>Terms of Service</h1><p>Use KivoTarn to learn, be kind to others, and keep your password to yourself.</p>`,
   );
-  publicPage('/privacy', 'Privacy Policy', () =>
-    `<h1>Privacy Policy</h1><p>We keep your account details and learning progress to run the service. Recordings stay on your phone.</p>`,
+  publicPage(
+    '/privacy',
+    'Privacy Policy',
+    () =>
+      `<h1>Privacy Policy</h1><p>We keep your account details and learning progress to run the service. Recordings stay on your phone.</p>`,
   );
-  publicPage('/contact', 'Contact', () => `<h1>Contact</h1><p>Write to support@kivotarn.test. We answer within two working days.</p>`);
-  publicPage('/register', 'Register', () =>
-    `<h1>Create your account</h1><p>Accounts are made in the KivoTarn app. <a href="/app/">Open the app</a> or <a href="/login">log in</a>.</p>`,
+  publicPage(
+    '/contact',
+    'Contact',
+    () =>
+      `<h1>Contact</h1><p>Write to support@kivotarn.test. We answer within two working days.</p>`,
   );
-  publicPage('/blog', 'Blog', () =>
-    `<h1>Blog</h1>${POSTS.map((p) => `<div class="card"><span class="muted">${esc(p.category)} · ${p.reading_minutes} min</span><h2 style="font-size:18px;margin:4px 0"><a href="/blog/${esc(p.slug)}">${esc(p.title)}</a></h2><p>${esc(p.summary)}</p></div>`).join('')}`,
+  publicPage(
+    '/register',
+    'Register',
+    () =>
+      `<h1>Create your account</h1><p>Accounts are made in the KivoTarn app. <a href="/app/">Open the app</a> or <a href="/login">log in</a>.</p>`,
+  );
+  publicPage(
+    '/blog',
+    'Blog',
+    () =>
+      `<h1>Blog</h1>${POSTS.map((p) => `<div class="card"><span class="muted">${esc(p.category)} · ${p.reading_minutes} min</span><h2 style="font-size:18px;margin:4px 0"><a href="/blog/${esc(p.slug)}">${esc(p.title)}</a></h2><p>${esc(p.summary)}</p></div>`).join('')}`,
   );
   app.get('/blog/:slug', async (request, reply) => {
     const post = POSTS.find((p) => p.slug === (request.params as { slug: string }).slug);
@@ -256,21 +318,34 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
     app.get(path, async (request, reply) => {
       const user = learner(request, reply);
       if (!user) return reply;
-      return html(reply, page({ title: LEARNER_PAGES[learnerArea(path)!] ?? 'KivoTarn', user, body: body(user, request), separator: '·' }));
+      return html(
+        reply,
+        page({
+          title: LEARNER_PAGES[learnerArea(path)!] ?? 'KivoTarn',
+          user,
+          body: body(user, request),
+          separator: '·',
+        }),
+      );
     });
 
   learnerPage('/dashboard', (user) => dashboardHtml(computeDashboard(db, user), user));
   learnerPage('/tutor', () => `<h1>AI Tutor</h1>${speechPractice('tutor')}`);
   learnerPage('/pronunciation', () => `<h1>Pronunciation</h1>${speechPractice('pronunciation')}`);
-  learnerPage('/learn', () =>
-    `<h1>Lessons</h1><p><a href="/learn/first-week">My First Week</a></p>${LESSONS.map(
-      (l) => `<form method="post" action="/learn/complete" class="card row"><strong style="flex:1">${esc(l.title)}</strong>
+  learnerPage(
+    '/learn',
+    () =>
+      `<h1>Lessons</h1><p><a href="/learn/first-week">My First Week</a></p>${LESSONS.map(
+        (
+          l,
+        ) => `<form method="post" action="/learn/complete" class="card row"><strong style="flex:1">${esc(l.title)}</strong>
 <input type="hidden" name="lesson" value="${esc(l.id)}"><button type="submit">Mark as done (+${XP.lesson} XP)</button></form>`,
-    ).join('')}`,
+      ).join('')}`,
   );
   learnerPage('/learn/first-week', (user) => {
     const done = firstWeekDaysDone(db, user.id);
-    if (done >= FIRST_WEEK_DAYS) return `<h1>My First Week</h1><p class="ok">You finished all ${FIRST_WEEK_DAYS} days. Well done!</p>`;
+    if (done >= FIRST_WEEK_DAYS)
+      return `<h1>My First Week</h1><p class="ok">You finished all ${FIRST_WEEK_DAYS} days. Well done!</p>`;
     return `<h1>My First Week · Day ${done + 1}</h1><p>Introduce yourself in three sentences: your name, your work, and one thing you enjoy.</p>
 <form method="post" action="/learn/first-week/complete"><button type="submit">Finish day ${done + 1} (+${XP.first_week} XP)</button></form>`;
   });
@@ -280,25 +355,62 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
       return `<h1>Daily Challenge</h1><p class="ok">Done for today: ${result.score} of ${result.questions} right. Come back tomorrow.</p>`;
     }
     return `<h1>Daily Challenge</h1><form method="post" action="/challenge">${QUESTIONS.map(
-      (q, i) => `<fieldset class="card"><legend>${i + 1}. ${esc(q.q)}</legend>${q.options
-        .map((o) => `<label style="font-weight:400"><input type="radio" name="q${i}" value="${esc(o)}" style="width:auto" required> ${esc(o)}</label>`)
-        .join('')}</fieldset>`,
+      (q, i) =>
+        `<fieldset class="card"><legend>${i + 1}. ${esc(q.q)}</legend>${q.options
+          .map(
+            (o) =>
+              `<label style="font-weight:400"><input type="radio" name="q${i}" value="${esc(o)}" style="width:auto" required> ${esc(o)}</label>`,
+          )
+          .join('')}</fieldset>`,
     ).join('')}<button type="submit">Check my answers</button></form>`;
   });
-  learnerPage('/vocabulary', () => `<h1>Vocabulary</h1><div class="grid">${['reliable', 'schedule', 'confident', 'improve', 'deadline', 'colleague']
-    .map((w) => `<div class="card"><strong>${w}</strong></div>`)
-    .join('')}</div><form method="post" action="/practice/complete"><input type="hidden" name="kind" value="vocabulary"><button type="submit">I reviewed these words (+${XP.vocabulary} XP)</button></form>`);
-  learnerPage('/interview', () => `<h1>Interview Practice</h1><p>“Tell me about yourself.” Answer aloud in 60 seconds, then try the <a href="/tutor">AI tutor</a>.</p>`);
-  learnerPage('/study-plan', (user) =>
-    `<h1>Study Plan</h1>${computeDashboard(db, user).tasks.map((t) => `<div class="card"><a href="${esc(t.url)}"><strong>${esc(t.title)}</strong></a> · ${t.minutes} min<br><span class="muted">${esc(t.reason)}</span></div>`).join('')}`,
+  learnerPage(
+    '/vocabulary',
+    () =>
+      `<h1>Vocabulary</h1><div class="grid">${[
+        'reliable',
+        'schedule',
+        'confident',
+        'improve',
+        'deadline',
+        'colleague',
+      ]
+        .map((w) => `<div class="card"><strong>${w}</strong></div>`)
+        .join(
+          '',
+        )}</div><form method="post" action="/practice/complete"><input type="hidden" name="kind" value="vocabulary"><button type="submit">I reviewed these words (+${XP.vocabulary} XP)</button></form>`,
   );
-  learnerPage('/settings', (user) =>
-    `<h1>Settings</h1><div class="card"><p>Name: ${esc(user.name)}</p><p>Email: ${esc(user.email)} ${user.email_verified_at ? '<span class="ok">(verified)</span>' : '<span class="error">(not verified)</span>'}</p><p>Two-factor security: ${user.totp_secret ? 'on' : 'off'}</p><p>Daily goal: ${user.daily_goal} XP</p></div>`,
+  learnerPage(
+    '/interview',
+    () =>
+      `<h1>Interview Practice</h1><p>“Tell me about yourself.” Answer aloud in 60 seconds, then try the <a href="/tutor">AI tutor</a>.</p>`,
+  );
+  learnerPage(
+    '/study-plan',
+    (user) =>
+      `<h1>Study Plan</h1>${computeDashboard(db, user)
+        .tasks.map(
+          (t) =>
+            `<div class="card"><a href="${esc(t.url)}"><strong>${esc(t.title)}</strong></a> · ${t.minutes} min<br><span class="muted">${esc(t.reason)}</span></div>`,
+        )
+        .join('')}`,
+  );
+  learnerPage(
+    '/settings',
+    (user) =>
+      `<h1>Settings</h1><div class="card"><p>Name: ${esc(user.name)}</p><p>Email: ${esc(user.email)} ${user.email_verified_at ? '<span class="ok">(verified)</span>' : '<span class="error">(not verified)</span>'}</p><p>Two-factor security: ${user.totp_secret ? 'on' : 'off'}</p><p>Daily goal: ${user.daily_goal} XP</p></div>`,
   );
   learnerPage('/billing', () => `<h1>Billing</h1><p>You are on the Free plan.</p>${plansHtml()}`);
   learnerPage('/profile', (user) => `<h1>Profile</h1><p>${esc(user.name)} · ${esc(user.role)}</p>`);
-  learnerPage('/quizzes', () => `<h1>Quizzes</h1><p>Try today’s <a href="/challenge">Daily Challenge</a>.</p>`);
-  learnerPage('/courses', () => `<h1>Courses</h1><p><a href="/learn/first-week">My First Week</a> · <a href="/learn">All lessons</a></p>`);
+  learnerPage(
+    '/quizzes',
+    () => `<h1>Quizzes</h1><p>Try today’s <a href="/challenge">Daily Challenge</a>.</p>`,
+  );
+  learnerPage(
+    '/courses',
+    () =>
+      `<h1>Courses</h1><p><a href="/learn/first-week">My First Week</a> · <a href="/learn">All lessons</a></p>`,
+  );
   app.get('/admin', async (request, reply) => {
     const user = learner(request, reply);
     if (!user) return reply;
@@ -310,7 +422,9 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
         title: 'Administration',
         user,
         separator: '·',
-        body: allowed ? `<h1>Administration</h1><p>${count} accounts.</p>` : `<h1>Administration</h1><p class="error">This page is for administrators.</p>`,
+        body: allowed
+          ? `<h1>Administration</h1><p>${count} accounts.</p>`
+          : `<h1>Administration</h1><p class="error">This page is for administrators.</p>`,
       }),
       allowed ? 200 : 403,
     );
@@ -331,7 +445,8 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
     return '/dashboard';
   });
   progressAction('/learn/first-week/complete', (user) => {
-    if (firstWeekDaysDone(db, user.id) < FIRST_WEEK_DAYS) recordActivity(db, user.id, 'first_week', XP.first_week);
+    if (firstWeekDaysDone(db, user.id) < FIRST_WEEK_DAYS)
+      recordActivity(db, user.id, 'first_week', XP.first_week);
     return '/dashboard';
   });
   progressAction('/practice/complete', (user, body) => {
@@ -342,7 +457,10 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
   progressAction('/challenge', (user, body) => {
     if (!todaysChallenge(db, user.id)) {
       const score = QUESTIONS.filter((q, i) => field(body, `q${i}`) === q.answer).length;
-      recordActivity(db, user.id, 'challenge', score * XP.challengeAnswer, Date.now(), { score, questions: CHALLENGE_QUESTIONS });
+      recordActivity(db, user.id, 'challenge', score * XP.challengeAnswer, Date.now(), {
+        score,
+        questions: CHALLENGE_QUESTIONS,
+      });
     }
     return '/challenge';
   });
@@ -350,7 +468,8 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
 
 function plansHtml(): string {
   return `<div class="grid">${PLANS.map(
-    (p) => `<div class="card"><strong>${esc(p.name)}</strong><p>${p.price_pkr === 0 ? 'Free' : `Rs ${p.price_pkr.toLocaleString('en-US')}`} · ${p.period_days} days</p><ul>${p.features.map((f) => `<li>${esc(f)}</li>`).join('')}</ul></div>`,
+    (p) =>
+      `<div class="card"><strong>${esc(p.name)}</strong><p>${p.price_pkr === 0 ? 'Free' : `Rs ${p.price_pkr.toLocaleString('en-US')}`} · ${p.period_days} days</p><ul>${p.features.map((f) => `<li>${esc(f)}</li>`).join('')}</ul></div>`,
   ).join('')}</div>`;
 }
 

@@ -4,11 +4,13 @@ export type SpeechPageKind = 'tutor' | 'pronunciation';
 
 const PROMPTS: Record<SpeechPageKind, { intro: string; sample: string }> = {
   tutor: {
-    intro: 'Talk with your AI tutor. Press “Start listening”, answer the question, and the tutor reads its reply aloud.',
+    intro:
+      'Talk with your AI tutor. Press “Start listening”, answer the question, and the tutor reads its reply aloud.',
     sample: 'Hello! Tell me about your day. What did you do this morning?',
   },
   pronunciation: {
-    intro: 'Listen to the sentence, then say it yourself. Your words appear below as the phone hears them.',
+    intro:
+      'Listen to the sentence, then say it yourself. Your words appear below as the phone hears them.',
     sample: 'Three thin thinkers thought about thirty things.',
   },
 };

@@ -39,7 +39,8 @@ export function userJson(user: UserRow) {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
+    UserRow | undefined;
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
@@ -60,7 +61,8 @@ export type NewUser = {
 
 export async function createUser(db: Db, user: NewUser, scryptCost: number): Promise<UserRow> {
   const now = user.createdAt ?? Date.now();
-  const passwordHash = user.password === null ? null : await hashPassword(user.password, scryptCost);
+  const passwordHash =
+    user.password === null ? null : await hashPassword(user.password, scryptCost);
   const result = db
     .prepare(
       `INSERT INTO users (name, email, password_hash, role, email_verified_at, totp_secret, google_sub, english_level, created_at)

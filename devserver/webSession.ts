@@ -8,13 +8,9 @@ export const SESSION_COOKIE = 'kt_session';
 /** The one-time code of an /app-link address: it carries the app's sign-in over to the site. */
 export function createWebCode(db: Db, userId: number, sessionId: number, target: string): string {
   const code = randomToken();
-  db.prepare('INSERT INTO web_codes (code_hash, user_id, session_id, target, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    digest('web-code', code),
-    userId,
-    sessionId,
-    target,
-    Date.now() + WEB_CODE_TTL_MS,
-  );
+  db.prepare(
+    'INSERT INTO web_codes (code_hash, user_id, session_id, target, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(digest('web-code', code), userId, sessionId, target, Date.now() + WEB_CODE_TTL_MS);
   return code;
 }
 
@@ -35,10 +31,18 @@ export function redeemWebCode(
          JOIN sessions s ON s.id = c.session_id WHERE c.code_hash = ?`,
       )
       .get(hash) as
-      | { user_id: number; session_id: number; target: string; expires_at: number; used_at: number | null; revoked_at: number | null }
+      | {
+          user_id: number;
+          session_id: number;
+          target: string;
+          expires_at: number;
+          used_at: number | null;
+          revoked_at: number | null;
+        }
       | undefined;
     const now = Date.now();
-    if (!row || row.used_at !== null || row.expires_at <= now || row.revoked_at !== null) return null;
+    if (!row || row.used_at !== null || row.expires_at <= now || row.revoked_at !== null)
+      return null;
     db.prepare('UPDATE web_codes SET used_at = ? WHERE code_hash = ?').run(now, hash);
     const user = findUserById(db, row.user_id);
     if (!user) return null;
@@ -47,7 +51,12 @@ export function redeemWebCode(
   })();
 }
 
-export function openWebSession(db: Db, userId: number, appSessionId: number | null, ttlSeconds: number): string {
+export function openWebSession(
+  db: Db,
+  userId: number,
+  appSessionId: number | null,
+  ttlSeconds: number,
+): string {
   const token = randomToken();
   const now = Date.now();
   db.prepare(
@@ -60,15 +69,15 @@ export function webSessionUser(db: Db, token: string | undefined): UserRow | nul
   if (!token) return null;
   const row = db
     .prepare('SELECT user_id, expires_at, revoked_at FROM web_sessions WHERE token_hash = ?')
-    .get(digest('web-session', token)) as { user_id: number; expires_at: number; revoked_at: number | null } | undefined;
+    .get(digest('web-session', token)) as
+    { user_id: number; expires_at: number; revoked_at: number | null } | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= Date.now()) return null;
   return findUserById(db, row.user_id) ?? null;
 }
 
 export function closeWebSession(db: Db, token: string | undefined): void {
   if (!token) return;
-  db.prepare('UPDATE web_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
-    Date.now(),
-    digest('web-session', token),
-  );
+  db.prepare(
+    'UPDATE web_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+  ).run(Date.now(), digest('web-session', token));
 }

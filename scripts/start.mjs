@@ -21,13 +21,18 @@ function run(command, args, env = process.env) {
 // The same rule as devserver/settings.ts: the origin the app is built for must be the one the backend names.
 const host = process.env.KT_HOST?.trim() || '127.0.0.1';
 const port = process.env.KT_PORT?.trim() || '8080';
-const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-const origin = (process.env.KT_PUBLIC_ORIGIN?.trim() || `http://${shownHost}:${port}`).toLowerCase();
+const shownHost =
+  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const origin = (
+  process.env.KT_PUBLIC_ORIGIN?.trim() || `http://${shownHost}:${port}`
+).toLowerCase();
 const webDir = path.resolve(root, process.env.KT_WEB_APP_DIR?.trim() || 'dist/web');
 
 // 1. Dependencies: a fresh clone has none.
 if (!fs.existsSync(path.join(root, 'node_modules'))) {
-  say('node_modules is missing: running npm ci (better-sqlite3 compiles, which takes a minute or two)…');
+  say(
+    'node_modules is missing: running npm ci (better-sqlite3 compiles, which takes a minute or two)…',
+  );
   if (run(npm, ['ci', '--no-audit', '--no-fund']) !== 0) {
     warn('npm ci failed; fix the error above and run npm start again.');
     process.exit(1);
@@ -35,13 +40,21 @@ if (!fs.existsSync(path.join(root, 'node_modules'))) {
 }
 
 // 2. The app's web export, served under /app/.
-const entry = ['main.ts', 'main.tsx'].map((f) => path.join(root, 'src', 'app', f)).find((f) => fs.existsSync(f));
+const entry = ['main.ts', 'main.tsx']
+  .map((f) => path.join(root, 'src', 'app', f))
+  .find((f) => fs.existsSync(f));
 if (process.env.KT_SKIP_WEB_BUILD === '1') {
-  say(`KT_SKIP_WEB_BUILD=1: using the web build already in ${path.relative(root, webDir) || webDir} (if any).`);
+  say(
+    `KT_SKIP_WEB_BUILD=1: using the web build already in ${path.relative(root, webDir) || webDir} (if any).`,
+  );
 } else if (!entry) {
-  warn('The app is not there yet (no src/app/main.ts): skipping the web build. The API and the site pages still start; /app/ stays empty.');
+  warn(
+    'The app is not there yet (no src/app/main.ts): skipping the web build. The API and the site pages still start; /app/ stays empty.',
+  );
 } else {
-  say(`Building the app's web export for ${origin} into ${path.relative(root, webDir)} (base path /app)…`);
+  say(
+    `Building the app's web export for ${origin} into ${path.relative(root, webDir)} (base path /app)…`,
+  );
   const status = run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -49,9 +62,13 @@ if (process.env.KT_SKIP_WEB_BUILD === '1') {
     EXPO_BASE_URL: '/app',
   });
   if (status !== 0) {
-    warn(`The web build failed (exit code ${status}); see the messages above. The backend starts anyway${
-      fs.existsSync(path.join(webDir, 'index.html')) ? ' with the previous build under /app/' : ', without /app/'
-    }.`);
+    warn(
+      `The web build failed (exit code ${status}); see the messages above. The backend starts anyway${
+        fs.existsSync(path.join(webDir, 'index.html'))
+          ? ' with the previous build under /app/'
+          : ', without /app/'
+      }.`,
+    );
   }
 }
 

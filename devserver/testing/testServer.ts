@@ -16,7 +16,11 @@ export type Answer = { status: number; body: any; headers: Headers };
 export type TestServer = RunningServer & {
   settings: Settings;
   dataDir: string;
-  api: (method: 'GET' | 'POST', apiPath: string, options?: { body?: unknown; token?: string; raw?: string; contentType?: string }) => Promise<Answer>;
+  api: (
+    method: 'GET' | 'POST',
+    apiPath: string,
+    options?: { body?: unknown; token?: string; raw?: string; contentType?: string },
+  ) => Promise<Answer>;
   login: (email: string, password?: string, deviceName?: string) => Promise<Answer>;
   /** A fetch of a site address that does not follow redirects. */
   site: (sitePath: string, init?: RequestInit) => Promise<Response>;
@@ -74,7 +78,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     api,
     login: (email, password = DEMO_PASSWORD, deviceName = 'Test phone') =>
       api('POST', 'auth/login', { body: { email, password, device_name: deviceName } }),
-    site: (sitePath, init = {}) => fetch(`${server.origin}${sitePath}`, { redirect: 'manual', ...init }),
+    site: (sitePath, init = {}) =>
+      fetch(`${server.origin}${sitePath}`, { redirect: 'manual', ...init }),
     outbox: async () => {
       const response = await fetch(`${server.origin}/dev/outbox.json`);
       return ((await response.json()) as { emails: any[] }).emails;
