@@ -1,10 +1,18 @@
 import type { DeviceInfo } from './DeviceInfo';
 import type { HttpTransport } from './HttpTransport';
+import type { RuntimePermissions } from './RuntimePermissions';
 import type { SecureStorage } from './SecureStorage';
+import type { SpeechRecognitionEngine } from './SpeechRecognitionEngine';
+import type { TextToSpeechEngineFactory } from './TextToSpeechEngine';
 
 /** Every platform service the app uses, chosen once at start for Android or the browser. */
 export interface PlatformServices {
   readonly secureStorage: SecureStorage;
   readonly transport: HttpTransport;
   readonly deviceInfo: DeviceInfo;
+  /** One engine per bridge: each web page speaks with its own. */
+  readonly createTextToSpeechEngine: TextToSpeechEngineFactory;
+  /** The phone has one recogniser, shared by every page. */
+  readonly speechRecognizer: () => SpeechRecognitionEngine;
+  readonly runtimePermissions: RuntimePermissions;
 }

@@ -1,7 +1,11 @@
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { expoFetchTransport } from './expoFetchTransport';
+import { createExpoSpeechEngine } from './expoSpeechEngine';
+import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
 import type { PlatformServices } from './PlatformServices';
+import { createReactNativeRuntimePermissions } from './reactNativeRuntimePermissions';
 import { SecureStoreStorage } from './SecureStoreStorage';
+import { once } from './once';
 
 /** Android: the real libraries. */
 export function createPlatformServices(): PlatformServices {
@@ -9,5 +13,8 @@ export function createPlatformServices(): PlatformServices {
     secureStorage: new SecureStoreStorage(),
     transport: expoFetchTransport,
     deviceInfo: expoDeviceInfo,
+    createTextToSpeechEngine: createExpoSpeechEngine,
+    speechRecognizer: once(() => createExpoSpeechRecognitionEngine()),
+    runtimePermissions: createReactNativeRuntimePermissions(),
   };
 }

@@ -1,7 +1,11 @@
 import { LocalStorageStorage } from './LocalStorageStorage';
+import { once } from './once';
 import type { PlatformServices } from './PlatformServices';
 import { webDeviceInfo } from './webDeviceInfo';
 import { webFetchTransport } from './webFetchTransport';
+import { createWebRuntimePermissions } from './webRuntimePermissions';
+import { createWebSpeechRecognitionEngine } from './webSpeechRecognitionEngine';
+import { createWebSpeechSynthesisEngine } from './webSpeechSynthesisEngine';
 
 /** The browser build, for development and browser tests. */
 export function createPlatformServices(): PlatformServices {
@@ -9,5 +13,8 @@ export function createPlatformServices(): PlatformServices {
     secureStorage: new LocalStorageStorage(),
     transport: webFetchTransport,
     deviceInfo: webDeviceInfo,
+    createTextToSpeechEngine: (callbacks) => createWebSpeechSynthesisEngine(callbacks),
+    speechRecognizer: once(() => createWebSpeechRecognitionEngine()),
+    runtimePermissions: createWebRuntimePermissions(),
   };
 }

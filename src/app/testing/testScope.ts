@@ -1,5 +1,8 @@
 import { FakeDeviceInfo } from '../../platform/fakes/FakeDeviceInfo';
+import { FakeRuntimePermissions } from '../../platform/fakes/FakeRuntimePermissions';
 import { FakeSecureStorage } from '../../platform/fakes/FakeSecureStorage';
+import { FakeSpeechRecognitionEngine } from '../../platform/fakes/FakeSpeechRecognitionEngine';
+import { FakeTextToSpeechEngine } from '../../platform/fakes/FakeTextToSpeechEngine';
 import { FakeTransport } from '../../platform/fakes/FakeTransport';
 import { RootScope } from '../RootScope';
 
@@ -7,12 +10,24 @@ export const TEST_ORIGIN = 'https://kivotarn.test';
 
 /** A fresh root scope over fake platform services, so nothing leaks between tests. */
 export function createTestScope() {
-  const storage = new FakeSecureStorage();
-  const http = new FakeTransport();
-  const deviceInfo = new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' });
+  const fakes = {
+    storage: new FakeSecureStorage(),
+    http: new FakeTransport(),
+    deviceInfo: new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' }),
+    tts: new FakeTextToSpeechEngine(),
+    recognizer: new FakeSpeechRecognitionEngine(),
+    permissions: new FakeRuntimePermissions(),
+  };
   const scope = new RootScope(
-    { secureStorage: storage, transport: http.transport, deviceInfo },
+    {
+      secureStorage: fakes.storage,
+      transport: fakes.http.transport,
+      deviceInfo: fakes.deviceInfo,
+      createTextToSpeechEngine: fakes.tts.factory,
+      speechRecognizer: () => fakes.recognizer,
+      runtimePermissions: fakes.permissions,
+    },
     TEST_ORIGIN,
   );
-  return { scope, storage, http, deviceInfo };
+  return { scope, ...fakes };
 }
