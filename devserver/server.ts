@@ -71,6 +71,13 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       prefix: '/app/',
       index: ['index.html'],
     });
+    // A build made without the /app base path asks for its bundle and assets at the root.
+    for (const folder of ['_expo', 'assets']) {
+      const root = path.join(settings.webAppDir, folder);
+      if (fs.existsSync(root)) {
+        await app.register(fastifyStatic, { root, prefix: `/${folder}/`, decorateReply: false });
+      }
+    }
   }
 
   app.setErrorHandler((error, request, reply) => {

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { DEMO } from './seed';
 import { loadSettings, SettingsError } from './settings';
 import { startTestServer, tempDataDir, totpNow } from './testing/testServer';
@@ -113,5 +116,40 @@ describe('loadSettings', () => {
     ['KT_PUBLIC_ORIGIN', 'http://127.0.0.1:8080/path'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value }, '/repo')).toThrow(SettingsError);
+  });
+});
+
+describe('the web build under /app/', () => {
+  it('serves the export, its bundle, and the app for any route without a file extension', async () => {
+    const webAppDir = tempDataDir();
+    fs.mkdirSync(path.join(webAppDir, '_expo', 'static'), { recursive: true });
+    fs.writeFileSync(path.join(webAppDir, 'index.html'), '<!doctype html><title>app shell</title>');
+    fs.writeFileSync(path.join(webAppDir, '_expo', 'static', 'main.js'), 'void 0;');
+    const server = await startTestServer({ webAppDir });
+    try {
+      for (const route of ['/app/', '/app/account/devices']) {
+        const response = await server.site(route);
+        expect(response.status).toBe(200);
+        expect(await response.text()).toContain('app shell');
+      }
+      expect((await server.site('/app/_expo/static/main.js')).headers.get('content-type')).toMatch(
+        /javascript/,
+      );
+      expect((await server.site('/_expo/static/main.js')).status).toBe(200);
+      expect((await server.site('/app/missing.js')).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('says plainly when there is no build', async () => {
+    const server = await startTestServer();
+    try {
+      const response = await server.site('/app/');
+      expect(response.status).toBe(503);
+      expect(await response.text()).toContain('not here yet');
+    } finally {
+      await server.close();
+    }
   });
 });
