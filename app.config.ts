@@ -31,6 +31,8 @@ const config: ExpoConfig = {
     ],
   ],
   extra: { webOrigin },
+  // The development backend serves the web build under /app/ beside the site's pages.
+  ...(process.env.EXPO_BASE_URL ? { experiments: { baseUrl: process.env.EXPO_BASE_URL } } : {}),
 };
 
 export default config;
