@@ -64,15 +64,15 @@ describe('the web build', () => {
   it('restores a stored session against the backend and shows the signed-in home', async () => {
     const login = await server.login('learner@kivotarn.test');
     const { access_token, refresh_token } = login.body.tokens;
-    const app = await openApp((page) =>
-      page.addInitScript(
+    const app = await openApp(async (page) => {
+      await page.addInitScript(
         ([access, refresh]) => {
           localStorage.setItem('kt_access_token', access!);
           localStorage.setItem('kt_refresh_token', refresh!);
         },
         [access_token, refresh_token],
-      ),
-    );
+      );
+    });
     await app.page.getByText(/^Signed in as /).waitFor();
     expect(app.errors).toEqual([]);
     await app.close();
