@@ -32,10 +32,8 @@ check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 const outDir = mkdtempSync(join(tmpdir(), 'kt-jest-'));
 const report = join(outDir, 'report.json');
-const jestOk = run('jest', 'npx', ['jest', '--json', `--outputFile=${report}`, ...extraArgs], {
-  // Browser journeys need the web export; they build it themselves when it is missing.
-  CI: process.env.CI ?? '',
-});
+// The browser journeys build the web export they need themselves.
+const jestOk = run('jest', 'npx', ['jest', '--json', `--outputFile=${report}`, ...extraArgs]);
 try {
   const summary = JSON.parse(readFileSync(report, 'utf8'));
   passed += summary.numPassedTests;

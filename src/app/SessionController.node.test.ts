@@ -294,29 +294,15 @@ describe('signed in', () => {
   });
 
   it('signOut everywhere still ends the session when the server cannot be reached', async () => {
-    const { controller, storage } = await signedIn({});
-    server.handler = (req) => req; // never answers
-    const offline = new SessionController(
-      new TokenStore(storage),
-      new ApiClient({
-        webOrigin: 'http://127.0.0.1:9',
-        tokenStore: new TokenStore(storage),
-        transport: webFetchTransport,
-      }),
-      new AccountService(
-        new ApiClient({
-          webOrigin: 'http://127.0.0.1:9',
-          tokenStore: new TokenStore(storage),
-          transport: webFetchTransport,
-        }),
-        new FakeDeviceInfo({ manufacturer: null, model: null }),
-      ),
-      () => undefined,
-    );
-    await offline.signOut(true);
+    const { controller, storage, tokenStore } = setup({
+      stored: true,
+      origin: 'http://127.0.0.1:9',
+    });
+    await tokenStore.load();
+    await controller.signOut(true);
     expect(storage.data.size).toBe(0);
-    expect(offline.state.type).toBe('SignedOut');
-    expect(controller.state.type).toBe('SignedIn');
+    expect(tokenStore.hasSession).toBe(false);
+    expect(controller.state.type).toBe('SignedOut');
   });
 
   it('reloadUser replaces the user record in place', async () => {
