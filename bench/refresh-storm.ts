@@ -8,7 +8,7 @@
 import { ApiClient } from '../src/api/ApiClient';
 import { type Handler, sendJson, startLocalServer } from '../src/api/testing/localServer';
 import { TokenStore } from '../src/api/TokenStore';
-import { FakeSecureStorage } from '../src/platform/fakes/FakeSecureStorage';
+import { FakeSecureStorage } from '../src/platform/testing/FakeSecureStorage';
 import { webFetchTransport } from '../src/platform/webFetchTransport';
 
 const SIZES = [1, 10, 100];

@@ -1,7 +1,7 @@
 import { ApiClient } from '../src/api/ApiClient';
 import { ApiError } from '../src/api/ApiError';
 import { TokenStore } from '../src/api/TokenStore';
-import { FakeSecureStorage } from '../src/platform/fakes/FakeSecureStorage';
+import { FakeSecureStorage } from '../src/platform/testing/FakeSecureStorage';
 import { webFetchTransport } from '../src/platform/webFetchTransport';
 import { DEMO } from './seed';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './testing/testServer';

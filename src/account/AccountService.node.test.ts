@@ -3,8 +3,8 @@ import { ApiError } from '../api/ApiError';
 import { DataError } from '../api/DataError';
 import { sendJson, startLocalServer, type LocalServer } from '../api/testing/localServer';
 import { TokenStore } from '../api/TokenStore';
-import { FakeDeviceInfo } from '../platform/fakes/FakeDeviceInfo';
-import { FakeSecureStorage } from '../platform/fakes/FakeSecureStorage';
+import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
+import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
 import { webFetchTransport } from '../platform/webFetchTransport';
 import { AccountService } from './AccountService';
 

@@ -1,4 +1,4 @@
-import { FakeDeviceInfo } from '../platform/fakes/FakeDeviceInfo';
+import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
 import { deviceName } from './deviceName';
 
 describe('deviceName', () => {

@@ -1,5 +1,5 @@
 import { webFetchTransport } from '../platform/webFetchTransport';
-import { FakeSecureStorage } from '../platform/fakes/FakeSecureStorage';
+import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';
 import { startLocalServer, sendJson, sendText, type LocalServer } from './testing/localServer';

@@ -1,4 +1,4 @@
-import { FakeSecureStorage } from '../platform/fakes/FakeSecureStorage';
+import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
 import { TokenStore } from './TokenStore';
 
 describe('TokenStore', () => {

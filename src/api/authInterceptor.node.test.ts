@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
 import { webFetchTransport } from '../platform/webFetchTransport';
-import { FakeSecureStorage } from '../platform/fakes/FakeSecureStorage';
+import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';
 import {

@@ -8,12 +8,13 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CrossFade } from './CrossFade';
-import { appFonts } from './fonts';
+import { CrossFade } from '../ui/CrossFade';
+import { appFonts } from '../ui/fonts';
 import { homeFor, homeKey } from './homes';
-import { queryClientProvider } from './RootScope';
+import { queryClientProvider, snackbarProvider } from './RootScope';
 import { useRootScope, useSessionState } from './RootScopeContext';
-import { buildTheme } from './theme';
+import { SnackbarHost } from '../ui/SnackbarHost';
+import { buildTheme } from '../ui/theme';
 
 /** A screen pushed over the session's home on the root navigator. */
 export type PushedRoute = { name: string; component: ComponentType<any>; title?: string };
@@ -34,13 +35,14 @@ function useRootObjects() {
     () => ({
       queryClient: scope.read(queryClientProvider),
       rootNavigatorKey: scope.rootNavigatorKey,
+      snackbar: scope.read(snackbarProvider),
     }),
     [scope],
   );
 }
 
 export function AppRoot({ routes = pushedRoutes }: { routes?: PushedRoute[] }) {
-  const { queryClient, rootNavigatorKey } = useRootObjects();
+  const { queryClient, rootNavigatorKey, snackbar } = useRootObjects();
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   // Text falls back to the system font until the bundled fonts are ready; nothing waits on them.
@@ -70,6 +72,7 @@ export function AppRoot({ routes = pushedRoutes }: { routes?: PushedRoute[] }) {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <SnackbarHost messenger={snackbar} />
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../ui/theme';
 
 /** Stands in for a home screen that is not built yet, so the switching can be seen. */
 export function PlaceholderHome({ title, lines }: { title: string; lines: string[] }) {

@@ -5,6 +5,7 @@ import { AccountService } from '../account/AccountService';
 import { ApiClient } from '../api/ApiClient';
 import { TokenStore } from '../api/TokenStore';
 import type { PlatformServices } from '../platform/PlatformServices';
+import { SnackbarMessenger } from '../ui/SnackbarMessenger';
 import type { RootStackParamList } from './navigation';
 import { type Provider, provider, ProviderCache } from './providers';
 import { SessionController } from './SessionController';
@@ -75,3 +76,6 @@ export const queryClientProvider = provider(
       },
     }),
 );
+
+/** The one snack-bar queue, drawn by the root above every screen. */
+export const snackbarProvider = provider('snackbar', () => new SnackbarMessenger());

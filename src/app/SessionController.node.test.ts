@@ -9,8 +9,8 @@ import {
   startLocalServer,
 } from '../api/testing/localServer';
 import { TokenStore } from '../api/TokenStore';
-import { FakeDeviceInfo } from '../platform/fakes/FakeDeviceInfo';
-import { FakeSecureStorage } from '../platform/fakes/FakeSecureStorage';
+import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
+import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
 import { webFetchTransport } from '../platform/webFetchTransport';
 import { SessionController } from './SessionController';
 import type { SessionState } from './SessionState';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandLogo } from './BrandLogo';
-import { useAppTheme } from './theme';
+import { BrandLogo } from '../ui/BrandLogo';
+import { useAppTheme } from '../ui/theme';
 
 /** Shown while the stored session is being checked. */
 export function StartupScreen() {

@@ -1,4 +1,4 @@
-import { FakeTimers } from './fakes/FakeTimers';
+import { FakeTimers } from './testing/FakeTimers';
 import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
 import type { ListenOptions, RecognitionResult } from './SpeechRecognitionEngine';
 

@@ -1,5 +1,5 @@
 import type { RuntimePermissionStatus } from '../platform/RuntimePermissions';
-import { FakeRuntimePermissions } from '../platform/fakes/FakeRuntimePermissions';
+import { FakeRuntimePermissions } from '../platform/testing/FakeRuntimePermissions';
 import {
   CAMERA_RESOURCE,
   handlePermissionRequest,

@@ -1,9 +1,9 @@
-import { FakeDeviceInfo } from '../../platform/fakes/FakeDeviceInfo';
-import { FakeRuntimePermissions } from '../../platform/fakes/FakeRuntimePermissions';
-import { FakeSecureStorage } from '../../platform/fakes/FakeSecureStorage';
-import { FakeSpeechRecognitionEngine } from '../../platform/fakes/FakeSpeechRecognitionEngine';
-import { FakeTextToSpeechEngine } from '../../platform/fakes/FakeTextToSpeechEngine';
-import { FakeTransport } from '../../platform/fakes/FakeTransport';
+import { FakeDeviceInfo } from '../../platform/testing/FakeDeviceInfo';
+import { FakeRuntimePermissions } from '../../platform/testing/FakeRuntimePermissions';
+import { FakeSecureStorage } from '../../platform/testing/FakeSecureStorage';
+import { FakeSpeechRecognitionEngine } from '../../platform/testing/FakeSpeechRecognitionEngine';
+import { FakeTextToSpeechEngine } from '../../platform/testing/FakeTextToSpeechEngine';
+import { FakeTransport } from '../../platform/testing/FakeTransport';
 import { RootScope } from '../RootScope';
 
 export const TEST_ORIGIN = 'https://kivotarn.test';

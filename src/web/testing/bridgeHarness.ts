@@ -1,7 +1,7 @@
-import { FakePageScriptPort } from '../../platform/fakes/FakePageScriptPort';
-import { FakeSpeechRecognitionEngine } from '../../platform/fakes/FakeSpeechRecognitionEngine';
-import { FakeTextToSpeechEngine } from '../../platform/fakes/FakeTextToSpeechEngine';
-import { FakeTimers } from '../../platform/fakes/FakeTimers';
+import { FakePageScriptPort } from '../../platform/testing/FakePageScriptPort';
+import { FakeSpeechRecognitionEngine } from '../../platform/testing/FakeSpeechRecognitionEngine';
+import { FakeTextToSpeechEngine } from '../../platform/testing/FakeTextToSpeechEngine';
+import { FakeTimers } from '../../platform/testing/FakeTimers';
 import { NativeBridge } from '../NativeBridge';
 
 export const TEST_ORIGIN = 'https://kivotarn.com';
