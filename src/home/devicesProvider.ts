@@ -1,0 +1,46 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { DataError } from '../api/DataError';
+import { isJsonObject } from '../api/json';
+import { jsonText } from '../api/jsonText';
+import type { ApiCaller } from './dashboardProvider';
+
+export interface SignedInDevice {
+  name: string;
+  /** "This phone" for the device asking, else when it was last used. */
+  detail: string;
+  current: boolean;
+}
+
+export const devicesKey = ['me', 'devices'] as const;
+
+/** Shown by the panel for any failure that carries no message of its own. */
+export const DEVICES_FAILED = 'Could not load your devices.';
+
+/** The "me/devices" answer; a "devices" that is not a list is a DataError. */
+export function readDevices(json: unknown): SignedInDevice[] {
+  if (!isJsonObject(json)) throw new DataError('"me/devices" is not an object');
+  const list = json.devices;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new DataError('"devices" is not a list');
+  // Anything in the list that is not an object is not a device we could name.
+  return list.filter(isJsonObject).map((device) => {
+    const current = device.current === true;
+    const name = device.device_name;
+    return {
+      name: name === undefined || name === null ? 'Mobile app' : jsonText(name),
+      detail: current ? 'This phone' : `Last used ${jsonText(device.last_used_at)}`,
+      current,
+    };
+  });
+}
+
+export const devicesProvider = (api: ApiCaller) =>
+  queryOptions({
+    queryKey: devicesKey,
+    queryFn: async () => readDevices(await api.get('me/devices')),
+  });
+
+export function deviceCountText(count: number): string {
+  return `${count} phone${count === 1 ? '' : 's'}`;
+}
