@@ -4,6 +4,7 @@ import type { RuntimePermissions } from './RuntimePermissions';
 import type { SecureStorage } from './SecureStorage';
 import type { SpeechRecognitionEngine } from './SpeechRecognitionEngine';
 import type { TextToSpeechEngineFactory } from './TextToSpeechEngine';
+import type { UrlLauncher } from './UrlLauncher';
 
 /** Every platform service the app uses, chosen once at start for Android or the browser. */
 export interface PlatformServices {
@@ -15,4 +16,6 @@ export interface PlatformServices {
   /** The phone has one recogniser, shared by every page. */
   readonly speechRecognizer: () => SpeechRecognitionEngine;
   readonly runtimePermissions: RuntimePermissions;
+  /** Opens outside links in another app. */
+  readonly urlLauncher: UrlLauncher;
 }

@@ -2,6 +2,7 @@ import { expoDeviceInfo } from './expoDeviceInfo';
 import { expoFetchTransport } from './expoFetchTransport';
 import { createExpoSpeechEngine } from './expoSpeechEngine';
 import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
+import { createLinkingUrlLauncher } from './linkingUrlLauncher';
 import type { PlatformServices } from './PlatformServices';
 import { createReactNativeRuntimePermissions } from './reactNativeRuntimePermissions';
 import { SecureStoreStorage } from './SecureStoreStorage';
@@ -16,5 +17,6 @@ export function createPlatformServices(): PlatformServices {
     createTextToSpeechEngine: createExpoSpeechEngine,
     speechRecognizer: once(() => createExpoSpeechRecognitionEngine()),
     runtimePermissions: createReactNativeRuntimePermissions(),
+    urlLauncher: createLinkingUrlLauncher(),
   };
 }

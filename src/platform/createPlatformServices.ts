@@ -3,6 +3,7 @@ import { once } from './once';
 import type { PlatformServices } from './PlatformServices';
 import { webDeviceInfo } from './webDeviceInfo';
 import { webFetchTransport } from './webFetchTransport';
+import { createWindowUrlLauncher } from './windowUrlLauncher';
 import { createWebRuntimePermissions } from './webRuntimePermissions';
 import { createWebSpeechRecognitionEngine } from './webSpeechRecognitionEngine';
 import { createWebSpeechSynthesisEngine } from './webSpeechSynthesisEngine';
@@ -16,5 +17,6 @@ export function createPlatformServices(): PlatformServices {
     createTextToSpeechEngine: (callbacks) => createWebSpeechSynthesisEngine(callbacks),
     speechRecognizer: once(() => createWebSpeechRecognitionEngine()),
     runtimePermissions: createWebRuntimePermissions(),
+    urlLauncher: createWindowUrlLauncher(),
   };
 }

@@ -4,11 +4,16 @@ import { FakeSecureStorage } from '../../platform/testing/FakeSecureStorage';
 import { FakeSpeechRecognitionEngine } from '../../platform/testing/FakeSpeechRecognitionEngine';
 import { FakeTextToSpeechEngine } from '../../platform/testing/FakeTextToSpeechEngine';
 import { FakeTransport } from '../../platform/testing/FakeTransport';
+import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
 import { RootScope } from '../RootScope';
+import { listenToSession } from '../sessionListener';
 
 export const TEST_ORIGIN = 'https://kivotarn.test';
 
-/** A fresh root scope over fake platform services, so nothing leaks between tests. */
+/**
+ * A fresh root scope over fake platform services, so nothing leaks between tests. It is wired
+ * as the app wires its own; the stored session is checked only when a test calls `restore`.
+ */
 export function createTestScope() {
   const fakes = {
     storage: new FakeSecureStorage(),
@@ -17,6 +22,7 @@ export function createTestScope() {
     tts: new FakeTextToSpeechEngine(),
     recognizer: new FakeSpeechRecognitionEngine(),
     permissions: new FakeRuntimePermissions(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   const scope = new RootScope(
     {
@@ -26,8 +32,10 @@ export function createTestScope() {
       createTextToSpeechEngine: fakes.tts.factory,
       speechRecognizer: () => fakes.recognizer,
       runtimePermissions: fakes.permissions,
+      urlLauncher: fakes.urlLauncher,
     },
     TEST_ORIGIN,
   );
+  listenToSession(scope);
   return { scope, ...fakes };
 }

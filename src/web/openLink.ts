@@ -1,0 +1,56 @@
+import { StackActions } from '@react-navigation/native';
+
+import { type RootScope, snackbarProvider } from '../app/RootScope';
+import { isOnOrigin, parseOrigin, parseUrl, sameHost, sitePathOf } from './webPageUrls';
+
+export const OPEN_LINK_FAILED = 'Could not open the page. Please try again.';
+export const DEFAULT_PAGE_TITLE = 'KivoTarn';
+
+/**
+ * Opens any link of a native screen: a site path or site address in the app's web page screen,
+ * another https address in the browser. Anything else ends in a snack bar, never silence.
+ */
+export async function openLink(scope: RootScope, link: string, title?: string): Promise<void> {
+  // Looked up before any wait, so the message still has somewhere to go afterwards.
+  const snackbar = scope.read(snackbarProvider);
+  const origin = parseOrigin(scope.webOrigin);
+  const url = parseUrl(link.startsWith('/') ? scope.webOrigin + link : link);
+  if (url !== null && isOnOrigin(url, origin)) {
+    await openWebPage(scope, url.href, title);
+    return;
+  }
+  if (url !== null && url.protocol === 'https:') {
+    if (await scope.platform.urlLauncher.openUrl(url.href)) return;
+  }
+  snackbar.show(OPEN_LINK_FAILED, { durationMs: 4000 });
+}
+
+/** Pushes the web page screen for a site path, or hands another site's address to the browser. */
+export async function openWebPage(
+  scope: RootScope,
+  pathOrUrl: string,
+  title: string = DEFAULT_PAGE_TITLE,
+): Promise<void> {
+  let path = pathOrUrl;
+  const url = hasScheme(pathOrUrl) ? parseUrl(pathOrUrl) : null;
+  if (url !== null) {
+    if (!sameHost(url, parseOrigin(scope.webOrigin))) {
+      const snackbar = scope.read(snackbarProvider);
+      if (!(await scope.platform.urlLauncher.openUrl(url.href))) {
+        snackbar.show(OPEN_LINK_FAILED, { durationMs: 4000 });
+      }
+      return;
+    }
+    path = sitePathOf(url);
+  } else if (!path.startsWith('/')) {
+    // Glued to the origin, "course" would name another host ("kivotarn.comcourse").
+    path = `/${path}`;
+  }
+  const navigator = scope.rootNavigatorKey;
+  if (!navigator.isReady()) return;
+  navigator.dispatch(StackActions.push('WebPage', { path, title }));
+}
+
+function hasScheme(text: string): boolean {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(text);
+}

@@ -1,0 +1,32 @@
+/** Parses an absolute address; null when it is not one. */
+export function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The checked web origin, parsed once by whoever compares hosts with it. */
+export function parseOrigin(webOrigin: string): URL {
+  const origin = parseUrl(webOrigin);
+  if (origin === null) throw new Error('the web origin must be an absolute address');
+  return origin;
+}
+
+/**
+ * On the service's own site: same host (port included) and the origin's scheme. The scheme is
+ * https in production; the loopback development backend is the one http origin.
+ */
+export function isOnOrigin(url: URL, origin: URL): boolean {
+  return url.protocol === origin.protocol && url.host === origin.host;
+}
+
+export function sameHost(url: URL, origin: URL): boolean {
+  return url.host === origin.host;
+}
+
+/** The site path of an address: path (at least "/"), then "?" and the query when there is one. */
+export function sitePathOf(url: URL): string {
+  return (url.pathname || '/') + url.search;
+}
