@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppRoot } from './AppRoot';
+import { RootStack } from './navigation';
 import { sessionProvider } from './RootScope';
 import { RootScopeContext } from './RootScopeContext';
 import { createTestScope } from './testing/testScope';
@@ -19,13 +20,15 @@ async function renderApp() {
   const context = createTestScope();
   render(
     <RootScopeContext.Provider value={context.scope}>
-      <AppRoot routes={[{ name: 'Probe', component: Probe, title: 'Probe' }]} />
+      <AppRoot screens={<RootStack.Screen name="WebPage" component={Probe} />} />
     </RootScopeContext.Provider>,
   );
+  const session = context.scope.read(sessionProvider);
+  void session.restore();
   const nav = context.scope.rootNavigatorKey;
   const routeCount = () => nav.getRootState()?.routes.length;
-  const push = () => act(() => nav.navigate('Probe' as never));
-  return { ...context, session: context.scope.read(sessionProvider), routeCount, push };
+  const push = () => act(() => nav.navigate('WebPage', { path: '/probe', title: 'Probe' }));
+  return { ...context, session, routeCount, push };
 }
 
 describe('AppRoot', () => {

@@ -1,28 +1,26 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CrossFade } from '../ui/CrossFade';
 import { appFonts } from '../ui/fonts';
-import { homeFor, homeKey } from './homes';
-import { queryClientProvider, snackbarProvider } from './RootScope';
-import { useRootScope, useSessionState } from './RootScopeContext';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { buildTheme } from '../ui/theme';
+import { homeFor, homeKey } from './homes';
+import { RootStack as Stack } from './navigation';
+import { queryClientProvider, snackbarProvider } from './RootScope';
+import { useRootScope, useSessionState } from './RootScopeContext';
 
-/** A screen pushed over the session's home on the root navigator. */
-export type PushedRoute = { name: string; component: ComponentType<any>; title?: string };
-
-// Screens are added here as the features that push them arrive.
-const pushedRoutes: PushedRoute[] = [];
-
-const Stack = createNativeStackNavigator();
+/**
+ * Every screen pushed over a home, one `<Stack.Screen name=… component=… />` line each; the
+ * route and its params are declared in navigation.ts. Each screen draws its own app bar.
+ */
+const pushedScreens = <></>;
 
 function SessionHome() {
   const state = useSessionState();
@@ -41,14 +39,14 @@ function useRootObjects() {
   );
 }
 
-export function AppRoot({ routes = pushedRoutes }: { routes?: PushedRoute[] }) {
+/** `screens` replaces the pushed screens, for tests that need stand-ins. */
+export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
   const { queryClient, rootNavigatorKey, snackbar } = useRootObjects();
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   // Text falls back to the system font until the bundled fonts are ready; nothing waits on them.
   useFonts(appFonts);
-  // Reading the session here creates the controller, which starts restoring the stored session.
-  useSessionState();
+  const session = useSessionState();
 
   return (
     <SafeAreaProvider>
@@ -62,14 +60,10 @@ export function AppRoot({ routes = pushedRoutes }: { routes?: PushedRoute[] }) {
             <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={SessionHome} />
-              {routes.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.component}
-                  options={{ headerShown: true, title: route.title ?? '' }}
-                />
-              ))}
+              {/* The pushed screens belong to the session they were opened in: a new kind of
+                  session (signed in, out, or owing a second factor) closes them all, while a
+                  new record of the same kind (a reloaded user) keeps them open. */}
+              <Stack.Group navigationKey={session.type}>{screens}</Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
           <SnackbarHost messenger={snackbar} />

@@ -9,7 +9,6 @@ import { SnackbarMessenger } from '../ui/SnackbarMessenger';
 import type { RootStackParamList } from './navigation';
 import { type Provider, provider, ProviderCache } from './providers';
 import { SessionController } from './SessionController';
-import { onSessionChange } from './sessionListener';
 
 /**
  * Everything process-wide: the platform adapters, the web origin and the objects created on
@@ -53,11 +52,11 @@ export const accountServiceProvider = provider(
 export const sessionProvider = provider('session', (scope: RootScope) => {
   const controller = new SessionController(
     scope.read(tokenStoreProvider),
-    scope.read(apiClientProvider),
     scope.read(accountServiceProvider),
+    scope.platform.createGoogleSignIn(scope.webOrigin),
   );
-  // Registered at creation so that no change, however early, escapes the listener.
-  controller.addChangeListener((previous, next) => onSessionChange(scope, previous, next));
+  // A session that the server refused for good, and that the client has let go of, ends here.
+  scope.read(apiClientProvider).onUnauthorized = () => controller.sessionEnded();
   return controller;
 });
 

@@ -51,7 +51,8 @@ function setup(options: { stored?: boolean; origin?: string } = {}) {
     api,
     new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' }),
   );
-  const controller = new SessionController(tokenStore, api, account, () => undefined);
+  const controller = new SessionController(tokenStore, account);
+  api.onUnauthorized = () => controller.sessionEnded();
   const changes: [SessionState['type'], SessionState['type']][] = [];
   controller.addChangeListener((prev, next) => changes.push([prev.type, next.type]));
   return { storage, tokenStore, api, controller, changes };
@@ -159,27 +160,13 @@ describe('restore', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('is scheduled after creation, not run inside it', async () => {
+  it('creation reads nothing and calls nothing; the app starts the restore', async () => {
     server.handler = routes({});
-    let scheduled: (() => void) | null = null;
-    const storage = new FakeSecureStorage();
-    const tokenStore = new TokenStore(storage);
-    const api = new ApiClient({
-      webOrigin: server.origin,
-      tokenStore,
-      transport: webFetchTransport,
-    });
-    const controller = new SessionController(
-      tokenStore,
-      api,
-      new AccountService(api, new FakeDeviceInfo({ manufacturer: null, model: null })),
-      (task) => (scheduled = task),
-    );
+    const { controller, storage } = setup({ stored: true });
+    await new Promise((r) => setTimeout(r, 20));
     expect(controller.state.type).toBe('SessionLoading');
     expect(storage.log).toHaveLength(0);
-    (scheduled as unknown as () => void)();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(controller.state.type).toBe('SignedOut');
+    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -267,7 +254,13 @@ describe('sign-in operations', () => {
       'POST auth/register': (res) => sendJson(res, 201, { tokens, user }),
     });
     const { controller } = setup();
-    await controller.register(' Ayesha ', ' a@b.co ', 'pw', 'pw', true);
+    await controller.register({
+      name: ' Ayesha ',
+      email: ' a@b.co ',
+      password: 'pw',
+      passwordConfirmation: 'pw',
+      termsAccepted: true,
+    });
     expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ name: 'Ayesha', terms: '1' });
     expect(controller.state.type).toBe('SignedIn');
   });

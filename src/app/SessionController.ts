@@ -1,6 +1,5 @@
 import type { AccountService, AuthAnswer } from '../account/AccountService';
 import { UserProfile } from '../account/UserProfile';
-import type { ApiClient } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
 import type { TokenStore } from '../api/TokenStore';
 import {
@@ -17,21 +16,26 @@ const UNREADABLE_USER_NOTICE = 'Something went wrong. Please try again.';
 
 export type SessionChangeListener = (previous: SessionState, next: SessionState) => void;
 
+/** What the registration form hands over; the texts go to the server as typed. */
+export interface Registration {
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+  readonly passwordConfirmation: string;
+  readonly termsAccepted: boolean;
+}
+
 /** The only writer of the session state; views watch it through useSyncExternalStore. */
 export class SessionController {
   private current: SessionState = SessionLoading;
   private readonly watchers = new Set<() => void>();
   private readonly changeListeners = new Set<SessionChangeListener>();
 
+  /** Starts in SessionLoading and does nothing more: the app starts `restore` itself. */
   constructor(
     private readonly tokenStore: TokenStore,
-    apiClient: ApiClient,
     private readonly account: AccountService,
-    schedule: (task: () => void) => void = (task) => setTimeout(task, 0),
-  ) {
-    apiClient.onUnauthorized = () => this.setState(SignedOut(SESSION_ENDED_NOTICE));
-    schedule(() => void this.restore());
-  }
+  ) {}
 
   get state(): SessionState {
     return this.current;
@@ -94,15 +98,15 @@ export class SessionController {
     await this.acceptAuthAnswer(answer);
   }
 
-  async register(
-    name: string,
-    email: string,
-    password: string,
-    confirmation: string,
-    termsAccepted: boolean,
-  ): Promise<void> {
+  async register(form: Registration): Promise<void> {
     await this.acceptAuthAnswer(
-      await this.account.register(name, email, password, confirmation, termsAccepted),
+      await this.account.register(
+        form.name,
+        form.email,
+        form.password,
+        form.passwordConfirmation,
+        form.termsAccepted,
+      ),
     );
   }
 
@@ -127,6 +131,11 @@ export class SessionController {
     } finally {
       this.setState(SignedOut());
     }
+  }
+
+  /** The API client cleared the tokens after the server refused the session for good. */
+  sessionEnded(): void {
+    this.setState(SignedOut(SESSION_ENDED_NOTICE));
   }
 
   async reloadUser(): Promise<void> {

@@ -22,11 +22,6 @@ export function SignedIn(user: UserProfile): SessionState {
   return Object.freeze({ type: 'SignedIn', user });
 }
 
-/** Same variant, whatever the fields: two signed-in states with different users are one kind. */
-export function sameKind(a: SessionState, b: SessionState): boolean {
-  return a.type === b.type;
-}
-
 export function isSignedIn(
   state: SessionState,
 ): state is Extract<SessionState, { type: 'SignedIn' }> {

@@ -1,36 +1,39 @@
 import { registerRootComponent } from 'expo';
-import { useState } from 'react';
 
 import { createPlatformServices } from '../platform/createPlatformServices';
 import { AppRoot } from './AppRoot';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
-import { RootScope } from './RootScope';
+import { RootScope, sessionProvider } from './RootScope';
 import { RootScopeContext } from './RootScopeContext';
+import { listenToSession } from './sessionListener';
 import { parseWebOrigin } from './webOrigin';
 
 type Start = { scope: RootScope } | { configError: string };
 
 function start(): Start {
+  let scope: RootScope;
   try {
     // Inlined at build time; checked once here so a bad build says what is wrong.
     const webOrigin = parseWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN);
-    return { scope: new RootScope(createPlatformServices(), webOrigin) };
+    scope = new RootScope(createPlatformServices(), webOrigin);
   } catch (error) {
     return { configError: error instanceof Error ? error.message : String(error) };
   }
+  listenToSession(scope);
+  // The stored session is checked once, as the app starts; the start-up screen shows meanwhile.
+  void scope.read(sessionProvider).restore();
+  return { scope };
 }
 
-function App() {
-  const [started] = useState(start);
-  if ('configError' in started) return <ConfigErrorScreen message={started.configError} />;
-  return (
-    <RootScopeContext.Provider value={started.scope}>
-      <AppRoot />
-    </RootScopeContext.Provider>
-  );
-}
-
-/** Entry point: binds the UI and runs the root inside the app's one scope. Nothing else. */
+/** Entry point: builds the app's one scope, starts the session check and binds the UI. */
 export function main(): void {
-  registerRootComponent(App);
+  const started = start();
+  registerRootComponent(function App() {
+    if ('configError' in started) return <ConfigErrorScreen message={started.configError} />;
+    return (
+      <RootScopeContext.Provider value={started.scope}>
+        <AppRoot />
+      </RootScopeContext.Provider>
+    );
+  });
 }

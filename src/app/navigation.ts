@@ -1,3 +1,5 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
 /**
  * Routes of the root navigator: the session's home, and the screens pushed over it. Each pushed
  * screen belongs to the session it was opened in.
@@ -9,3 +11,14 @@ export type RootStackParamList = {
   ForgotPassword: { email: string };
   WebPage: { path: string; title: string };
 };
+
+/** The root navigator; AppRoot registers its screens. */
+export const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+declare global {
+  namespace ReactNavigation {
+    // Lets useNavigation() and links check route names and params without a cast.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,17 +1,20 @@
-import { StackActions } from '@react-navigation/native';
-
 import type { RootScope } from './RootScope';
-import { sameKind, type SessionState } from './SessionState';
+import { sessionProvider } from './RootScope';
+import type { SessionState } from './SessionState';
 
-/** Reaction of the root to every session change. */
+/**
+ * The root's reactions to a session change, in order; called for every change, never for the
+ * initial state. Closing the pushed screens is the navigator's own business (see AppRoot).
+ */
 export function onSessionChange(
   scope: RootScope,
   previous: SessionState,
   next: SessionState,
-): void {
-  if (!sameKind(previous, next)) {
-    // Screens pushed over the old home (sign-in, reset, web pages) belong to the old session.
-    const nav = scope.rootNavigatorKey;
-    if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
-  }
+): void {}
+
+/** Wires the reactions once, where the scope is built and before the session can change. */
+export function listenToSession(scope: RootScope): void {
+  scope
+    .read(sessionProvider)
+    .addChangeListener((previous, next) => onSessionChange(scope, previous, next));
 }

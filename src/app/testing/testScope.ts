@@ -1,4 +1,5 @@
 import { FakeDeviceInfo } from '../../platform/testing/FakeDeviceInfo';
+import { FakeGoogleSignIn } from '../../platform/testing/FakeGoogleSignIn';
 import { FakeRuntimePermissions } from '../../platform/testing/FakeRuntimePermissions';
 import { FakeSecureStorage } from '../../platform/testing/FakeSecureStorage';
 import { FakeSpeechRecognitionEngine } from '../../platform/testing/FakeSpeechRecognitionEngine';
@@ -23,6 +24,7 @@ export function createTestScope() {
     recognizer: new FakeSpeechRecognitionEngine(),
     permissions: new FakeRuntimePermissions(),
     urlLauncher: new FakeUrlLauncher(),
+    google: new FakeGoogleSignIn(),
   };
   const scope = new RootScope(
     {
@@ -33,6 +35,7 @@ export function createTestScope() {
       speechRecognizer: () => fakes.recognizer,
       runtimePermissions: fakes.permissions,
       urlLauncher: fakes.urlLauncher,
+      createGoogleSignIn: () => fakes.google,
     },
     TEST_ORIGIN,
   );
