@@ -1,33 +1,45 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../api/ApiError';
 import { ErrorRetryView } from './ErrorRetryView';
+import { iconPaths } from './iconPaths';
 import { renderWithTheme } from './testing/renderWithTheme';
 
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
-  String.fromCodePoint(MaterialIcons.glyphMap[name] as number);
+type Drawn = { type: unknown; props: Record<string, unknown> };
+
+/** The path data an icon drew, to tell which icon it is. */
+function drawnPaths(testID: string): string[] {
+  return screen
+    .getByTestId(testID, { includeHiddenElements: true })
+    .findAll((node: Drawn) => typeof node.props.d === 'string' && typeof node.type === 'string')
+    .map((node: Drawn) => node.props.d as string);
+}
 
 describe('ErrorRetryView', () => {
   it.each([
     [
       'a timeout',
       new ApiError('The server took too long.', null),
-      'wifi-off',
+      'wifi_off_rounded',
       'The server took too long.',
     ],
-    ['a 503', new ApiError('Down for maintenance.', 503), 'cloud-off', 'Down for maintenance.'],
+    [
+      'a 503',
+      new ApiError('Down for maintenance.', 503),
+      'cloud_off_rounded',
+      'Down for maintenance.',
+    ],
     [
       'a data error',
       new Error('Unexpected token <'),
-      'cloud-off',
+      'cloud_off_rounded',
       'Could not load. Please try again.',
     ],
-  ] as const)('given %s shows the %s icon and its message', async (_case, error, icon, message) => {
+  ] as const)('given %s shows its icon and message', async (_case, error, icon, message) => {
     const onRetry = jest.fn();
     await renderWithTheme(<ErrorRetryView error={error} onRetry={onRetry} />);
 
-    expect(screen.getByTestId('error-retry-icon')).toHaveTextContent(glyph(icon));
+    expect(drawnPaths('error-retry-icon')).toEqual(iconPaths[icon]);
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Unexpected token <')).toBeNull();
 

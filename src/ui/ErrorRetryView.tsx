@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
-import { icons } from './icons';
+import { Icon } from './Icon';
 import { useAppTheme } from './theme';
 
 export interface ErrorRetryViewProps {
@@ -18,13 +17,12 @@ export function ErrorRetryView({ error, onRetry }: ErrorRetryViewProps) {
   const theme = useAppTheme();
   const apiError = error instanceof ApiError ? error : null;
   // No status code means no answer arrived at all: the connection is the likely culprit.
-  const icon =
-    apiError && apiError.statusCode === null ? icons.wifi_off_rounded : icons.cloud_off_rounded;
+  const icon = apiError && apiError.statusCode === null ? 'wifi_off_rounded' : 'cloud_off_rounded';
   const message = apiError ? apiError.message : fallbackMessage;
   const { outlinedButton } = theme.app;
   return (
     <View style={styles.centre}>
-      <MaterialIcons name={icon} size={48} color={theme.app.mutedText} testID="error-retry-icon" />
+      <Icon name={icon} size={48} color={theme.app.mutedText} testID="error-retry-icon" />
       <Text variant="bodyLarge" style={styles.message}>
         {message}
       </Text>
@@ -32,7 +30,7 @@ export function ErrorRetryView({ error, onRetry }: ErrorRetryViewProps) {
         mode="outlined"
         onPress={onRetry}
         accessibilityLabel="Try again"
-        icon={({ size, color }) => <MaterialIcons name={icons.refresh} size={size} color={color} />}
+        icon="refresh"
         style={[styles.button, { borderRadius: outlinedButton.radius }]}
         contentStyle={{ minHeight: outlinedButton.minHeight }}
         labelStyle={outlinedButton.labelStyle}

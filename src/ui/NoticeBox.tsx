@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { icons } from './icons';
+import { Icon } from './Icon';
 
 export type NoticeKind = 'error' | 'information';
 
@@ -12,11 +11,11 @@ export interface NoticeBoxProps {
 }
 
 const looks = {
-  error: { colour: '#F43F5E', tint: 'rgba(244, 63, 94, 0.1)', icon: icons['error-outline'] },
+  error: { colour: '#F43F5E', tint: 'rgba(244, 63, 94, 0.1)', icon: 'error_outline' },
   information: {
     colour: '#10B981',
     tint: 'rgba(16, 185, 129, 0.1)',
-    icon: icons['check-circle-outline'],
+    icon: 'check_circle_outline',
   },
 } as const;
 
@@ -33,7 +32,7 @@ export function NoticeBox({ message, kind }: NoticeBoxProps) {
       style={[styles.box, { backgroundColor: look.tint, borderColor: look.colour }]}
       testID={`notice-${kind}`}
     >
-      <MaterialIcons name={look.icon} size={20} color={look.colour} />
+      <Icon name={look.icon} size={20} color={look.colour} />
       <Text variant="bodyMedium" style={styles.message}>
         {message}
       </Text>
