@@ -1,22 +1,24 @@
 /** Statuses the app acts on; an engine may report others, which are ignored. */
 export type RecognizerStatus = 'listening' | 'notListening' | 'done';
 
+/** Why a recognition failed, in the Web Speech API's names, which the page expects. */
+export type RecognitionErrorName =
+  'no-speech' | 'not-allowed' | 'service-not-allowed' | 'network' | 'audio-capture' | 'aborted';
+
 export interface RecognizerError {
-  /** The engine's error name, such as "error_no_match" or "error_network". */
-  errorMsg: string;
-  permanent: boolean;
+  error: RecognitionErrorName;
 }
 
 export interface RecognitionAlternative {
-  recognizedWords: string;
+  transcript: string;
   /** 0 to 1, or null when the engine gave none. */
   confidence: number | null;
 }
 
 export interface RecognitionResult {
   /** Best first. */
-  alternates: readonly RecognitionAlternative[];
-  finalResult: boolean;
+  alternatives: readonly RecognitionAlternative[];
+  isFinal: boolean;
 }
 
 export interface RecognizerListeners {
@@ -25,22 +27,16 @@ export interface RecognizerListeners {
 }
 
 export interface ListenOptions {
-  /** Locale with "_" (en_US). */
-  localeId: string;
-  partialResults: boolean;
+  /** BCP-47 language tag (en-US). */
+  lang: string;
+  interimResults: boolean;
   onDevice: boolean;
-  listenMode: 'dictation';
-  /** 0 leaves the engine's own sample rate. */
-  sampleRate: number;
   autoPunctuation: boolean;
-  enableHapticFeedback: boolean;
-  cancelOnError: boolean;
   /** Silence that ends listening. */
   pauseForMs: number;
   /** Longest listening in all. */
   listenForMs: number;
   onResult(result: RecognitionResult): void;
-  onSoundLevelChange(level: number): void;
 }
 
 /**

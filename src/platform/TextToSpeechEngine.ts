@@ -23,9 +23,10 @@ export interface TextToSpeechEngine {
    * from native code is checked by the caller, element by element.
    */
   listVoices(): Promise<unknown>;
+  /** `locale` is a BCP-47 tag (ur-PK). */
   selectVoice(name: string, locale: string): Promise<void>;
   setLanguage(locale: string): Promise<void>;
-  /** On the engine scale: 0.5 is the normal rate, 1.0 twice as fast. */
+  /** 1 is the normal rate, 2 twice as fast. */
   setSpeechRate(rate: number): Promise<void>;
   /** 1.0 is the normal pitch. */
   setPitch(pitch: number): Promise<void>;

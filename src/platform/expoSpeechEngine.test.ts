@@ -25,15 +25,11 @@ function engine() {
 beforeEach(() => jest.clearAllMocks());
 
 describe('createExpoSpeechEngine', () => {
-  it.each([
-    [0.25, 0.5],
-    [0.5, 1],
-    [1, 2],
-  ])('engine-scale rate %s is expo-speech rate %s', async (engineRate, expoRate) => {
+  it.each([0.5, 1, 2])('rate %s reaches expo-speech unchanged', async (rate) => {
     const { tts } = engine();
-    await tts.setSpeechRate(engineRate);
+    await tts.setSpeechRate(rate);
     await tts.speak('Hello');
-    expect(speak.mock.calls[0][1]).toMatchObject({ rate: expoRate });
+    expect(speak.mock.calls[0][1]).toMatchObject({ rate });
   });
 
   it('passes language or voice with rate, pitch and volume on every utterance', async () => {

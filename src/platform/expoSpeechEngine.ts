@@ -42,9 +42,8 @@ export const createExpoSpeechEngine: TextToSpeechEngineFactory = (
       voice = undefined;
       language = locale;
     },
-    async setSpeechRate(engineRate) {
-      // Our scale has 0.5 as normal speed; expo-speech has 1.0.
-      rate = engineRate * 2;
+    async setSpeechRate(value) {
+      rate = value;
     },
     async setPitch(value) {
       pitch = value;

@@ -27,18 +27,13 @@ function fakeModule() {
 jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 const listenOptions = (onResult: (r: RecognitionResult) => void): ListenOptions => ({
-  localeId: 'en_GB',
-  partialResults: true,
+  lang: 'en-GB',
+  interimResults: true,
   onDevice: false,
-  listenMode: 'dictation',
-  sampleRate: 0,
   autoPunctuation: false,
-  enableHapticFeedback: false,
-  cancelOnError: true,
   pauseForMs: 1500,
   listenForMs: 60_000,
   onResult,
-  onSoundLevelChange: () => {},
 });
 
 async function listening() {
@@ -49,7 +44,7 @@ async function listening() {
   const results: RecognitionResult[] = [];
   await engine.initialize({
     onStatus: (s) => seen.push(`status ${s}`),
-    onError: (e) => seen.push(`error ${e.errorMsg}`),
+    onError: (e) => seen.push(`error ${e.error}`),
   });
   await engine.listen(listenOptions((r) => results.push(r)));
   module.emit('audiostart', { uri: null, timestamp: 0 });
@@ -83,18 +78,21 @@ describe('createExpoSpeechRecognitionEngine', () => {
   });
 
   it.each([
-    ['no-speech', 'error_no_match'],
-    ['speech-timeout', 'error_speech_timeout'],
-    ['not-allowed', 'error_permission'],
-    ['service-not-allowed', 'error_insufficient_permissions'],
-    ['network', 'error_network'],
-    ['audio-capture', 'error_audio'],
-    ['busy', 'error_recognizer_busy'],
-    ['client', 'error_client'],
-    ['language-not-supported', 'error_language_not_supported'],
-    ['bad-grammar', 'error_unknown'],
-    ['unknown', 'error_unknown'],
-  ])('error code %s is %s', async (code, name) => {
+    ['no-speech', 'no-speech'],
+    ['speech-timeout', 'no-speech'],
+    ['not-allowed', 'not-allowed'],
+    ['service-not-allowed', 'not-allowed'],
+    ['network', 'network'],
+    ['audio-capture', 'audio-capture'],
+    ['busy', 'audio-capture'],
+    ['client', 'aborted'],
+    ['language-not-supported', 'no-speech'],
+    ['too-many-requests', 'no-speech'],
+    ['bad-grammar', 'no-speech'],
+    ['unknown', 'no-speech'],
+    ['toString', 'no-speech'],
+    ['', 'no-speech'],
+  ])('error code %j reaches the page as %s', async (code, name) => {
     const { module, seen } = await listening();
     module.emit('error', { error: code, message: '' });
     expect(seen).toEqual([`error ${name}`]);
@@ -111,10 +109,10 @@ describe('createExpoSpeechRecognitionEngine', () => {
     });
     expect(results).toEqual([
       {
-        finalResult: false,
-        alternates: [
-          { recognizedWords: 'hi', confidence: null },
-          { recognizedWords: 'high', confidence: 0.7 },
+        isFinal: false,
+        alternatives: [
+          { transcript: 'hi', confidence: null },
+          { transcript: 'high', confidence: 0.7 },
         ],
       },
     ]);

@@ -1,34 +1,15 @@
 import {
   ExpoSpeechRecognitionModule,
-  type ExpoSpeechRecognitionErrorCode,
   type ExpoSpeechRecognitionResultEvent,
 } from 'expo-speech-recognition';
 
-import { recognitionResult } from './recognitionResult';
+import { recognitionErrorName, recognitionResult } from './recognitionResult';
 import type {
   ListenOptions,
   RecognizerListeners,
   SpeechRecognitionEngine,
 } from './SpeechRecognitionEngine';
 import { systemTimers, type TimerHandle, type Timers } from './Timers';
-
-/** expo-speech-recognition's error codes in the recogniser's own names. */
-const ERROR_NAMES = new Map<ExpoSpeechRecognitionErrorCode | 'too-many-requests', string>([
-  ['no-speech', 'error_no_match'],
-  ['speech-timeout', 'error_speech_timeout'],
-  ['not-allowed', 'error_permission'],
-  ['service-not-allowed', 'error_insufficient_permissions'],
-  ['network', 'error_network'],
-  ['audio-capture', 'error_audio'],
-  ['busy', 'error_recognizer_busy'],
-  ['client', 'error_client'],
-  ['language-not-supported', 'error_language_not_supported'],
-  ['too-many-requests', 'error_too_many_requests'],
-]);
-
-export function recognizerErrorName(code: string): string {
-  return ERROR_NAMES.get(code as ExpoSpeechRecognitionErrorCode) ?? 'error_unknown';
-}
 
 type Module = Pick<
   typeof ExpoSpeechRecognitionModule,
@@ -82,7 +63,7 @@ export function createExpoSpeechRecognitionEngine(
       // "aborted" only follows our own cancel, which wants no report.
       if (event.error === 'aborted') return;
       awaitingAudioStart = false;
-      listeners?.onError({ errorMsg: recognizerErrorName(event.error), permanent: true });
+      listeners?.onError({ error: recognitionErrorName(event.error) });
     });
     module.addListener('end', () => {
       if (awaitingAudioStart) return;
@@ -107,11 +88,9 @@ export function createExpoSpeechRecognitionEngine(
       clearListenTimer();
       onResult = options.onResult;
       awaitingAudioStart = true;
-      // Sample rate, haptics and cancel-on-error have no counterpart here: the module keeps
-      // its own sample rate, has no haptics, and ends the session on every error anyway.
       module.start({
-        lang: options.localeId.replace(/_/g, '-'),
-        interimResults: options.partialResults,
+        lang: options.lang,
+        interimResults: options.interimResults,
         continuous: false,
         requiresOnDeviceRecognition: options.onDevice,
         addsPunctuation: options.autoPunctuation,

@@ -1,4 +1,4 @@
-import { recognitionResult } from './recognitionResult';
+import { recognitionErrorName, recognitionResult } from './recognitionResult';
 import type {
   ListenOptions,
   RecognizerListeners,
@@ -33,16 +33,6 @@ interface BrowserRecognition {
   abort(): void;
 }
 export type BrowserRecognitionConstructor = new () => BrowserRecognition;
-
-/** Browser error names in the recogniser's own names. */
-const ERROR_NAMES = new Map([
-  ['no-speech', 'error_speech_timeout'],
-  ['audio-capture', 'error_audio'],
-  ['not-allowed', 'error_permission'],
-  ['service-not-allowed', 'error_insufficient_permissions'],
-  ['network', 'error_network'],
-  ['language-not-supported', 'error_language_not_supported'],
-]);
 
 function browserRecognition(): BrowserRecognitionConstructor | undefined {
   const scope = globalThis as {
@@ -96,8 +86,8 @@ export function createWebSpeechRecognitionEngine(
       drop();
       const session = new Recognition();
       current = session;
-      session.lang = options.localeId.replace(/_/g, '-');
-      session.interimResults = options.partialResults;
+      session.lang = options.lang;
+      session.interimResults = options.interimResults;
       session.continuous = false;
       session.maxAlternatives = 1;
       const live = () => session === current;
@@ -113,10 +103,7 @@ export function createWebSpeechRecognitionEngine(
       };
       session.onerror = (event) => {
         if (!live() || event.error === 'aborted') return;
-        listeners?.onError({
-          errorMsg: ERROR_NAMES.get(event.error) ?? 'error_unknown',
-          permanent: true,
-        });
+        listeners?.onError({ error: recognitionErrorName(event.error) });
       };
       session.onend = () => {
         if (!live()) return;

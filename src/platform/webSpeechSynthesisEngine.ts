@@ -5,10 +5,7 @@ const VOICES_WAIT_MS = 1000;
 
 type UtteranceConstructor = new (text: string) => SpeechSynthesisUtterance;
 
-/**
- * Browser build: the page's own `speechSynthesis`. Its rate has 1 as normal speed, like
- * expo-speech, so the engine-scale rate is doubled here too.
- */
+/** Browser build: the page's own `speechSynthesis`. */
 export function createWebSpeechSynthesisEngine(
   callbacks: TtsEngineCallbacks,
   synth: SpeechSynthesis | undefined = globalThis.speechSynthesis,
@@ -49,8 +46,8 @@ export function createWebSpeechSynthesisEngine(
       voiceName = null;
       language = locale;
     },
-    async setSpeechRate(engineRate) {
-      rate = engineRate * 2;
+    async setSpeechRate(value) {
+      rate = value;
     },
     async setPitch(value) {
       pitch = value;

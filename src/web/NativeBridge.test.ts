@@ -157,7 +157,7 @@ describe('dispose', () => {
     expect(timers.armed).toBe(0);
     stt.fireResult('late words', { final: true });
     stt.fireStatus('done');
-    stt.fireError('error_network');
+    stt.fireError('network');
     tts.fireComplete();
     await send({ cmd: 'tts.speak', id: 10, text: '' });
     await send({ cmd: 'tts.voices' });

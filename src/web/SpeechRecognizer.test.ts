@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { pageErrorName } from './SpeechRecognizer';
+import type { RecognitionErrorName } from '../platform/SpeechRecognitionEngine';
 import { makeBridge, settle } from './testing/bridgeHarness';
 
 type Harness = ReturnType<typeof makeBridge>;
@@ -27,7 +27,7 @@ const status =
   (h) =>
     h.stt.fireStatus(name);
 const error =
-  (name: string): Step =>
+  (name: RecognitionErrorName): Step =>
   (h) =>
     h.stt.fireError(name);
 const wait =
@@ -125,7 +125,7 @@ describe('session event sequences', () => {
     ],
     [
       'an error with words heard gives them as the final result and "end"',
-      [start(5, true), result('partial'), error('error_no_match')],
+      [start(5, true), result('partial'), error('no-speech')],
       [
         'stt(5, "start", {})',
         'stt(5, "result", {"text":"partial","final":false,"confidence":0.9})',
@@ -135,7 +135,7 @@ describe('session event sequences', () => {
     ],
     [
       'an error with nothing heard',
-      [start(5), status('listening'), error('error_no_match'), status('done')],
+      [start(5), status('listening'), error('no-speech'), status('done')],
       [
         'stt(5, "start", {})',
         'stt(5, "speechstart", {})',
@@ -151,7 +151,7 @@ describe('session event sequences', () => {
         result('words', true),
         status('notListening'),
         wait(2000),
-        error('error_client'),
+        error('aborted'),
         status('done'),
       ],
       ['stt(5, "start", {})', 'stt(5, "speechstart", {})'],
@@ -199,10 +199,7 @@ describe('session event sequences', () => {
     const oldSession = h.stt.lastListen!;
     await run([start(5)], h);
     h.events();
-    oldSession.onResult({
-      alternates: [{ recognizedWords: 'old', confidence: 1 }],
-      finalResult: true,
-    });
+    oldSession.onResult({ alternatives: [{ transcript: 'old', confidence: 1 }], isFinal: true });
     expect(h.events()).toEqual([]);
     expect(h.bridge.state.sttId).toBe(5);
   });
@@ -283,53 +280,28 @@ describe('initialisation', () => {
     expect(h.stt.calls.filter((call) => call === 'initialize')).toHaveLength(1);
   });
 
-  it('listens with the fixed options and the page language in underscore form', async () => {
+  it('listens with the fixed options and the page language as a BCP-47 tag', async () => {
     const h = makeBridge();
-    await run([start(5, true, 'en-GB')], h);
+    await run([start(5, true, 'en_GB')], h);
     expect(h.stt.lastListen).toMatchObject({
-      localeId: 'en_GB',
-      partialResults: true,
+      lang: 'en-GB',
+      interimResults: true,
       onDevice: false,
-      listenMode: 'dictation',
-      sampleRate: 0,
       autoPunctuation: false,
-      enableHapticFeedback: false,
-      cancelOnError: true,
       pauseForMs: 1500,
       listenForMs: 60_000,
     });
   });
 
   it.each([
-    [{ cmd: 'stt.start', id: 1 }, 'en_US', false],
-    [{ cmd: 'stt.start', id: 1, lang: null, interim: 'true' }, 'en_US', false],
-    [{ cmd: 'stt.start', id: 1, lang: 'ur-PK', interim: 1 }, 'ur_PK', false],
-    [{ cmd: 'stt.start', id: 1, lang: 'hi_IN', interim: true }, 'hi_IN', true],
-  ])('%j listens in %s, interim %s', async (command, localeId, partialResults) => {
+    [{ cmd: 'stt.start', id: 1 }, 'en-US', false],
+    [{ cmd: 'stt.start', id: 1, lang: null, interim: 'true' }, 'en-US', false],
+    [{ cmd: 'stt.start', id: 1, lang: 'ur-PK', interim: 1 }, 'ur-PK', false],
+    [{ cmd: 'stt.start', id: 1, lang: 'hi_IN', interim: true }, 'hi-IN', true],
+  ])('%j listens in %s, interim %s', async (command, lang, interimResults) => {
     const h = makeBridge();
     await h.send(command);
-    expect(h.stt.lastListen).toMatchObject({ localeId, partialResults });
-  });
-});
-
-describe('engine error names', () => {
-  it.each([
-    ['error_no_match', 'no-speech'],
-    ['error_speech_timeout', 'no-speech'],
-    ['error_permission', 'not-allowed'],
-    ['error_insufficient_permissions', 'not-allowed'],
-    ['error_network', 'network'],
-    ['error_network_timeout', 'network'],
-    ['error_server', 'network'],
-    ['error_audio', 'audio-capture'],
-    ['error_recognizer_busy', 'audio-capture'],
-    ['error_busy', 'audio-capture'],
-    ['error_client', 'aborted'],
-    ['error_language_not_supported', 'no-speech'],
-    ['toString', 'no-speech'],
-    ['', 'no-speech'],
-  ])('%j gives %s', (name, pageName) => {
-    expect(pageErrorName(name)).toBe(pageName);
+    expect(h.stt.lastListen).toMatchObject({ lang, interimResults });
   });
 });
 
@@ -338,7 +310,7 @@ type SttStep =
   | { kind: 'stop' | 'abort'; back: number }
   | { kind: 'result'; words: string; final: boolean }
   | { kind: 'status'; status: string }
-  | { kind: 'error'; name: string }
+  | { kind: 'error'; name: RecognitionErrorName }
   | { kind: 'time'; ms: number }
   | { kind: 'hold' | 'release'; op: 'cancel' | 'listen' | 'initialize' }
   | { kind: 'settle' }
@@ -358,7 +330,7 @@ const sttStep: fc.Arbitrary<SttStep> = fc.oneof(
   }),
   fc.record({
     kind: fc.constant('error' as const),
-    name: fc.constantFrom('error_no_match', 'error_network', 'error_client', 'odd'),
+    name: fc.constantFrom<RecognitionErrorName>('no-speech', 'network', 'aborted', 'audio-capture'),
   }),
   fc.record({ kind: fc.constant('time' as const), ms: fc.constantFrom(500, 1500, 3000) }),
   fc.record({

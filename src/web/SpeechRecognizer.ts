@@ -4,34 +4,18 @@ import type {
   SpeechRecognitionEngine,
 } from '../platform/SpeechRecognitionEngine';
 import { systemTimers, type Timers } from '../platform/Timers';
-import { quietly, type BridgeHost, type SttErrorName } from './bridgeProtocol';
+import { quietly, type BridgeHost } from './bridgeProtocol';
 
 /** Silence after capture stopped before the session is closed without the engine's "done". */
 export const END_GRACE_MS = 1500;
 export const PAUSE_FOR_MS = 1500;
 export const LISTEN_FOR_MS = 60_000;
 
-const LAST_TRANSCRIPT_CONFIDENCE = 0.8;
+// The page scores attempts by confidence. A result the engine gave no figure for is still what
+// it settled on, so it must not read as a miss (0 would): it reads as a sure one. Words taken
+// from the last interim result were never confirmed by the engine, so they rank a little lower.
 const MISSING_CONFIDENCE = 0.9;
-
-const ERROR_NAMES = new Map<string, SttErrorName>([
-  ['error_no_match', 'no-speech'],
-  ['error_speech_timeout', 'no-speech'],
-  ['error_permission', 'not-allowed'],
-  ['error_insufficient_permissions', 'not-allowed'],
-  ['error_network', 'network'],
-  ['error_network_timeout', 'network'],
-  ['error_server', 'network'],
-  ['error_audio', 'audio-capture'],
-  ['error_recognizer_busy', 'audio-capture'],
-  ['error_busy', 'audio-capture'],
-  ['error_client', 'aborted'],
-]);
-
-/** The page's name for an engine error; anything unknown reads as "no-speech". */
-export function pageErrorName(engineErrorName: string): SttErrorName {
-  return ERROR_NAMES.get(engineErrorName) ?? 'no-speech';
-}
+const LAST_TRANSCRIPT_CONFIDENCE = 0.8;
 
 const isBlank = (text: string) => text.trim() === '';
 
@@ -90,18 +74,13 @@ export class SpeechRecognizer {
     this.host.sendStt(id, 'start');
     try {
       await this.engine.listen({
-        localeId: language.replace(/-/g, '_'),
-        partialResults: interim,
+        lang: language.replace(/_/g, '-'),
+        interimResults: interim,
         onDevice: false,
-        listenMode: 'dictation',
-        sampleRate: 0,
         autoPunctuation: false,
-        enableHapticFeedback: false,
-        cancelOnError: true,
         pauseForMs: PAUSE_FOR_MS,
         listenForMs: LISTEN_FOR_MS,
         onResult: (result) => this.onResult(id, interim, result),
-        onSoundLevelChange: () => {},
       });
     } catch {
       // The page already has "start"; without a closing event it would wait for ever.
@@ -155,10 +134,10 @@ export class SpeechRecognizer {
   private onResult(boundId: number, interim: boolean, result: RecognitionResult): void {
     const state = this.host.state;
     if (state.sttId !== boundId) return;
-    const best = result.alternates[0];
-    const words = best?.recognizedWords ?? '';
+    const best = result.alternatives[0];
+    const words = best?.transcript ?? '';
     if (!isBlank(words)) state.lastTranscript = words;
-    const final = result.finalResult;
+    const final = result.isFinal;
     if (!final && !interim) return;
     const confidence = best?.confidence;
     this.host.sendStt(boundId, 'result', {
@@ -204,7 +183,7 @@ export class SpeechRecognizer {
     }
     this.cancelEndTimer();
     state.sttId = null;
-    this.host.sendStt(id, 'error', { error: pageErrorName(error.errorMsg) });
+    this.host.sendStt(id, 'error', { error: error.error });
   }
 
   /** A newer start closes the running session with "end" (after the engine let go of it). */

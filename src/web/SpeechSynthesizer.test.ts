@@ -15,7 +15,7 @@ describe('tts.speak', () => {
     await send(speak({ text: '  Hello there \n', lang: 'en_GB' }));
     expect(tts.calls).toEqual([
       { op: 'setLanguage', locale: 'en-GB' },
-      { op: 'setSpeechRate', rate: 0.5 },
+      { op: 'setSpeechRate', rate: 1 },
       { op: 'setPitch', pitch: 1 },
       { op: 'setVolume', volume: 1 },
       { op: 'speak', text: 'Hello there' },
@@ -24,15 +24,15 @@ describe('tts.speak', () => {
   });
 
   it.each([
-    ['no fields', {}, { setSpeechRate: 0.5, setPitch: 1, setVolume: 1 }],
+    ['no fields', {}, { setSpeechRate: 1, setPitch: 1, setVolume: 1 }],
     [
       'nulls',
       { rate: null, pitch: null, volume: null },
-      { setSpeechRate: 0.5, setPitch: 1, setVolume: 1 },
+      { setSpeechRate: 1, setPitch: 1, setVolume: 1 },
     ],
-    ['rate 3', { rate: 3 }, { setSpeechRate: 1 }],
-    ['rate 0.1', { rate: 0.1 }, { setSpeechRate: 0.25 }],
-    ['rate 1.5', { rate: 1.5 }, { setSpeechRate: 0.75 }],
+    ['rate 3', { rate: 3 }, { setSpeechRate: 2 }],
+    ['rate 0.1', { rate: 0.1 }, { setSpeechRate: 0.5 }],
+    ['rate 1.5', { rate: 1.5 }, { setSpeechRate: 1.5 }],
     ['pitch 0', { pitch: 0 }, { setPitch: 0.5 }],
     ['pitch 9', { pitch: 9 }, { setPitch: 2 }],
     ['volume 2', { volume: 2 }, { setVolume: 1 }],

@@ -60,8 +60,7 @@ export class SpeechSynthesizer {
     try {
       if (voice !== null) await this.engine.selectVoice(voice, language);
       else await this.engine.setLanguage(language);
-      // The page's 1 is normal speed, which is 0.5 on the engine's scale.
-      await this.engine.setSpeechRate(clamp(rate, 0.5, 2) * 0.5);
+      await this.engine.setSpeechRate(clamp(rate, 0.5, 2));
       await this.engine.setPitch(clamp(pitch, 0.5, 2));
       await this.engine.setVolume(clamp(volume, 0, 1));
       // Stopped, replaced or closed while the engine was being set up: say nothing.

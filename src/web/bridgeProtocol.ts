@@ -4,10 +4,6 @@ import type { TimerHandle } from '../platform/Timers';
 export type TtsEvent = 'start' | 'end' | 'error';
 export type SttEvent = 'start' | 'speechstart' | 'result' | 'end' | 'error';
 
-/** The page's recognition error names (those of the Web Speech API). */
-export type SttErrorName =
-  'no-speech' | 'not-allowed' | 'service-not-allowed' | 'network' | 'audio-capture' | 'aborted';
-
 /** The per-page state both speech halves work on. Ids are the page's, stored and echoed. */
 export interface BridgeState {
   sttReady: boolean;

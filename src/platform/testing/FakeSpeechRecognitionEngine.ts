@@ -1,5 +1,6 @@
 import type {
   ListenOptions,
+  RecognitionErrorName,
   RecognitionResult,
   RecognizerListeners,
   SpeechRecognitionEngine,
@@ -59,16 +60,16 @@ export class FakeSpeechRecognitionEngine implements SpeechRecognitionEngine {
     { final = false, confidence = null }: { final?: boolean; confidence?: number | null } = {},
   ): void {
     const result: RecognitionResult = {
-      alternates: words === null ? [] : [{ recognizedWords: words, confidence }],
-      finalResult: final,
+      alternatives: words === null ? [] : [{ transcript: words, confidence }],
+      isFinal: final,
     };
     this.lastListen?.onResult(result);
   }
   fireStatus(status: string): void {
     this.listeners?.onStatus(status);
   }
-  fireError(errorMsg: string, permanent = true): void {
-    this.listeners?.onError({ errorMsg, permanent });
+  fireError(error: RecognitionErrorName): void {
+    this.listeners?.onError({ error });
   }
 
   private async enter(op: SttOp): Promise<void> {
