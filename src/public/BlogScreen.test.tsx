@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Image } from 'expo-image';
+
+import { createTestScope } from '../app/testing/testScope';
+import { deferred } from '../platform/testing/deferred';
+import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { BlogScreen } from './BlogScreen';
+import { renderPublicScreen } from './testing/renderPublicScreen';
+
+const post = (title: string, extra: Record<string, unknown> = {}) => ({
+  title,
+  summary: `About ${title}`,
+  category: 'Grammar',
+  reading_minutes: 4,
+  url: `/blog/${title.toLowerCase()}`,
+  ...extra,
+});
+
+function BlogHome() {
+  return <BlogScreen />;
+}
+
+async function renderBlog(...answers: (FakeAnswer | (() => Promise<FakeAnswer>))[]) {
+  const context = createTestScope();
+  // Each load takes the next scripted answer; the last one repeats.
+  let call = 0;
+  context.http.answer('GET blog', async () => {
+    const next = answers[Math.min(call++, answers.length - 1)]!;
+    return typeof next === 'function' ? next() : next;
+  });
+  return renderPublicScreen(BlogHome, { context });
+}
+
+const ok = (...posts: object[]): FakeAnswer => ({ status: 200, json: { posts } });
+
+function pullToRefresh() {
+  const list = screen.getByTestId('blog-list');
+  return list.props.refreshControl.props.onRefresh() as Promise<void>;
+}
+
+describe('BlogScreen', () => {
+  it('loads the posts without a token and shows a card per post, in order', async () => {
+    const { http } = await renderBlog(
+      ok(post('Articles'), post('Tenses', { category: null, reading_minutes: 7 })),
+    );
+    expect(screen.getByText('Learn English tips')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getAllByTestId('post-card')).toHaveLength(2));
+    const [first, second] = screen.getAllByTestId('post-card');
+    expect(within(first!).getByText('Articles')).toBeOnTheScreen();
+    expect(within(first!).getByText('GRAMMAR · 4 MIN READ')).toBeOnTheScreen();
+    expect(within(second!).getByText('ARTICLE · 7 MIN READ')).toBeOnTheScreen();
+    expect(http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET blog']);
+    const headerNames = Object.keys(http.requests[0]!.headers).map((h) => h.toLowerCase());
+    expect(headerNames).not.toContain('authorization');
+  });
+
+  it('shows "No articles yet." for an empty list, and no error', async () => {
+    await renderBlog(ok());
+    await waitFor(() => expect(screen.getByText('No articles yet.')).toBeOnTheScreen());
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('shows the error view on a failed load, and the cards after "Try again"', async () => {
+    await renderBlog({ status: 503, text: '<html>down</html>' }, ok(post('Back')));
+    await waitFor(() =>
+      expect(
+        screen.getByText('KivoTarn is busy right now. Please try again in a minute.'),
+      ).toBeOnTheScreen(),
+    );
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(screen.getByText('Back')).toBeOnTheScreen());
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('fails the whole list on one malformed post, with the generic text', async () => {
+    await renderBlog(ok(post('Good'), post('Bad', { reading_minutes: 'four' })));
+    await waitFor(() =>
+      expect(screen.getByText('Could not load. Please try again.')).toBeOnTheScreen(),
+    );
+    expect(screen.queryByText('Good')).toBeNull();
+  });
+
+  it('keeps the indicator and the old cards until a pulled refresh has brought the new ones', async () => {
+    const held = deferred<FakeAnswer>();
+    await renderBlog(ok(post('Old')), () => held.promise);
+    await waitFor(() => expect(screen.getByText('Old')).toBeOnTheScreen());
+    let done = false;
+    let refresh!: Promise<void>;
+    act(() => {
+      refresh = pullToRefresh().then(() => {
+        done = true;
+      });
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('blog-list').props.refreshControl.props.refreshing).toBe(true),
+    );
+    expect(screen.getByText('Old')).toBeOnTheScreen();
+    expect(done).toBe(false);
+    await act(async () => {
+      held.resolve(ok(post('New')));
+      await refresh;
+    });
+    expect(screen.getByText('New')).toBeOnTheScreen();
+    expect(screen.getByTestId('blog-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('opens a tapped post through openLink, with its url and the default title', async () => {
+    const { topRoute } = await renderBlog(ok(post('Tenses')));
+    await waitFor(() => expect(screen.getByText('Tenses')).toBeOnTheScreen());
+    fireEvent.press(screen.getByLabelText('Tenses'));
+    await waitFor(() =>
+      expect(topRoute()).toEqual({
+        name: 'WebPage',
+        params: { path: '/blog/tenses', title: 'KivoTarn' },
+      }),
+    );
+  });
+
+  it.each([
+    ['an https cover', 'https://cdn.test/a.png', true],
+    ['a plain http cover', 'http://cdn.test/a.png', false],
+    ['a relative cover', '/covers/a.png', false],
+    ['no cover', null, false],
+  ])('shows the image area for %s: %p', async (_name, coverUrl, shown) => {
+    await renderBlog(ok(post('Covered', { cover_url: coverUrl })));
+    await waitFor(() => expect(screen.getByText('Covered')).toBeOnTheScreen());
+    expect(screen.queryAllByTestId('post-cover')).toHaveLength(shown ? 1 : 0);
+  });
+});
+
+describe('PostCard cover', () => {
+  it('keeps a pale area of the same size when the image fails to load', async () => {
+    await renderBlog(ok(post('Broken', { cover_url: 'https://cdn.test/missing.png' })));
+    await waitFor(() => expect(screen.getByText('Broken')).toBeOnTheScreen());
+    const area = screen.getByTestId('post-cover');
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' }));
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByTestId('post-cover')).toBe(area);
+    expect(area).toHaveStyle({ aspectRatio: 1.91, backgroundColor: '#DBEAFE' });
+  });
+});

@@ -1,0 +1,84 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { apiClientProvider } from '../app/RootScope';
+import { useRootScope } from '../app/RootScopeContext';
+import { ErrorRetryView } from '../ui/ErrorRetryView';
+import { LoadingView } from '../ui/LoadingView';
+import { useAppTheme } from '../ui/theme';
+import { blogPostsKey, blogPostsProvider } from './blogPostsProvider';
+import { PostCard } from './PostCard';
+import { usePullToRefresh } from './usePullToRefresh';
+
+export interface BlogScreenProps {
+  /**
+   * Added to the list's own padding, for example room for a bar drawn over the list's end.
+   * The screen brings no app bar: a host that wants one draws it above.
+   */
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** The service's articles as cards; tapping one opens the article's page. */
+export function BlogScreen({ contentContainerStyle }: BlogScreenProps) {
+  const theme = useAppTheme();
+  const api = useRootScope().read(apiClientProvider);
+  const queryClient = useQueryClient();
+  const posts = useQuery(blogPostsProvider(api));
+  const { refreshing, onRefresh } = usePullToRefresh(posts.refetch);
+  const retry = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: blogPostsKey }),
+    [queryClient],
+  );
+
+  let body;
+  if (posts.isError) {
+    body = <ErrorRetryView error={posts.error} onRetry={retry} />;
+  } else if (posts.data === undefined) {
+    body = <LoadingView />;
+  } else if (posts.data.length === 0) {
+    body = (
+      <Text variant="bodyLarge" style={[styles.empty, { color: theme.app.mutedText }]}>
+        No articles yet.
+      </Text>
+    );
+  } else {
+    body = posts.data.map((post, i) => <PostCard key={`${i}:${post.url}`} post={post} />);
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[theme.colors.primary]}
+          progressBackgroundColor={theme.colors.surface}
+        />
+      }
+      testID="blog-list"
+    >
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+        Learn English tips
+      </Text>
+      <View style={styles.items}>{body}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  heading: { marginTop: 8, marginBottom: 16 },
+  items: { flexGrow: 1, gap: 12 },
+  empty: { textAlign: 'center', marginTop: 32 },
+});

@@ -1,0 +1,84 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRootScope } from '../app/RootScopeContext';
+import { bricolage } from '../ui/fonts';
+import { brandBlue, useAppTheme } from '../ui/theme';
+import { useOpenLink } from '../web/useOpenLink';
+import type { BlogPost } from './publicContent';
+import { PublicCard } from './PublicCard';
+
+export interface PostCardProps {
+  post: BlogPost;
+}
+
+/** The kicker of a post: GRAMMAR · 4 MIN READ. */
+export function postKicker(post: BlogPost): string {
+  return `${post.category ?? 'Article'} · ${post.readingMinutes} min read`.toUpperCase();
+}
+
+/**
+ * Covers load only over https. The development backend runs on plain http at a loopback
+ * address (the only http origin the app accepts), so there its own covers count as well.
+ */
+export function showsCover(coverUrl: string | null, webOrigin: string): coverUrl is string {
+  if (coverUrl === null) return false;
+  if (coverUrl.startsWith('https://')) return true;
+  return webOrigin.startsWith('http://') && coverUrl.startsWith(`${webOrigin}/`);
+}
+
+export const coverBackground = '#DBEAFE';
+
+export function PostCard({ post }: PostCardProps) {
+  const theme = useAppTheme();
+  const { webOrigin } = useRootScope();
+  const openLink = useOpenLink();
+  const [coverFailed, setCoverFailed] = useState(false);
+  return (
+    <PublicCard
+      onPress={() => void openLink(post.url)}
+      accessibilityLabel={post.title}
+      testID="post-card"
+    >
+      {showsCover(post.coverUrl, webOrigin) ? (
+        // The area keeps its size whatever the image does, so nothing below it moves.
+        <View style={styles.cover} testID="post-cover">
+          {coverFailed ? null : (
+            <Image
+              source={{ uri: post.coverUrl }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              contentPosition="center"
+              cachePolicy="memory-disk"
+              transition={150}
+              accessible={false}
+              onError={() => setCoverFailed(true)}
+            />
+          )}
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        <Text variant="labelMedium" style={styles.kicker}>
+          {postKicker(post)}
+        </Text>
+        <Text variant="titleMedium">{post.title}</Text>
+        <Text
+          variant="bodyMedium"
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={{ color: theme.app.mutedText }}
+        >
+          {post.summary}
+        </Text>
+      </View>
+    </PublicCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { width: '100%', aspectRatio: 1.91, backgroundColor: coverBackground },
+  body: { padding: 16, gap: 6 },
+  kicker: { ...bricolage(700), color: brandBlue, letterSpacing: 0.6 },
+});
