@@ -1,6 +1,7 @@
 import * as Speech from 'expo-speech';
 
 import { createExpoSpeechEngine } from './expoSpeechEngine';
+import { deferred } from './testing/deferred';
 
 jest.mock('expo-speech', () => ({
   speak: jest.fn(),
@@ -69,6 +70,20 @@ describe('createExpoSpeechEngine', () => {
     second.onStart();
     second.onDone();
     expect(heard).toEqual(['start', 'complete']);
+  });
+
+  it('a stop while the previous utterance is being flushed leaves the text unsaid', async () => {
+    const { tts } = engine();
+    const flushed = deferred<void>();
+    (Speech.stop as jest.Mock).mockReturnValueOnce(flushed.promise);
+    const speaking = tts.speak('Stopped');
+    const stopped = tts.stop();
+    flushed.resolve();
+    await Promise.all([speaking, stopped]);
+    expect(speak).not.toHaveBeenCalled();
+
+    await tts.speak('Next');
+    expect(speak).toHaveBeenCalledTimes(1);
   });
 
   it('maps the utterance callbacks', async () => {

@@ -72,6 +72,8 @@ export const createExpoSpeechEngine: TextToSpeechEngineFactory = (
       return true;
     },
     async stop() {
+      // A speak still waiting for its flush must not start once the page stopped it.
+      current += 1;
       await Speech.stop();
     },
     async pause() {
