@@ -2,6 +2,7 @@ import type { AccountService, AuthAnswer } from '../account/AccountService';
 import { UserProfile } from '../account/UserProfile';
 import { ApiError } from '../api/ApiError';
 import type { TokenStore } from '../api/TokenStore';
+import { type GoogleSignIn, GoogleSignInError } from '../platform/GoogleSignIn';
 import {
   isSignedIn,
   SessionLoading,
@@ -13,6 +14,20 @@ import {
 
 export const SESSION_ENDED_NOTICE = 'Please log in again.';
 const UNREADABLE_USER_NOTICE = 'Something went wrong. Please try again.';
+export const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not available yet.';
+export const GOOGLE_DID_NOT_FINISH = 'Google sign-in did not finish. Please try again.';
+export const GOOGLE_NO_TOKEN = 'Google did not return a sign-in token. Please try again.';
+export const GOOGLE_TAP_AGAIN = 'Please tap Continue with Google again.';
+
+// Where no Google sign-in is wired in; the screens show their own "not on this phone" text.
+const noGoogleSignIn: GoogleSignIn = {
+  initialize: async () => {
+    throw new Error('Google sign-in is not set up in this build.');
+  },
+  authenticate: async () => {
+    throw new Error('Google sign-in is not set up in this build.');
+  },
+};
 
 export type SessionChangeListener = (previous: SessionState, next: SessionState) => void;
 
@@ -30,11 +45,17 @@ export class SessionController {
   private current: SessionState = SessionLoading;
   private readonly watchers = new Set<() => void>();
   private readonly changeListeners = new Set<SessionChangeListener>();
+  // Asked for once per run: every later Google attempt reuses the nonce.
+  private googleReady = false;
+  private googleNonce = '';
+  /** The ID token of a Google sign-in that waits for the existing account's password. */
+  private pendingGoogleIdToken: string | null = null;
 
   /** Starts in SessionLoading and does nothing more: the app starts `restore` itself. */
   constructor(
     private readonly tokenStore: TokenStore,
     private readonly account: AccountService,
+    private readonly google: GoogleSignIn = noGoogleSignIn,
   ) {}
 
   get state(): SessionState {
@@ -142,6 +163,56 @@ export class SessionController {
     const user = await this.account.currentUser();
     // A sign-out that finished while "me" was under way must not be undone by its answer.
     if (isSignedIn(this.current)) this.setState(SignedIn(user));
+  }
+
+  /**
+   * Signs in with the account the user picks in Google's chooser. Resolves with the e-mail of an
+   * existing account whose password must be given once (see `linkGoogleAccount`), or null when
+   * signed in, when a second factor is owed, or when the user closed the chooser.
+   */
+  async startGoogleSignIn(): Promise<string | null> {
+    if (!this.googleReady) {
+      const config = await this.account.googleStart();
+      if (!config.configured) throw new ApiError(GOOGLE_NOT_CONFIGURED);
+      await this.google.initialize({ serverClientId: config.clientId, nonce: config.nonce });
+      this.googleNonce = config.nonce;
+      this.googleReady = true;
+    }
+    let idToken: string | null;
+    try {
+      idToken = (await this.google.authenticate()).idToken;
+    } catch (error) {
+      if (error instanceof GoogleSignInError && error.code === 'canceled') return null;
+      throw new ApiError(GOOGLE_DID_NOT_FINISH);
+    }
+    if (!idToken) throw new ApiError(GOOGLE_NO_TOKEN);
+    return this.finishGoogleSignIn(idToken, undefined);
+  }
+
+  /** Sends the waiting Google token again with the existing account's password. */
+  async linkGoogleAccount(password: string): Promise<void> {
+    const idToken = this.pendingGoogleIdToken;
+    if (idToken === null) throw new ApiError(GOOGLE_TAP_AGAIN);
+    await this.finishGoogleSignIn(idToken, password);
+  }
+
+  private async finishGoogleSignIn(
+    idToken: string,
+    password: string | undefined,
+  ): Promise<string | null> {
+    const answer = await this.account.googleSignIn(idToken, this.googleNonce, password);
+    if (answer.kind === 'link') {
+      this.pendingGoogleIdToken = idToken;
+      return answer.email;
+    }
+    this.pendingGoogleIdToken = null;
+    if (answer.kind === 'challenge') {
+      // Google gives no address the user typed: the second-factor screen says so generically.
+      this.setState(TwoFactorPending(answer.challengeToken, ''));
+      return null;
+    }
+    await this.acceptAuthAnswer(answer);
+    return null;
   }
 
   /** Tokens are stored before the user record is read. */

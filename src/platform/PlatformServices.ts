@@ -1,4 +1,5 @@
 import type { DeviceInfo } from './DeviceInfo';
+import type { GoogleSignIn } from './GoogleSignIn';
 import type { HttpTransport } from './HttpTransport';
 import type { RuntimePermissions } from './RuntimePermissions';
 import type { SecureStorage } from './SecureStorage';
@@ -18,4 +19,6 @@ export interface PlatformServices {
   readonly runtimePermissions: RuntimePermissions;
   /** Opens outside links in another app. */
   readonly urlLauncher: UrlLauncher;
+  /** The phone's Google account chooser; the browser build uses the backend's stand-in. */
+  readonly createGoogleSignIn: (webOrigin: string) => GoogleSignIn;
 }

@@ -1,3 +1,4 @@
+import { createCredentialsManagerGoogleSignIn } from './credentialsManagerGoogleSignIn';
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { expoFetchTransport } from './expoFetchTransport';
 import { createExpoSpeechEngine } from './expoSpeechEngine';
@@ -18,5 +19,6 @@ export function createPlatformServices(): PlatformServices {
     speechRecognizer: once(() => createExpoSpeechRecognitionEngine()),
     runtimePermissions: createReactNativeRuntimePermissions(),
     urlLauncher: createLinkingUrlLauncher(),
+    createGoogleSignIn: () => createCredentialsManagerGoogleSignIn(),
   };
 }

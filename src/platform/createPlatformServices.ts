@@ -1,3 +1,4 @@
+import { createChooserPageGoogleSignIn } from './googleSignInChooserPage';
 import { LocalStorageStorage } from './LocalStorageStorage';
 import { once } from './once';
 import type { PlatformServices } from './PlatformServices';
@@ -18,5 +19,6 @@ export function createPlatformServices(): PlatformServices {
     speechRecognizer: once(() => createWebSpeechRecognitionEngine()),
     runtimePermissions: createWebRuntimePermissions(),
     urlLauncher: createWindowUrlLauncher(),
+    createGoogleSignIn: (webOrigin) => createChooserPageGoogleSignIn(webOrigin),
   };
 }
