@@ -1,3 +1,7 @@
+import { NativeBridge } from '../web/NativeBridge';
+import { shortScript } from '../web/testing/bridgeHarness';
+import { FakePageScriptPort } from './testing/FakePageScriptPort';
+import { FakeTextToSpeechEngine } from './testing/FakeTextToSpeechEngine';
 import { FakeTimers } from './testing/FakeTimers';
 import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
 import type { ListenOptions, RecognitionResult } from './SpeechRecognitionEngine';
@@ -143,6 +147,81 @@ describe('createExpoSpeechRecognitionEngine', () => {
     module.emit('start');
     expect(seen).toEqual(['status listening']);
     expect(results).toEqual([]);
+  });
+
+  // Android delivers a replaced recogniser's own "error" and tear-down "end", then the "end" of
+  // our abort, and only then the new session's "audiostart".
+  const REPLACED_SESSION_TAIL: [string, unknown][] = [
+    ['error', { error: 'no-speech', message: '', code: 7 }],
+    ['end', null],
+    ['end', null],
+  ];
+
+  it.each<[string, [string, unknown][], string[]]>([
+    [
+      'the new session runs',
+      [
+        ['audiostart', { uri: null, timestamp: 1 }],
+        ['start', null],
+        ['result', { isFinal: true, results: [{ transcript: 'new', confidence: 0.8 }] }],
+        ['end', null],
+      ],
+      ['status listening', 'result new', 'status done'],
+    ],
+    [
+      'the new session fails to start',
+      [
+        ['error', { error: 'audio-capture', message: 'no recogniser', code: -1 }],
+        ['end', null],
+      ],
+      ['error audio-capture', 'status done'],
+    ],
+  ])(
+    "a replaced session's late error and end stay out of the next one: %s",
+    async (_, next, expected) => {
+      const { module, engine, seen } = await listening();
+      module.emit('start');
+      await engine.cancel();
+      await engine.listen(
+        listenOptions((r) => seen.push(`result ${r.alternatives[0]?.transcript}`)),
+      );
+      seen.length = 0;
+      for (const [name, event] of [...REPLACED_SESSION_TAIL, ...next]) module.emit(name, event);
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it("the page hears nothing of a replaced session's late error", async () => {
+    const module = fakeModule();
+    const timers = new FakeTimers();
+    const page = new FakePageScriptPort();
+    const bridge = new NativeBridge({
+      page,
+      webOrigin: 'https://kivotarn.com',
+      speechRecognizer: createExpoSpeechRecognitionEngine(module as never, timers),
+      createTextToSpeechEngine: new FakeTextToSpeechEngine().factory,
+      timers,
+    });
+    const send = (command: object) =>
+      bridge.handleMessage(JSON.stringify(command), 'https://kivotarn.com');
+    await send({ cmd: 'stt.start', id: 4 });
+    module.emit('audiostart', { uri: null, timestamp: 0 });
+    module.emit('start');
+    await send({ cmd: 'stt.start', id: 5 });
+    for (const [name, event] of REPLACED_SESSION_TAIL) module.emit(name, event);
+    module.emit('audiostart', { uri: null, timestamp: 1 });
+    module.emit('start');
+    module.emit('result', { isFinal: true, results: [{ transcript: 'hello', confidence: 0.7 }] });
+    module.emit('end');
+    expect(page.take().map(shortScript)).toEqual([
+      'stt(4, "start", {})',
+      'stt(4, "speechstart", {})',
+      'stt(4, "end", {})',
+      'stt(5, "start", {})',
+      'stt(5, "speechstart", {})',
+      'stt(5, "result", {"text":"hello","final":true,"confidence":0.7})',
+      'stt(5, "end", {})',
+    ]);
   });
 
   it('is usable only with the permission and a recogniser on the phone', async () => {

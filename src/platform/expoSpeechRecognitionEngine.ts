@@ -38,6 +38,17 @@ export function createExpoSpeechRecognitionEngine(
   // After a new start, events still queued from the session it replaced arrive first; they are
   // dropped until the new session's "audiostart". Errors pass: a start can fail before that.
   let awaitingAudioStart = false;
+  // A session of ours whose closing "end" has not arrived yet.
+  let sessionOpen = false;
+  // A session was cancelled or replaced before its "end": what it still sends, its own error
+  // included, is dropped until that "end" (Android sends "error" first, then "end").
+  let replacedEndOwed = false;
+
+  const fromReplacedSession = () => replacedEndOwed || awaitingAudioStart;
+  const leaveSession = () => {
+    if (sessionOpen) replacedEndOwed = true;
+    sessionOpen = false;
+  };
 
   const clearListenTimer = () => {
     if (listenTimer !== null) timers.clearTimeout(listenTimer);
@@ -49,24 +60,31 @@ export function createExpoSpeechRecognitionEngine(
     subscribed = true;
     module.addListener('audiostart', () => {
       awaitingAudioStart = false;
+      // The new session is under way: an "end" the old one still owed will not come now.
+      replacedEndOwed = false;
     });
     module.addListener('start', () => {
-      if (!awaitingAudioStart) listeners?.onStatus('listening');
+      if (!fromReplacedSession()) listeners?.onStatus('listening');
     });
     module.addListener('speechend', () => {
-      if (!awaitingAudioStart) listeners?.onStatus('notListening');
+      if (!fromReplacedSession()) listeners?.onStatus('notListening');
     });
     module.addListener('result', (event: ExpoSpeechRecognitionResultEvent) => {
-      if (!awaitingAudioStart) onResult?.(recognitionResult(event.results, event.isFinal));
+      if (!fromReplacedSession()) onResult?.(recognitionResult(event.results, event.isFinal));
     });
     module.addListener('error', (event) => {
       // "aborted" only follows our own cancel, which wants no report.
-      if (event.error === 'aborted') return;
+      if (event.error === 'aborted' || replacedEndOwed) return;
       awaitingAudioStart = false;
       listeners?.onError({ error: recognitionErrorName(event.error) });
     });
     module.addListener('end', () => {
+      if (replacedEndOwed) {
+        replacedEndOwed = false;
+        return;
+      }
       if (awaitingAudioStart) return;
+      sessionOpen = false;
       clearListenTimer();
       onResult = null;
       listeners?.onStatus('done');
@@ -86,6 +104,8 @@ export function createExpoSpeechRecognitionEngine(
     async listen(options) {
       subscribe();
       clearListenTimer();
+      // The bridge may have closed a session that the module still runs (its grace timer).
+      leaveSession();
       onResult = options.onResult;
       awaitingAudioStart = true;
       module.start({
@@ -100,6 +120,7 @@ export function createExpoSpeechRecognitionEngine(
         },
         volumeChangeEventOptions: { enabled: false },
       });
+      sessionOpen = true;
       // The module has no limit of its own on how long it listens.
       listenTimer = timers.setTimeout(() => {
         listenTimer = null;
@@ -112,6 +133,7 @@ export function createExpoSpeechRecognitionEngine(
     async cancel() {
       clearListenTimer();
       onResult = null;
+      leaveSession();
       module.abort();
     },
   };
