@@ -12,4 +12,17 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Plain Node CommonJS helpers shared by the scripts and the tests.
+    files: ['scripts/**/*.js', 'e2e/support/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
+  },
 ]);

@@ -1,5 +1,6 @@
 // Two worlds: the app's code under the React Native preset, and everything that needs real
-// sockets (network layer, development backend, browser journeys) under plain Node.
+// sockets (network layer, development backend) under plain Node. The browser journeys are Node
+// too, but run one file at a time against one web export built for the whole run.
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -17,11 +18,24 @@ const esmPackages = [
   '@scure/.*',
 ];
 
-const nodeTests = [
-  '<rootDir>/src/**/*.node.test.ts',
-  '<rootDir>/devserver/**/*.test.ts',
-  '<rootDir>/e2e/**/*.test.ts',
-];
+const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/devserver/**/*.test.ts'];
+
+const nodeProject = {
+  preset: 'jest-expo/node',
+  testEnvironment: 'node',
+  // The node preset's babel-jest gets no presets without a babel.config.js, and then fails
+  // on TypeScript's inline `type` imports; give it Expo's preset explicitly.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        presets: ['expo/internal/babel-preset'],
+        caller: { name: 'metro', bundler: 'jest', platform: 'web', isServer: true },
+      },
+    ],
+  },
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+};
 
 module.exports = {
   projects: [
@@ -33,23 +47,13 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
     },
+    { displayName: 'node', testMatch: nodeTests, ...nodeProject },
     {
-      displayName: 'node',
-      preset: 'jest-expo/node',
-      testEnvironment: 'node',
-      testMatch: nodeTests,
-      // The node preset's babel-jest gets no presets without a babel.config.js, and then fails
-      // on TypeScript's inline `type` imports; give it Expo's preset explicitly.
-      transform: {
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            presets: ['expo/internal/babel-preset'],
-            caller: { name: 'metro', bundler: 'jest', platform: 'web', isServer: true },
-          },
-        ],
-      },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+      displayName: 'e2e',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      ...nodeProject,
+      runner: '<rootDir>/e2e/support/serialRunner.js',
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
     },
   ],
 };

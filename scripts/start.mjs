@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import webExport from './webExport.js';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const say = (text) => process.stdout.write(`[start] ${text}\n`);
@@ -40,27 +41,17 @@ if (!fs.existsSync(path.join(root, 'node_modules'))) {
 }
 
 // 2. The app's web export, served under /app/.
-const entry = ['main.ts', 'main.tsx']
-  .map((f) => path.join(root, 'src', 'app', f))
-  .find((f) => fs.existsSync(f));
 if (process.env.KT_SKIP_WEB_BUILD === '1') {
   say(
     `KT_SKIP_WEB_BUILD=1: using the web build already in ${path.relative(root, webDir) || webDir} (if any).`,
-  );
-} else if (!entry) {
-  warn(
-    'The app is not there yet (no src/app/main.ts): skipping the web build. The API and the site pages still start; /app/ stays empty.',
   );
 } else {
   say(
     `Building the app's web export for ${origin} into ${path.relative(root, webDir)} (base path /app)…`,
   );
-  const status = run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_WEB_ORIGIN: origin,
-    EXPO_BASE_URL: '/app',
-  });
+  const { status } = await webExport
+    .exportWebApp({ outDir: webDir, origin })
+    .catch((error) => ({ status: `not started: ${error.message}` }));
   if (status !== 0) {
     warn(
       `The web build failed (exit code ${status}); see the messages above. The backend starts anyway${

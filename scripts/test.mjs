@@ -32,7 +32,7 @@ check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 const outDir = mkdtempSync(join(tmpdir(), 'kt-jest-'));
 const report = join(outDir, 'report.json');
-// The browser journeys build the web export they need themselves.
+// The e2e project builds the journeys' web export once, then runs their files one at a time.
 const jestOk = run('jest', 'npx', ['jest', '--json', `--outputFile=${report}`, ...extraArgs]);
 try {
   const summary = JSON.parse(readFileSync(report, 'utf8'));

@@ -1,6 +1,7 @@
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { exportWebApp } from '../../scripts/webExport';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -9,35 +10,20 @@ export const E2E_PORT = Number(process.env.KT_E2E_PORT ?? 18473);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 /**
- * The app's web export for the journeys, built once per run into dist/e2e-web (or taken from
- * KT_E2E_WEB_DIR when that already holds a build).
+ * The app's web export for the journeys. The e2e project's global setup builds it once per run
+ * and names it in KT_E2E_WEB_DIR; a journey run some other way builds it here.
  */
 export async function buildWebApp(): Promise<string> {
   const given = process.env.KT_E2E_WEB_DIR;
   if (given && existsSync(path.join(given, 'index.html'))) return given;
   const outDir = path.join(root, 'dist', 'e2e-web');
-  const output: string[] = [];
-  const status = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_WEB_ORIGIN: E2E_ORIGIN,
-          EXPO_BASE_URL: '/app',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    child.stdout.on('data', (part: Buffer) => output.push(part.toString()));
-    child.stderr.on('data', (part: Buffer) => output.push(part.toString()));
-    child.on('error', reject);
-    child.on('close', resolve);
+  const { status, output } = await exportWebApp({
+    outDir,
+    origin: E2E_ORIGIN,
+    clear: true,
+    quiet: true,
   });
-  if (status !== 0) throw new Error(`web export failed:\n${output.join('').slice(-4000)}`);
+  if (status !== 0) throw new Error(`web export failed:\n${output.slice(-4000)}`);
+  process.env.KT_E2E_WEB_DIR = outDir;
   return outDir;
 }

@@ -1,0 +1,12 @@
+// The journeys share one port (the web bundle has its origin inlined), so their files must run
+// one after another, whatever worker count Jest was given for the other tests.
+const TestRunner = require('jest-runner').default;
+
+class SerialRunner extends TestRunner {
+  constructor(globalConfig, context) {
+    super(globalConfig, context);
+    this.isSerial = true;
+  }
+}
+
+module.exports = SerialRunner;

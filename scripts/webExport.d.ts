@@ -1,0 +1,6 @@
+export function exportWebApp(options: {
+  outDir: string;
+  origin: string;
+  clear?: boolean;
+  quiet?: boolean;
+}): Promise<{ status: number | null; output: string }>;
