@@ -18,3 +18,8 @@ export function jsonText(value: unknown): string {
     return '';
   }
 }
+
+/** Like `jsonText`, but a missing value or null gives `fallback`. */
+export function jsonTextOr(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : jsonText(value);
+}

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { isJsonObject } from '../api/json';
-import { EMPTY_VOICES_SCRIPT, sttScript, ttsScript, voicesScript } from './bridgeProtocol';
+import { EMPTY_VOICES_SCRIPT, sttScript, ttsScript, voicesScript } from './pageScripts';
 import { NativeBridge } from './NativeBridge';
 import { makeBridge, settle, TEST_ORIGIN } from './testing/bridgeHarness';
 
@@ -119,7 +119,7 @@ describe('commands that produce nothing', () => {
       await send({ cmd: 'stt.abort', id });
     }
     expect(stt.calls).toEqual(['initialize', 'listen']);
-    expect(bridge.state.sttId).toBe(4);
+    expect(bridge.recognizer.sttId).toBe(4);
     expect(events()).toEqual([]);
   });
 
@@ -148,12 +148,9 @@ describe('dispose', () => {
     await bridge.dispose();
 
     expect(order).toEqual(['recogniser cancelled', 'synthesizer stopped']);
-    expect(bridge.state).toMatchObject({
-      disposed: true,
-      sttId: null,
-      ttsId: null,
-      endTimer: null,
-    });
+    expect(bridge.disposed).toBe(true);
+    expect(bridge.recognizer.sttId).toBeNull();
+    expect(bridge.synthesizer.ttsId).toBeNull();
     expect(timers.armed).toBe(0);
     stt.fireResult('late words', { final: true });
     stt.fireStatus('done');

@@ -3,19 +3,9 @@ import type { PageScriptPort } from '../platform/PageScriptPort';
 import type { SpeechRecognitionEngine } from '../platform/SpeechRecognitionEngine';
 import type { TextToSpeechEngineFactory } from '../platform/TextToSpeechEngine';
 import { systemTimers, type Timers } from '../platform/Timers';
-import {
-  initialBridgeState,
-  normalizeOrigin,
-  quietly,
-  readId,
-  sttScript,
-  textField,
-  ttsScript,
-  type BridgeHost,
-  type BridgeState,
-  type SttEvent,
-  type TtsEvent,
-} from './bridgeProtocol';
+import { readId, readLanguage } from './commandFields';
+import { sttScript, ttsScript, type BridgeHost, type SttEvent, type TtsEvent } from './pageScripts';
+import { quietly } from './quietly';
 import { SpeechRecognizer } from './SpeechRecognizer';
 import { SpeechSynthesizer } from './SpeechSynthesizer';
 
@@ -33,23 +23,22 @@ export interface NativeBridgeOptions {
 
 /**
  * The app side of the "KTNative" channel of one web page screen: takes the page's JSON
- * commands and answers with calls of `window.__ktNative` evaluated in the page.
+ * commands and answers with calls of `window.__ktNative` evaluated in the page. Each speech
+ * half keeps its own session; the bridge only knows whether the screen is still there.
  */
 export class NativeBridge implements BridgeHost {
-  readonly state: BridgeState = initialBridgeState();
   readonly synthesizer: SpeechSynthesizer;
   readonly recognizer: SpeechRecognizer;
   private readonly page: PageScriptPort;
   private readonly origin: string;
-  private readonly speechRecognizer: SpeechRecognitionEngine;
   private lastAcceptedOrigin: string | null = null;
+  private gone = false;
 
   constructor(options: NativeBridgeOptions) {
     this.page = options.page;
     const origin = normalizeOrigin(options.webOrigin);
     if (origin === null) throw new Error('NativeBridge needs a web origin with scheme and host');
     this.origin = origin;
-    this.speechRecognizer = options.speechRecognizer;
     this.synthesizer = new SpeechSynthesizer(this, options.createTextToSpeechEngine);
     this.recognizer = new SpeechRecognizer(
       this,
@@ -58,13 +47,17 @@ export class NativeBridge implements BridgeHost {
     );
   }
 
+  get disposed(): boolean {
+    return this.gone;
+  }
+
   /**
    * One message from the channel, with the sender's origin as the web view reports it. The
    * channel exists in every frame of every origin, so only pages of the web origin may use the
    * phone's speech engines; anything else is dropped without a word. Never rejects.
    */
   async handleMessage(text: string, senderOrigin: string): Promise<void> {
-    if (this.state.disposed || !this.isTrustedOrigin(senderOrigin)) return;
+    if (this.gone || !this.isTrustedOrigin(senderOrigin)) return;
     if (typeof text !== 'string') return;
     let command: unknown;
     try {
@@ -73,22 +66,15 @@ export class NativeBridge implements BridgeHost {
       return;
     }
     if (!isJsonObject(command)) return;
-    try {
-      await this.dispatch(command);
-    } catch {
-      // A handler failing must not reach the channel.
-    }
+    // A handler failing must not reach the channel.
+    await quietly(() => this.dispatch(command));
   }
 
   /** Evaluates a script in the page unless the screen is gone; the outcome is not awaited. */
   runScript(script: string): void {
-    if (this.state.disposed) return;
-    try {
-      const outcome = this.page.evaluate(script);
-      if (outcome !== undefined) Promise.resolve(outcome).catch(() => {});
-    } catch {
-      // The page may have navigated away or its hook may throw; neither concerns the app.
-    }
+    if (this.gone) return;
+    // The page may have navigated away or its hook may throw; neither concerns the app.
+    void quietly(() => this.page.evaluate(script));
   }
 
   sendTts(id: number, event: TtsEvent): void {
@@ -99,16 +85,12 @@ export class NativeBridge implements BridgeHost {
     this.runScript(sttScript(id, event, data));
   }
 
-  /** When the screen goes away: quiet at once, then release the engines. */
+  /** When the screen goes away: quiet at once, then release the recogniser, then the voice. */
   async dispose(): Promise<void> {
-    const state = this.state;
-    if (state.disposed) return;
-    state.disposed = true;
-    this.recognizer.cancelEndTimer();
-    state.sttId = null;
-    state.ttsId = null;
-    await quietly(() => this.speechRecognizer.cancel());
-    await quietly(() => this.synthesizer.engine.stop());
+    if (this.gone) return;
+    this.gone = true;
+    await this.recognizer.dispose();
+    await this.synthesizer.dispose();
   }
 
   private isTrustedOrigin(senderOrigin: string): boolean {
@@ -124,8 +106,7 @@ export class NativeBridge implements BridgeHost {
       case 'stt.start': {
         const id = readId(command.id);
         if (id === null) return;
-        const language = textField(command.lang, 'en-US');
-        await this.recognizer.start(id, language, command.interim === true);
+        await this.recognizer.start(id, readLanguage(command.lang), command.interim === true);
         return;
       }
       case 'stt.stop': {
@@ -157,4 +138,23 @@ export class NativeBridge implements BridgeHost {
         return;
     }
   }
+}
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * Scheme and authority of an origin or URL, lower-cased and without the scheme's default port,
+ * or null when the text has no scheme and authority (an opaque "null" origin, a bare path).
+ */
+function normalizeOrigin(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#\\]*)/i.exec(url);
+  if (!match) return null;
+  const scheme = match[1]!.toLowerCase();
+  let authority = match[2]!.toLowerCase();
+  if (authority === '') return null;
+  const port = DEFAULT_PORTS[scheme];
+  if (port !== undefined && authority.endsWith(`:${port}`)) {
+    authority = authority.slice(0, -port.length - 1);
+  }
+  return `${scheme}//${authority}`;
 }

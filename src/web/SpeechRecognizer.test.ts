@@ -201,21 +201,21 @@ describe('session event sequences', () => {
     h.events();
     oldSession.onResult({ alternatives: [{ transcript: 'old', confidence: 1 }], isFinal: true });
     expect(h.events()).toEqual([]);
-    expect(h.bridge.state.sttId).toBe(5);
+    expect(h.bridge.recognizer.sttId).toBe(5);
   });
 
   it('"stt.stop" asks the engine to stop and keeps the session', async () => {
     const h = makeBridge();
     await run([start(5), stop(5)], h);
     expect(h.stt.calls).toEqual(['initialize', 'listen', 'stop']);
-    expect(h.bridge.state.sttId).toBe(5);
+    expect(h.bridge.recognizer.sttId).toBe(5);
   });
 
   it('"stt.abort" cancels the engine after forgetting the session', async () => {
     const h = makeBridge();
     await run([start(5)], h);
     let idWhenCancelled: number | null | undefined;
-    h.stt.cancel = async () => void (idWhenCancelled = h.bridge.state.sttId);
+    h.stt.cancel = async () => void (idWhenCancelled = h.bridge.recognizer.sttId);
     await run([abort(5)], h);
     expect(idWhenCancelled).toBeNull();
   });
@@ -242,7 +242,7 @@ describe('session event sequences', () => {
     h.stt.release('initialize');
     await Promise.all([first, second]);
     expect(h.events()).toEqual(['stt(1, "start", {})', 'stt(1, "end", {})', 'stt(2, "start", {})']);
-    expect(h.bridge.state.sttId).toBe(2);
+    expect(h.bridge.recognizer.sttId).toBe(2);
   });
 
   it('a recogniser that refuses to listen closes the session with "audio-capture"', async () => {
@@ -252,7 +252,7 @@ describe('session event sequences', () => {
       'stt(5, "start", {})',
       'stt(5, "error", {"error":"audio-capture"})',
     ]);
-    expect(h.bridge.state.sttId).toBeNull();
+    expect(h.bridge.recognizer.sttId).toBeNull();
   });
 });
 
@@ -267,7 +267,7 @@ describe('initialisation', () => {
     h.stt.permissionAnswer = permitted;
     expect(await run([start(5)], h)).toEqual([`stt(5, "error", {"error":"${pageError}"})`]);
     expect(h.stt.calls).toEqual(['initialize', 'hasPermission']);
-    expect(h.bridge.state).toMatchObject({ sttReady: false, sttId: null });
+    expect(h.bridge.recognizer).toMatchObject({ sttReady: false, sttId: null });
 
     h.stt.initializeAnswer = true;
     expect(await run([start(6)], h)).toEqual(['stt(6, "start", {})']);
@@ -369,7 +369,8 @@ describe('random interleavings of commands and engine callbacks', () => {
               const id = started[started.length - 1 - step.back];
               if (id === undefined) break;
               collect();
-              if (step.kind === 'abort' && h.bridge.state.sttId === id) aborted.set(id, log.length);
+              if (step.kind === 'abort' && h.bridge.recognizer.sttId === id)
+                aborted.set(id, log.length);
               pending.push(h.send({ cmd: `stt.${step.kind}`, id }));
               break;
             }

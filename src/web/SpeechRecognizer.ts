@@ -3,8 +3,9 @@ import type {
   RecognizerError,
   SpeechRecognitionEngine,
 } from '../platform/SpeechRecognitionEngine';
-import { systemTimers, type Timers } from '../platform/Timers';
-import { quietly, type BridgeHost } from './bridgeProtocol';
+import { systemTimers, type TimerHandle, type Timers } from '../platform/Timers';
+import type { BridgeHost } from './pageScripts';
+import { quietly } from './quietly';
 
 /** Silence after capture stopped before the session is closed without the engine's "done". */
 export const END_GRACE_MS = 1500;
@@ -19,33 +20,40 @@ const LAST_TRANSCRIPT_CONFIDENCE = 0.8;
 
 const isBlank = (text: string) => text.trim() === '';
 
-async function attempt<T>(operation: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await operation();
-  } catch {
-    return fallback;
-  }
-}
-
 /**
  * The speech-input half of the bridge: one recognition session at a time (`sttId`), closed by
  * exactly one "end" or "error" unless the page aborted it or the screen went away.
  */
 export class SpeechRecognizer {
+  private ready = false;
+  private sessionId: number | null = null;
+  private finalSent = false;
+  private lastTranscript = '';
+  private endTimer: TimerHandle | null = null;
+
   constructor(
     private readonly host: BridgeHost,
     private readonly engine: SpeechRecognitionEngine,
     private readonly timers: Timers = systemTimers,
   ) {}
 
-  /** "stt.start". */
-  async start(id: number, language: string, interim: boolean): Promise<void> {
-    const state = this.host.state;
-    while (state.sttId !== null) await this.endActiveSession(state.sttId);
-    if (state.disposed) return;
+  /** The session whose events reach the page, if any. */
+  get sttId(): number | null {
+    return this.sessionId;
+  }
 
-    if (!state.sttReady) {
-      state.sttReady = await attempt(
+  /** Whether this bridge initialised the recogniser successfully. */
+  get sttReady(): boolean {
+    return this.ready;
+  }
+
+  /** "stt.start", with the language as a BCP-47 tag. */
+  async start(id: number, language: string, interim: boolean): Promise<void> {
+    while (this.sessionId !== null) await this.endActiveSession(this.sessionId);
+    if (this.host.disposed) return;
+
+    if (!this.ready) {
+      this.ready = await quietly(
         () =>
           this.engine.initialize({
             onError: (error) => this.onError(error),
@@ -53,9 +61,9 @@ export class SpeechRecognizer {
           }),
         false,
       );
-      if (state.disposed) return;
-      if (!state.sttReady) {
-        const permitted = await attempt(() => this.engine.hasPermission(), false);
+      if (this.host.disposed) return;
+      if (!this.ready) {
+        const permitted = await quietly(() => this.engine.hasPermission(), false);
         this.host.sendStt(id, 'error', {
           error: permitted ? 'service-not-allowed' : 'not-allowed',
         });
@@ -64,17 +72,17 @@ export class SpeechRecognizer {
     }
     // Another start may have opened its session while we waited. No await may come between
     // this check and taking the id, or two sessions could run under one bridge.
-    while (state.sttId !== null) await this.endActiveSession(state.sttId);
-    if (state.disposed) return;
+    while (this.sessionId !== null) await this.endActiveSession(this.sessionId);
+    if (this.host.disposed) return;
 
-    state.sttId = id;
-    state.finalSent = false;
-    state.lastTranscript = '';
+    this.sessionId = id;
+    this.finalSent = false;
+    this.lastTranscript = '';
     this.cancelEndTimer();
     this.host.sendStt(id, 'start');
     try {
       await this.engine.listen({
-        lang: language.replace(/_/g, '-'),
+        lang: language,
         interimResults: interim,
         onDevice: false,
         autoPunctuation: false,
@@ -84,9 +92,9 @@ export class SpeechRecognizer {
       });
     } catch {
       // The page already has "start"; without a closing event it would wait for ever.
-      if (state.sttId === id) {
+      if (this.sessionId === id) {
         this.cancelEndTimer();
-        state.sttId = null;
+        this.sessionId = null;
         this.host.sendStt(id, 'error', { error: 'audio-capture' });
       }
     }
@@ -94,28 +102,26 @@ export class SpeechRecognizer {
 
   /** "stt.stop": the engine delivers what it heard, and the handlers close the session. */
   async stop(id: number): Promise<void> {
-    if (id !== this.host.state.sttId) return;
+    if (id !== this.sessionId) return;
     await quietly(() => this.engine.stop());
   }
 
   /** "stt.abort": the session ends in silence. */
   async abort(id: number): Promise<void> {
-    const state = this.host.state;
-    if (id !== state.sttId) return;
-    state.sttId = null;
+    if (id !== this.sessionId) return;
+    this.sessionId = null;
     await quietly(() => this.engine.cancel());
   }
 
   /** Closes the session `id`: a final result from the last words heard if none went out yet. */
   finishListening(id: number): void {
-    const state = this.host.state;
-    if (state.sttId !== id) return;
+    if (this.sessionId !== id) return;
     this.cancelEndTimer();
-    state.sttId = null;
-    if (!state.finalSent && !isBlank(state.lastTranscript)) {
-      state.finalSent = true;
+    this.sessionId = null;
+    if (!this.finalSent && !isBlank(this.lastTranscript)) {
+      this.finalSent = true;
       this.host.sendStt(id, 'result', {
-        text: state.lastTranscript,
+        text: this.lastTranscript,
         final: true,
         confidence: LAST_TRANSCRIPT_CONFIDENCE,
       });
@@ -123,20 +129,25 @@ export class SpeechRecognizer {
     this.host.sendStt(id, 'end');
   }
 
-  cancelEndTimer(): void {
-    const state = this.host.state;
-    if (state.endTimer !== null) {
-      this.timers.clearTimeout(state.endTimer);
-      state.endTimer = null;
+  /** The screen went away: the session ends in silence and the recogniser lets go. */
+  async dispose(): Promise<void> {
+    this.cancelEndTimer();
+    this.sessionId = null;
+    await quietly(() => this.engine.cancel());
+  }
+
+  private cancelEndTimer(): void {
+    if (this.endTimer !== null) {
+      this.timers.clearTimeout(this.endTimer);
+      this.endTimer = null;
     }
   }
 
   private onResult(boundId: number, interim: boolean, result: RecognitionResult): void {
-    const state = this.host.state;
-    if (state.sttId !== boundId) return;
+    if (this.sessionId !== boundId) return;
     const best = result.alternatives[0];
     const words = best?.transcript ?? '';
-    if (!isBlank(words)) state.lastTranscript = words;
+    if (!isBlank(words)) this.lastTranscript = words;
     const final = result.isFinal;
     if (!final && !interim) return;
     const confidence = best?.confidence;
@@ -149,14 +160,13 @@ export class SpeechRecognizer {
           : MISSING_CONFIDENCE,
     });
     if (final) {
-      state.finalSent = true;
+      this.finalSent = true;
       this.finishListening(boundId);
     }
   }
 
   private onStatus(status: string): void {
-    const state = this.host.state;
-    const id = state.sttId;
+    const id = this.sessionId;
     if (id === null) return;
     if (status === 'listening') {
       this.host.sendStt(id, 'speechstart');
@@ -165,30 +175,29 @@ export class SpeechRecognizer {
     } else if (status === 'notListening') {
       // Some engines stop capturing and never say "done": close the session after a grace time.
       this.cancelEndTimer();
-      state.endTimer = this.timers.setTimeout(() => {
-        state.endTimer = null;
+      this.endTimer = this.timers.setTimeout(() => {
+        this.endTimer = null;
         this.finishListening(id);
       }, END_GRACE_MS);
     }
   }
 
   private onError(error: RecognizerError): void {
-    const state = this.host.state;
-    const id = state.sttId;
+    const id = this.sessionId;
     if (id === null) return;
     // Words heard before the error still count: the page gets them as the final result.
-    if (!isBlank(state.lastTranscript)) {
+    if (!isBlank(this.lastTranscript)) {
       this.finishListening(id);
       return;
     }
     this.cancelEndTimer();
-    state.sttId = null;
+    this.sessionId = null;
     this.host.sendStt(id, 'error', { error: error.error });
   }
 
   /** A newer start closes the running session with "end" (after the engine let go of it). */
   private async endActiveSession(previous: number): Promise<void> {
-    this.host.state.sttId = null;
+    this.sessionId = null;
     await quietly(() => this.engine.cancel());
     this.host.sendStt(previous, 'end');
   }

@@ -81,7 +81,7 @@ describe('tts.speak', () => {
       await send(speak({ id: 3, text }));
       expect(events()).toEqual(['tts(3, "end")']);
       expect(tts.calls).toEqual([]);
-      expect(bridge.state.ttsId).toBeNull();
+      expect(bridge.synthesizer.ttsId).toBeNull();
     },
   );
 
@@ -97,7 +97,7 @@ describe('tts.speak', () => {
     tts.calls.length = 0;
     await send(speak({ id: 2, pitch: 'high' }));
     expect(tts.calls).toEqual([]);
-    expect(bridge.state.ttsId).toBe(1);
+    expect(bridge.synthesizer.ttsId).toBe(1);
     tts.fireComplete();
     expect(events()).toEqual(['tts(1, "end")']);
   });
@@ -114,7 +114,7 @@ describe('tts.speak', () => {
     breakEngine(tts as never);
     await send(speak({ id: 5 }));
     expect(events()).toEqual(['tts(5, "error")']);
-    expect(bridge.state.ttsId).toBeNull();
+    expect(bridge.synthesizer.ttsId).toBeNull();
   });
 
   it('a refusal for a replaced utterance is not reported', async () => {
@@ -160,7 +160,7 @@ describe('engine callbacks', () => {
     tts.fireCancel();
     expect(tts.ops().at(-1)).toBe('stop');
     expect(events()).toEqual(['tts(1, "start")']);
-    expect(bridge.state.ttsId).toBeNull();
+    expect(bridge.synthesizer.ttsId).toBeNull();
   });
 
   it('a stop while the engine is being set up keeps the text unsaid', async () => {
@@ -177,7 +177,7 @@ describe('engine callbacks', () => {
     await send(speak({ id: 1 }));
     await send({ cmd: 'tts.pause' });
     expect(tts.ops().at(-1)).toBe('pause');
-    expect(bridge.state.ttsId).toBe(1);
+    expect(bridge.synthesizer.ttsId).toBe(1);
     expect(events()).toEqual([]);
   });
 

@@ -1,15 +1,9 @@
 import { isJsonObject, type JsonObject } from '../api/json';
+import { jsonText, jsonTextOr } from '../api/jsonText';
 import type { TextToSpeechEngine, TextToSpeechEngineFactory } from '../platform/TextToSpeechEngine';
-import {
-  EMPTY_VOICES_SCRIPT,
-  numberField,
-  quietly,
-  readId,
-  textField,
-  voicesScript,
-  type BridgeHost,
-  type TtsEvent,
-} from './bridgeProtocol';
+import { numberField, readId, readLanguage } from './commandFields';
+import { EMPTY_VOICES_SCRIPT, voicesScript, type BridgeHost, type TtsEvent } from './pageScripts';
+import { quietly } from './quietly';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -22,7 +16,8 @@ const VOICE_PREFIXES = ['en', 'ur', 'hi'];
  */
 export class SpeechSynthesizer {
   /** This page's own engine, created with its callbacks already wired. */
-  readonly engine: TextToSpeechEngine;
+  private readonly engine: TextToSpeechEngine;
+  private utteranceId: number | null = null;
 
   constructor(
     private readonly host: BridgeHost,
@@ -36,11 +31,16 @@ export class SpeechSynthesizer {
     });
   }
 
+  /** The utterance whose engine events reach the page, if any. */
+  get ttsId(): number | null {
+    return this.utteranceId;
+  }
+
   /** "tts.speak". */
   async speak(command: JsonObject): Promise<void> {
     const id = readId(command.id);
     if (id === null) return;
-    const text = textField(command.text, '').trim();
+    const text = jsonTextOr(command.text, '').trim();
     if (text === '') {
       // Nothing to say: the page hears "end" at once and the engine is left alone.
       this.host.sendTts(id, 'end');
@@ -52,9 +52,8 @@ export class SpeechSynthesizer {
     // A malformed number drops the command before it takes over the current utterance's id.
     if (rate === undefined || pitch === undefined || volume === undefined) return;
 
-    const state = this.host.state;
-    state.ttsId = id;
-    const language = textField(command.lang, 'en-US').replace(/_/g, '-');
+    this.utteranceId = id;
+    const language = readLanguage(command.lang);
     const voice = typeof command.voice === 'string' && command.voice !== '' ? command.voice : null;
     let accepted = false;
     try {
@@ -64,17 +63,17 @@ export class SpeechSynthesizer {
       await this.engine.setPitch(clamp(pitch, 0.5, 2));
       await this.engine.setVolume(clamp(volume, 0, 1));
       // Stopped, replaced or closed while the engine was being set up: say nothing.
-      if (state.ttsId !== id) return;
+      if (this.host.disposed || this.utteranceId !== id) return;
       accepted = await this.engine.speak(text);
     } catch {
       accepted = false;
     }
-    if (!accepted && state.ttsId === id) this.ttsEvent('error');
+    if (!accepted && this.utteranceId === id) this.ttsEvent('error');
   }
 
   /** "tts.stop": forget the id first, so the cancellation the engine reports stays quiet. */
   async stop(): Promise<void> {
-    this.host.state.ttsId = null;
+    this.utteranceId = null;
     await quietly(() => this.engine.stop());
   }
 
@@ -100,10 +99,10 @@ export class SpeechSynthesizer {
         if (name === undefined || name === null || locale === undefined || locale === null) {
           continue;
         }
-        const lang = textField(locale, '');
+        const lang = jsonText(locale);
         // Case-sensitive on purpose: only the engines' usual lower-case tags count.
         if (VOICE_PREFIXES.some((prefix) => lang.startsWith(prefix))) {
-          voices.push({ name: textField(name, ''), lang });
+          voices.push({ name: jsonText(name), lang });
         }
       }
     }
@@ -112,10 +111,15 @@ export class SpeechSynthesizer {
 
   /** An engine callback, reported under the id held right now. */
   ttsEvent(event: TtsEvent): void {
-    const state = this.host.state;
-    const id = state.ttsId;
+    const id = this.utteranceId;
     if (id === null) return;
-    if (event !== 'start') state.ttsId = null;
+    if (event !== 'start') this.utteranceId = null;
     this.host.sendTts(id, event);
+  }
+
+  /** The screen went away: nothing more is reported, and the engine falls silent. */
+  async dispose(): Promise<void> {
+    this.utteranceId = null;
+    await quietly(() => this.engine.stop());
   }
 }

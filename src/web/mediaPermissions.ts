@@ -3,6 +3,7 @@ import type {
   RuntimePermissionStatus,
   RuntimePermissions,
 } from '../platform/RuntimePermissions';
+import { quietly } from './quietly';
 
 export const CAMERA_RESOURCE = 'android.webkit.resource.VIDEO_CAPTURE';
 export const MICROPHONE_RESOURCE = 'android.webkit.resource.AUDIO_CAPTURE';
@@ -81,9 +82,7 @@ export async function handlePermissionRequest(
       durationMs: SNACK_BAR_MS,
       action: {
         label: 'Settings',
-        onPress: () => {
-          permissions.openAppSettings().catch(() => {});
-        },
+        onPress: () => void quietly(() => permissions.openAppSettings()),
       },
     });
   } else {
