@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,7 +26,47 @@ export type TestServer = RunningServer & {
   /** A fetch of a site address that does not follow redirects. */
   site: (sitePath: string, init?: RequestInit) => Promise<Response>;
   outbox: () => Promise<{ to: string; subject: string; body: string; link: string | null }[]>;
+  /** A request with headers fetch will not send as given (Host, Origin: null). */
+  raw: (options: RawRequest) => Promise<RawAnswer>;
 };
+
+export type RawRequest = {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+};
+export type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; text: string };
+
+/** One request on a fresh connection to a loopback port, headers exactly as given. */
+export function rawRequest(port: number, options: RawRequest): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: options.headers,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
 
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'kt-devserver-'));
@@ -84,6 +125,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       const response = await fetch(`${server.origin}/dev/outbox.json`);
       return ((await response.json()) as { emails: any[] }).emails;
     },
+    raw: (options) => rawRequest(server.port, options),
   };
 }
 

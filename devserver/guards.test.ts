@@ -1,0 +1,59 @@
+import { startTestServer, type TestServer } from './testing/testServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ devGoogle: true });
+});
+afterAll(() => server.close());
+
+describe('Host check', () => {
+  const routes: [string, string, string | undefined][] = [
+    ['GET', '/api/v1/home', undefined],
+    ['GET', '/dev/outbox.json', undefined],
+    ['GET', '/dev/outbox', undefined],
+    ['GET', '/dev/google?nonce=x', undefined],
+    ['POST', '/dev/google/token', '{"email":"a@b.test","nonce":"x"}'],
+    ['POST', '/api/v1/auth/forgot-password', '{"email":"learner@kivotarn.test"}'],
+    ['GET', '/', undefined],
+    ['GET', '/app/', undefined],
+    ['GET', '/no-such-page', undefined],
+  ];
+
+  it.each(routes)('answers %s %s for a foreign name with 421', async (method, path, body) => {
+    for (const host of ['rebind.example', `rebind.example:${server.port}`, '127.0.0.1.evil.test']) {
+      const answer = await server.raw({
+        method,
+        path,
+        headers: { host, 'content-type': 'application/json' },
+        body,
+      });
+      expect(answer.status).toBe(421);
+    }
+  });
+
+  it.each([['localhost'], ['localhost:8080'], ['127.0.0.1'], ['127.3.4.5:9'], ['[::1]:80']])(
+    'serves the loopback name %s',
+    async (host) => {
+      const answer = await server.raw({ path: '/api/v1/home', headers: { host } });
+      expect(answer.status).toBe(200);
+    },
+  );
+
+  it('serves its own origin', async () => {
+    const own = new URL(server.origin).host;
+    expect((await server.raw({ path: '/faq', headers: { host: own } })).status).toBe(200);
+  });
+
+  it('serves the public origin named in the settings', async () => {
+    const lan = await startTestServer({ publicOrigin: 'http://kivotarn.lan:8080' });
+    try {
+      const ok = await lan.raw({ path: '/faq', headers: { host: 'KivoTarn.lan:8080' } });
+      expect(ok.status).toBe(200);
+      const otherPort = await lan.raw({ path: '/faq', headers: { host: 'kivotarn.lan:9090' } });
+      expect(otherPort.status).toBe(421);
+    } finally {
+      await lan.close();
+    }
+  });
+});

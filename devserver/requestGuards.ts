@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Loopback names a browser cannot be tricked into sending for an outside site: literal
+ * addresses and "localhost". Other names may resolve to 127.0.0.1 by DNS rebinding.
+ */
+function isLoopbackName(hostname: string): boolean {
+  if (hostname === 'localhost' || hostname === '[::1]') return true;
+  return /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(hostname);
+}
+
+/** The name and port of a Host header; null when it is not one. */
+function splitHost(host: string): { hostname: string; port: string } | null {
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(host.trim());
+  return match ? { hostname: match[1]!.toLowerCase(), port: match[2] ?? '' } : null;
+}
+
+/** A request addressed to the backend's own origin or to a loopback name, on any port. */
+export function hostAllowed(host: string | undefined, origin: string): boolean {
+  const given = host === undefined ? null : splitHost(host);
+  if (!given) return false;
+  if (isLoopbackName(given.hostname)) return true;
+  const own = new URL(origin);
+  const defaultPort = own.protocol === 'https:' ? '443' : '80';
+  const port = given.port === defaultPort ? '' : given.port;
+  return given.hostname === own.hostname.toLowerCase() && port === own.port;
+}
+
+/**
+ * Every route, the development pages included, answers only requests addressed to this
+ * backend: a page on a rebinding name would otherwise reach them through the user's browser.
+ */
+export function registerHostCheck(app: FastifyInstance, origin: () => string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (hostAllowed(request.headers.host, origin())) return;
+    return reply
+      .code(421)
+      .header('cache-control', 'no-store')
+      .send({ message: 'This server does not answer for that host name.' });
+  });
+}
