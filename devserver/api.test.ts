@@ -287,6 +287,24 @@ describe('tokens and sessions', () => {
     expect(typeof reused.body.message).toBe('string');
   });
 
+  it('ends the whole session when a spent refresh token comes back', async () => {
+    const first = await signIn();
+    const second = (
+      await server.api('POST', 'auth/refresh', { body: { refresh_token: first.refresh_token } })
+    ).body.tokens;
+    const replay = await server.api('POST', 'auth/refresh', {
+      body: { refresh_token: first.refresh_token },
+    });
+    expect(replay.status).toBe(401);
+    const me = await server.api('GET', 'me', { token: second.access_token });
+    expect(me.status).toBe(401);
+    expect(me.body.reason).toBe('session_revoked');
+    expect(
+      (await server.api('POST', 'auth/refresh', { body: { refresh_token: second.refresh_token } }))
+        .status,
+    ).toBe(401);
+  });
+
   it.each([
     ['no token', undefined, 'token_missing'],
     ['an unknown token', 'not-a-real-token', 'token_invalid'],

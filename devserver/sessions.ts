@@ -85,7 +85,7 @@ export function authenticate(db: Db, token: string | null): AuthResult {
   return { ok: true, user, session };
 }
 
-/** Trades a refresh token for a new pair; the old refresh token is spent for good. */
+/** Trades a refresh token for a new pair; the old refresh token is spent for good, and a replay of it ends the session. */
 export function rotateRefreshToken(
   db: Db,
   refreshToken: string,
@@ -106,9 +106,13 @@ export function rotateRefreshToken(
           revoked_at: number | null;
         }
       | undefined;
-    if (!row || row.used_at !== null || row.revoked_at !== null || row.expires_at <= Date.now())
-      return null;
+    if (!row || row.revoked_at !== null || row.expires_at <= Date.now()) return null;
     const now = Date.now();
+    if (row.used_at !== null) {
+      // A spent token seen again means two holders of one session: end it for both.
+      revokeSession(db, row.session_id);
+      return null;
+    }
     db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
     db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, row.session_id);
     return issueTokens(db, row.session_id, settings);
