@@ -1,6 +1,7 @@
 import { DEMO } from './seed';
 import {
   ADMIN_PASSWORD,
+  sessionCookie,
   startTestServer,
   TEST_TOTP_SECRET,
   totpNow,
@@ -255,6 +256,46 @@ describe('password reset', () => {
     const tooSoon = await server.api('POST', 'auth/forgot-password', { body: { email } });
     expect(tooSoon.status).toBe(429);
     expect(typeof tooSoon.body.message).toBe('string');
+  });
+
+  it('ends every app and site session of the account', async () => {
+    const owner = 'reset.sessions@example.test';
+    await server.api('POST', 'auth/register', {
+      body: {
+        name: 'Reset Sessions',
+        email: owner,
+        password: 'old-pass-11',
+        password_confirmation: 'old-pass-11',
+        terms: '1',
+      },
+    });
+    const phone = (await server.login(owner, 'old-pass-11')).body.tokens;
+    const site = await server.site('/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: owner, password: 'old-pass-11', next: '/settings' }),
+    });
+    const cookie = sessionCookie(site)!;
+    const signedIn = () =>
+      server.site('/settings', { headers: { cookie: `kt_session=${cookie}` } });
+    expect((await signedIn()).status).toBe(200);
+
+    await server.api('POST', 'auth/forgot-password', { body: { email: owner } });
+    const mail = (await server.outbox()).find((m) => m.to === owner && m.subject.includes('reset'));
+    const code = /\b(\d{6})\b/.exec(mail!.body)![1]!;
+    const reset = await server.api('POST', 'auth/reset-password', {
+      body: { email: owner, code, password: 'new-pass-11', password_confirmation: 'new-pass-11' },
+    });
+    expect(reset.status).toBe(200);
+
+    const me = await server.api('GET', 'me', { token: phone.access_token });
+    expect(me.status).toBe(401);
+    expect(me.body.reason).toBe('session_revoked');
+    expect(
+      (await server.api('POST', 'auth/refresh', { body: { refresh_token: phone.refresh_token } }))
+        .status,
+    ).toBe(401);
+    expect((await signedIn()).status).toBe(302);
   });
 
   it('answers an unknown address like a known one and mails nothing', async () => {

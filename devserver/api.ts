@@ -269,6 +269,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user!.id);
         db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ?').run(Date.now(), codeId);
+        // Whoever knew the old password may hold a session: a reset signs every device out.
+        revokeAllSessions(db, user!.id);
       })();
       return { message: 'Your password has been reset. Please log in.' };
     },

@@ -5,7 +5,7 @@ import { createExpoSpeechEngine } from './expoSpeechEngine';
 import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
 import { createLinkingUrlLauncher } from './linkingUrlLauncher';
 import type { PlatformServices } from './PlatformServices';
-import { createReactNativeRuntimePermissions } from './reactNativeRuntimePermissions';
+import { createReactNativePermissionsRuntimePermissions } from './reactNativePermissionsRuntimePermissions';
 import { SecureStoreStorage } from './SecureStoreStorage';
 import { once } from './once';
 
@@ -17,7 +17,7 @@ export function createPlatformServices(): PlatformServices {
     deviceInfo: expoDeviceInfo,
     createTextToSpeechEngine: createExpoSpeechEngine,
     speechRecognizer: once(() => createExpoSpeechRecognitionEngine()),
-    runtimePermissions: createReactNativeRuntimePermissions(),
+    runtimePermissions: createReactNativePermissionsRuntimePermissions(),
     urlLauncher: createLinkingUrlLauncher(),
     createGoogleSignIn: () => createCredentialsManagerGoogleSignIn(),
   };

@@ -5,7 +5,7 @@ import type { PlatformServices } from './PlatformServices';
 import { webDeviceInfo } from './webDeviceInfo';
 import { webFetchTransport } from './webFetchTransport';
 import { createWindowUrlLauncher } from './windowUrlLauncher';
-import { createWebRuntimePermissions } from './webRuntimePermissions';
+import { createNavigatorRuntimePermissions } from './navigatorRuntimePermissions';
 import { createWebSpeechRecognitionEngine } from './webSpeechRecognitionEngine';
 import { createWebSpeechSynthesisEngine } from './webSpeechSynthesisEngine';
 
@@ -17,7 +17,7 @@ export function createPlatformServices(): PlatformServices {
     deviceInfo: webDeviceInfo,
     createTextToSpeechEngine: (callbacks) => createWebSpeechSynthesisEngine(callbacks),
     speechRecognizer: once(() => createWebSpeechRecognitionEngine()),
-    runtimePermissions: createWebRuntimePermissions(),
+    runtimePermissions: createNavigatorRuntimePermissions(),
     urlLauncher: createWindowUrlLauncher(),
     createGoogleSignIn: (webOrigin) => createChooserPageGoogleSignIn(webOrigin),
   };

@@ -1,19 +1,13 @@
 import * as Speech from 'expo-speech';
 
-import type {
-  TextToSpeechEngine,
-  TextToSpeechEngineFactory,
-  TtsEngineCallbacks,
-} from './TextToSpeechEngine';
+import type { TextToSpeechEngine, TtsEngineCallbacks } from './TextToSpeechEngine';
 
 /**
  * Android: the system TextToSpeech through expo-speech. expo-speech takes every setting with
  * each `speak`, so the setters only remember them; rate and pitch are always passed because
  * the engine would otherwise keep those of an earlier utterance.
  */
-export const createExpoSpeechEngine: TextToSpeechEngineFactory = (
-  callbacks: TtsEngineCallbacks,
-): TextToSpeechEngine => {
+export function createExpoSpeechEngine(callbacks: TtsEngineCallbacks): TextToSpeechEngine {
   let language: string | undefined;
   let voice: string | undefined;
   let rate = 1;
@@ -80,4 +74,4 @@ export const createExpoSpeechEngine: TextToSpeechEngineFactory = (
       // expo-speech cannot pause on Android (it throws ERR_UNAVAILABLE), so pausing does nothing.
     },
   };
-};
+}

@@ -11,7 +11,7 @@ type Navigatorish = Pick<Navigator, 'permissions' | 'mediaDevices'>;
  * what is still to be asked. A browser's "denied" sticks until the user changes the site
  * settings, which is what the phone calls permanently denied.
  */
-export function createWebRuntimePermissions(
+export function createNavigatorRuntimePermissions(
   nav: Navigatorish | undefined = globalThis.navigator,
 ): RuntimePermissions {
   const state = async (permission: RuntimePermission): Promise<PermissionState | 'unknown'> => {

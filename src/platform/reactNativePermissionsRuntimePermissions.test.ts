@@ -1,11 +1,11 @@
 import { openSettings, requestMultiple } from 'react-native-permissions';
 
-import { createReactNativeRuntimePermissions } from './reactNativeRuntimePermissions';
+import { createReactNativePermissionsRuntimePermissions } from './reactNativePermissionsRuntimePermissions';
 
 // The package's own mock: every method a jest.fn with plausible answers.
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 
-describe('createReactNativeRuntimePermissions', () => {
+describe('createReactNativePermissionsRuntimePermissions', () => {
   it.each([
     ['granted', 'granted'],
     ['denied', 'denied'],
@@ -17,7 +17,7 @@ describe('createReactNativeRuntimePermissions', () => {
       'android.permission.RECORD_AUDIO': 'granted',
       'android.permission.CAMERA': status,
     } as never);
-    const answer = await createReactNativeRuntimePermissions().request(['microphone', 'camera']);
+    const answer = await createReactNativePermissionsRuntimePermissions().request(['microphone', 'camera']);
     expect(requestMultiple).toHaveBeenLastCalledWith([
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
@@ -26,7 +26,7 @@ describe('createReactNativeRuntimePermissions', () => {
   });
 
   it('opens the app page in the system settings', async () => {
-    await createReactNativeRuntimePermissions().openAppSettings();
+    await createReactNativePermissionsRuntimePermissions().openAppSettings();
     expect(openSettings).toHaveBeenCalledWith('application');
   });
 });

@@ -26,7 +26,7 @@ const STATUS: Record<PermissionStatus, RuntimePermissionStatus> = {
 };
 
 /** Android: react-native-permissions, one system request for everything asked at once. */
-export function createReactNativeRuntimePermissions(): RuntimePermissions {
+export function createReactNativePermissionsRuntimePermissions(): RuntimePermissions {
   return {
     async request(permissions: readonly RuntimePermission[]) {
       const wanted = permissions.map((p) => ANDROID_PERMISSION[p]);
