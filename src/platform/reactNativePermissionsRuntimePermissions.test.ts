@@ -17,7 +17,10 @@ describe('createReactNativePermissionsRuntimePermissions', () => {
       'android.permission.RECORD_AUDIO': 'granted',
       'android.permission.CAMERA': status,
     } as never);
-    const answer = await createReactNativePermissionsRuntimePermissions().request(['microphone', 'camera']);
+    const answer = await createReactNativePermissionsRuntimePermissions().request([
+      'microphone',
+      'camera',
+    ]);
     expect(requestMultiple).toHaveBeenLastCalledWith([
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
