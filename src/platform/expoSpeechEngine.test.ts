@@ -1,7 +1,10 @@
 import * as Speech from 'expo-speech';
 
+import { NativeBridge } from '../web/NativeBridge';
 import { createExpoSpeechEngine } from './expoSpeechEngine';
 import { deferred } from './testing/deferred';
+import { FakePageScriptPort } from './testing/FakePageScriptPort';
+import { FakeSpeechRecognitionEngine } from './testing/FakeSpeechRecognitionEngine';
 
 jest.mock('expo-speech', () => ({
   speak: jest.fn(),
@@ -85,6 +88,31 @@ describe('createExpoSpeechEngine', () => {
     await tts.speak('Next');
     expect(speak).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['tts.stop', 'closing the screen'])(
+    'on a page, %s during the flush means the text is never spoken',
+    async (how) => {
+      const page = new FakePageScriptPort();
+      const origin = 'https://kivotarn.com';
+      const bridge = new NativeBridge({
+        page,
+        webOrigin: origin,
+        speechRecognizer: new FakeSpeechRecognitionEngine(),
+        createTextToSpeechEngine: createExpoSpeechEngine,
+      });
+      const flushed = deferred<void>();
+      (Speech.stop as jest.Mock).mockReturnValueOnce(flushed.promise);
+      const send = (command: object) => bridge.handleMessage(JSON.stringify(command), origin);
+      const speaking = send({ cmd: 'tts.speak', id: 1, text: 'Hello' });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(Speech.stop).toHaveBeenCalledTimes(1);
+      const stopping = how === 'tts.stop' ? send({ cmd: 'tts.stop' }) : bridge.dispose();
+      flushed.resolve();
+      await Promise.all([speaking, stopping]);
+      expect(speak).not.toHaveBeenCalled();
+      expect(page.scripts).toEqual([]);
+    },
+  );
 
   it('maps the utterance callbacks', async () => {
     const { tts, heard } = engine();

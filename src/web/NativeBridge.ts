@@ -85,12 +85,17 @@ export class NativeBridge implements BridgeHost {
     this.runScript(sttScript(id, event, data));
   }
 
-  /** When the screen goes away: quiet at once, then release the recogniser, then the voice. */
+  /**
+   * When the screen goes away: quiet at once, then release the recogniser, then the voice. Both
+   * are asked before either is awaited, so a text still being set up is never spoken.
+   */
   async dispose(): Promise<void> {
     if (this.gone) return;
     this.gone = true;
-    await this.recognizer.dispose();
-    await this.synthesizer.dispose();
+    const recognizerReleased = this.recognizer.dispose();
+    const synthesizerReleased = this.synthesizer.dispose();
+    await recognizerReleased;
+    await synthesizerReleased;
   }
 
   private isTrustedOrigin(senderOrigin: string): boolean {

@@ -63,7 +63,7 @@ export class SpeechSynthesizer {
       await this.engine.setPitch(clamp(pitch, 0.5, 2));
       await this.engine.setVolume(clamp(volume, 0, 1));
       // Stopped, replaced or closed while the engine was being set up: say nothing.
-      if (this.host.disposed || this.utteranceId !== id) return;
+      if (this.utteranceId !== id) return;
       accepted = await this.engine.speak(text);
     } catch {
       accepted = false;
