@@ -50,6 +50,6 @@ export interface SpeechRecognitionEngine {
   listen(options: ListenOptions): Promise<void>;
   /** Stops listening and delivers what was heard. */
   stop(): Promise<void>;
-  /** Stops without delivering anything. */
+  /** Stops without delivering anything: nothing more of that session reaches the listeners. */
   cancel(): Promise<void>;
 }

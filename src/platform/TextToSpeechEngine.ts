@@ -34,6 +34,7 @@ export interface TextToSpeechEngine {
   setVolume(volume: number): Promise<void>;
   /** Answers true when the engine accepted the text. */
   speak(text: string): Promise<boolean>;
+  /** Silences the engine; a `speak` still under way says nothing either. */
   stop(): Promise<void>;
   pause(): Promise<void>;
 }
