@@ -36,7 +36,8 @@ export function createExpoSpeechRecognitionEngine(
   let subscribed = false;
   let listenTimer: TimerHandle | null = null;
   // After a new start, events still queued from the session it replaced arrive first; they are
-  // dropped until the new session's "audiostart". Errors pass: a start can fail before that.
+  // dropped until the new session's "audiostart". An error passes once the replaced session's
+  // "end" is in: a start can fail before "audiostart".
   let awaitingAudioStart = false;
   // A session of ours whose closing "end" has not arrived yet.
   let sessionOpen = false;
