@@ -1,10 +1,8 @@
 import * as Speech from 'expo-speech';
 
-import { NativeBridge } from '../web/NativeBridge';
+import { makeBridge } from '../web/testing/bridgeHarness';
 import { createExpoSpeechEngine } from './expoSpeechEngine';
 import { deferred } from './testing/deferred';
-import { FakePageScriptPort } from './testing/FakePageScriptPort';
-import { FakeSpeechRecognitionEngine } from './testing/FakeSpeechRecognitionEngine';
 
 jest.mock('expo-speech', () => ({
   speak: jest.fn(),
@@ -92,17 +90,11 @@ describe('createExpoSpeechEngine', () => {
   it.each(['tts.stop', 'closing the screen'])(
     'on a page, %s during the flush means the text is never spoken',
     async (how) => {
-      const page = new FakePageScriptPort();
-      const origin = 'https://kivotarn.com';
-      const bridge = new NativeBridge({
-        page,
-        webOrigin: origin,
-        speechRecognizer: new FakeSpeechRecognitionEngine(),
+      const { bridge, send, page } = makeBridge(undefined, {
         createTextToSpeechEngine: createExpoSpeechEngine,
       });
       const flushed = deferred<void>();
       (Speech.stop as jest.Mock).mockReturnValueOnce(flushed.promise);
-      const send = (command: object) => bridge.handleMessage(JSON.stringify(command), origin);
       const speaking = send({ cmd: 'tts.speak', id: 1, text: 'Hello' });
       await new Promise((resolve) => setImmediate(resolve));
       expect(Speech.stop).toHaveBeenCalledTimes(1);

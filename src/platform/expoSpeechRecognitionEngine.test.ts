@@ -1,7 +1,4 @@
-import { NativeBridge } from '../web/NativeBridge';
-import { shortScript } from '../web/testing/bridgeHarness';
-import { FakePageScriptPort } from './testing/FakePageScriptPort';
-import { FakeTextToSpeechEngine } from './testing/FakeTextToSpeechEngine';
+import { makeBridge } from '../web/testing/bridgeHarness';
 import { FakeTimers } from './testing/FakeTimers';
 import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
 import type { ListenOptions, RecognitionResult } from './SpeechRecognitionEngine';
@@ -193,17 +190,9 @@ describe('createExpoSpeechRecognitionEngine', () => {
 
   it("the page hears nothing of a replaced session's late error", async () => {
     const module = fakeModule();
-    const timers = new FakeTimers();
-    const page = new FakePageScriptPort();
-    const bridge = new NativeBridge({
-      page,
-      webOrigin: 'https://kivotarn.com',
-      speechRecognizer: createExpoSpeechRecognitionEngine(module as never, timers),
-      createTextToSpeechEngine: new FakeTextToSpeechEngine().factory,
-      timers,
+    const { send, events } = makeBridge(undefined, {
+      speechRecognizer: createExpoSpeechRecognitionEngine(module as never, new FakeTimers()),
     });
-    const send = (command: object) =>
-      bridge.handleMessage(JSON.stringify(command), 'https://kivotarn.com');
     await send({ cmd: 'stt.start', id: 4 });
     module.emit('audiostart', { uri: null, timestamp: 0 });
     module.emit('start');
@@ -213,7 +202,7 @@ describe('createExpoSpeechRecognitionEngine', () => {
     module.emit('start');
     module.emit('result', { isFinal: true, results: [{ transcript: 'hello', confidence: 0.7 }] });
     module.emit('end');
-    expect(page.take().map(shortScript)).toEqual([
+    expect(events()).toEqual([
       'stt(4, "start", {})',
       'stt(4, "speechstart", {})',
       'stt(4, "end", {})',

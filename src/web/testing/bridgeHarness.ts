@@ -2,13 +2,20 @@ import { FakePageScriptPort } from '../../platform/testing/FakePageScriptPort';
 import { FakeSpeechRecognitionEngine } from '../../platform/testing/FakeSpeechRecognitionEngine';
 import { FakeTextToSpeechEngine } from '../../platform/testing/FakeTextToSpeechEngine';
 import { FakeTimers } from '../../platform/testing/FakeTimers';
-import { NativeBridge } from '../NativeBridge';
+import { NativeBridge, type NativeBridgeOptions } from '../NativeBridge';
 
 export const TEST_ORIGIN = 'https://kivotarn.com';
 const HOOK = 'window.__ktNative && window.__ktNative.';
 
-/** A bridge on fake engines, page and timers, for tests and the benchmark. */
-export function makeBridge(webOrigin = TEST_ORIGIN) {
+type EngineChoice = Partial<
+  Pick<NativeBridgeOptions, 'speechRecognizer' | 'createTextToSpeechEngine'>
+>;
+
+/**
+ * A bridge on fake engines, page and timers, for tests and the benchmark. A real adapter can
+ * stand in for either engine; the fake of that engine then goes unused.
+ */
+export function makeBridge(webOrigin = TEST_ORIGIN, engines: EngineChoice = {}) {
   const page = new FakePageScriptPort();
   const tts = new FakeTextToSpeechEngine();
   const stt = new FakeSpeechRecognitionEngine();
@@ -16,8 +23,8 @@ export function makeBridge(webOrigin = TEST_ORIGIN) {
   const bridge = new NativeBridge({
     page,
     webOrigin,
-    speechRecognizer: stt,
-    createTextToSpeechEngine: tts.factory,
+    speechRecognizer: engines.speechRecognizer ?? stt,
+    createTextToSpeechEngine: engines.createTextToSpeechEngine ?? tts.factory,
     timers,
   });
   const send = (command: object | string, origin: string = webOrigin) =>
