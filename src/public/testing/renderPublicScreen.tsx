@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -61,6 +61,12 @@ export async function renderPublicScreen(
     topRoute: () => {
       const route = nav.getCurrentRoute();
       return route ? { name: route.name, params: route.params } : undefined;
+    },
+    /** Waits until no load is running and its result is on the screen. */
+    settled: async () => {
+      const queryClient = scope.read(queryClientProvider);
+      await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+      await act(async () => undefined);
     },
     /** Back to the home, as the back key would do. */
     goBack: () => act(() => nav.goBack()),

@@ -1,0 +1,89 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { bricolage } from '../ui/fonts';
+import { Icon, type IconName } from '../ui/Icon';
+import { brandBlue, useAppTheme } from '../ui/theme';
+import { formatPeriod, formatPrice, type HomeContent } from './publicContent';
+import { PublicCard } from './PublicCard';
+
+export interface StatTileData {
+  value: string;
+  label: string;
+  icon: IconName;
+}
+
+/** The strip's tiles, in order, each only when it has something to say. */
+export function statsTiles(content: HomeContent): StatTileData[] {
+  const tiles: StatTileData[] = [];
+  if (content.lessons > 0) {
+    tiles.push({ value: String(content.lessons), label: 'Day course', icon: 'school_rounded' });
+  }
+  if (content.voices > 0) {
+    tiles.push({ value: String(content.voices), label: 'AI voices', icon: 'graphic_eq_rounded' });
+  }
+  if (content.tutors > 0) {
+    tiles.push({
+      value: String(content.tutors),
+      label: 'Live AI tutors',
+      icon: 'record_voice_over_rounded',
+    });
+  }
+  const paid = content.plans.find((plan) => plan.pricePkr >= 1);
+  if (paid) {
+    tiles.push({
+      value: formatPrice(paid.pricePkr),
+      label: formatPeriod(paid.periodDays),
+      icon: 'workspace_premium_rounded',
+    });
+  }
+  return tiles;
+}
+
+export function StatsStrip({ content }: { content: HomeContent }) {
+  const theme = useAppTheme();
+  const tiles = statsTiles(content);
+  if (tiles.length === 0) return null;
+  return (
+    <View style={styles.row} testID="stats-strip">
+      {tiles.map((tile) => (
+        <PublicCard
+          key={tile.label}
+          style={styles.tile}
+          contentStyle={styles.tileContent}
+          testID="stat-tile"
+        >
+          <View accessible accessibilityLabel={`${tile.value} ${tile.label}`}>
+            <Icon name={tile.icon} size={22} color={brandBlue} style={styles.icon} />
+            <Text
+              variant="titleMedium"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.5}
+              style={styles.value}
+            >
+              {tile.value}
+            </Text>
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.label, { color: theme.app.mutedText }]}
+            >
+              {tile.label}
+            </Text>
+          </View>
+        </PublicCard>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  tile: { flex: 1, minWidth: 0 },
+  tileContent: { paddingVertical: 12, paddingHorizontal: 8 },
+  icon: { alignSelf: 'center' },
+  value: { ...bricolage(800), textAlign: 'center', marginTop: 6 },
+  label: { textAlign: 'center' },
+});

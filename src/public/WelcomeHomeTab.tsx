@@ -1,0 +1,81 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SectionHeader } from '../ui/SectionHeader';
+import { useAppTheme } from '../ui/theme';
+import { useOpenLink } from '../web/useOpenLink';
+import { FaqList } from './FaqList';
+import { PlansArea } from './PlansArea';
+import { PostCard } from './PostCard';
+import { StatsStrip } from './StatsStrip';
+import { useHomeContent } from './useHomeContent';
+import { ClosingCallToAction, WelcomeHero } from './WelcomeHero';
+import { ExploreChips, FeatureGrid, HowItWorks, ShowcaseCards } from './WelcomeSections';
+
+const homeFaqCount = 6;
+
+export function WelcomeHomeTab() {
+  const theme = useAppTheme();
+  const openLink = useOpenLink();
+  const home = useHomeContent();
+  const content = home.query.isError ? undefined : home.query.data;
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={home.refreshing}
+          onRefresh={home.onRefresh}
+          colors={[theme.colors.primary]}
+          progressBackgroundColor={theme.colors.surface}
+        />
+      }
+      testID="welcome-home-list"
+    >
+      <WelcomeHero />
+      {content ? <StatsStrip content={content} /> : null}
+
+      <SectionHeader title="How it works" />
+      <HowItWorks />
+
+      <SectionHeader title="Practise everything in one app" />
+      <FeatureGrid />
+
+      <ShowcaseCards />
+
+      <SectionHeader title="Plans" />
+      <PlansArea home={home} allFeatures={false} emptyText="Plans will appear here soon." />
+
+      {content && content.faqs.length > 0 ? (
+        <>
+          <SectionHeader
+            title="Questions students ask"
+            action={{ label: 'All FAQs', onPress: () => void openLink('/faq', 'FAQ') }}
+          />
+          <FaqList faqs={content.faqs.slice(0, homeFaqCount)} />
+        </>
+      ) : null}
+
+      {content && content.posts.length > 0 ? (
+        <>
+          <SectionHeader title="From the blog" />
+          <View style={styles.stack}>
+            {content.posts.map((post, i) => (
+              <PostCard key={`${i}:${post.url}`} post={post} />
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      <SectionHeader title="Explore KivoTarn" />
+      <ExploreChips />
+
+      <ClosingCallToAction />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  stack: { gap: 12 },
+});

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Button } from 'react-native-paper';
+
+import { snackbarProvider } from '../app/RootScope';
+import { useRootScope } from '../app/RootScopeContext';
+import { BrandLogo } from '../ui/BrandLogo';
+import { Icon, type IconName } from '../ui/Icon';
+import { useAppTheme } from '../ui/theme';
+import { BlogScreen } from './BlogScreen';
+import { PlansTab } from './PlansTab';
+import { useWelcomeNavigation } from './useWelcomeNavigation';
+import { WelcomeHomeTab } from './WelcomeHomeTab';
+
+export interface WelcomeScreenProps {
+  /** The signed-out state's notice, shown once in a snack bar when the page appears. */
+  notice?: string | null;
+}
+
+interface WelcomeTab {
+  key: 'home' | 'plans' | 'blog';
+  title: string;
+  accessibilityLabel: string;
+  focusedIcon: IconName;
+  unfocusedIcon: IconName;
+}
+
+const tabs: WelcomeTab[] = [
+  {
+    key: 'home',
+    title: 'Home',
+    accessibilityLabel: 'Home',
+    focusedIcon: 'home',
+    unfocusedIcon: 'home_outlined',
+  },
+  {
+    key: 'plans',
+    title: 'Plans',
+    accessibilityLabel: 'Plans',
+    focusedIcon: 'workspace_premium',
+    unfocusedIcon: 'workspace_premium_outlined',
+  },
+  {
+    key: 'blog',
+    title: 'Blog',
+    accessibilityLabel: 'Blog',
+    focusedIcon: 'article',
+    unfocusedIcon: 'article_outlined',
+  },
+];
+
+function renderScene({ route }: { route: WelcomeTab }) {
+  switch (route.key) {
+    case 'home':
+      return <WelcomeHomeTab />;
+    case 'plans':
+      return <PlansTab />;
+    case 'blog':
+      return <BlogScreen />;
+  }
+}
+
+function useNoticeOnce(notice: string | null | undefined) {
+  const scope = useRootScope();
+  const shown = useRef(false);
+  useEffect(() => {
+    // Effects run after the first frame and only while the page is still there; the ref keeps
+    // a re-run of the effect from showing the same notice twice.
+    if (!notice || shown.current) return;
+    shown.current = true;
+    scope.read(snackbarProvider).show(notice, { durationMs: 4000 });
+  }, [notice, scope]);
+}
+
+/** The signed-out home: what the service offers, its plans and articles, and the way in. */
+export function WelcomeScreen({ notice }: WelcomeScreenProps) {
+  const theme = useAppTheme();
+  const { signIn } = useWelcomeNavigation();
+  const [index, setIndex] = useState(0);
+  useNoticeOnce(notice);
+  const { appBar } = theme.app;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}>
+        <View style={styles.logo}>
+          <BrandLogo size={30} style={styles.logoMark} />
+        </View>
+        <Button
+          mode="text"
+          onPress={signIn}
+          accessibilityLabel="Log in"
+          labelStyle={[appBar.titleStyle, styles.logIn, { color: theme.colors.primary }]}
+        >
+          Log in
+        </Button>
+      </Appbar.Header>
+      <BottomNavigation
+        navigationState={{ index, routes: tabs }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        // Every tab is built at once and stays built: both loads start now, and each tab keeps
+        // its scroll position while hidden.
+        getLazy={() => false}
+        sceneAnimationEnabled={false}
+        renderIcon={({ route, focused, color }) => (
+          <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+        )}
+        barStyle={{ backgroundColor: appBar.background }}
+        activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
+        testID="welcome-tabs"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logo: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
+  logoMark: { alignSelf: 'flex-start' },
+  logIn: { fontSize: 16 },
+});

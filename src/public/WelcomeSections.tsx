@@ -1,0 +1,185 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Chip, Text, TouchableRipple } from 'react-native-paper';
+
+import { bricolage } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import { brandBlue, useAppTheme } from '../ui/theme';
+import { useOpenLink } from '../web/useOpenLink';
+import { PublicCard } from './PublicCard';
+import { exploreLinks, howItWorksSteps, showcaseItems, welcomeFeatures } from './welcomeContent';
+
+export function HowItWorks() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.stack}>
+      {howItWorksSteps.map((step, i) => (
+        <PublicCard key={step.title} contentStyle={styles.step} testID="how-step">
+          <View style={[styles.number, { backgroundColor: brandBlue }]}>
+            <Text style={styles.numberText}>{i + 1}</Text>
+          </View>
+          <View style={styles.stepBody}>
+            <View style={styles.stepTitleRow}>
+              <Icon name={step.icon} size={18} color={brandBlue} />
+              <Text variant="titleMedium" style={styles.flex}>
+                {step.title}
+              </Text>
+            </View>
+            <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
+              {step.text}
+            </Text>
+          </View>
+        </PublicCard>
+      ))}
+    </View>
+  );
+}
+
+const gridGap = 12;
+
+/** Columns and card width of the feature grid for the width it is given. */
+export function featureGridLayout(width: number): { columns: number; cardWidth: number } {
+  const columns = width > 560 ? 3 : 2;
+  return { columns, cardWidth: (width - gridGap * (columns - 1)) / columns };
+}
+
+// The page's side padding, for the first frame, before the grid has measured itself.
+const pagePadding = 16;
+
+export function FeatureGrid() {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * pagePadding));
+  const { cardWidth } = featureGridLayout(width);
+  return (
+    <View
+      style={styles.grid}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="feature-grid"
+    >
+      {welcomeFeatures.map((feature) => (
+        <PublicCard
+          key={feature.title}
+          style={{ width: cardWidth }}
+          contentStyle={styles.feature}
+          testID="feature-card"
+        >
+          <View
+            style={[styles.featureIcon, { backgroundColor: theme.dark ? '#1A2A55' : '#E8EFFE' }]}
+          >
+            <Icon name={feature.icon} size={22} color={theme.dark ? '#8FB0FF' : brandBlue} />
+          </View>
+          <Text variant="titleMedium">{feature.title}</Text>
+          <Text variant="bodySmall" style={{ color: theme.app.mutedText }}>
+            {feature.text}
+          </Text>
+        </PublicCard>
+      ))}
+    </View>
+  );
+}
+
+export function ShowcaseCards() {
+  const openLink = useOpenLink();
+  return (
+    <View style={[styles.stack, styles.showcase]}>
+      {showcaseItems.map((item) => (
+        <LinearGradient
+          key={item.path}
+          colors={item.gradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.showcaseCard}
+        >
+          <TouchableRipple
+            onPress={() => void openLink(item.path, item.title)}
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            rippleColor="rgba(255, 255, 255, 0.2)"
+            style={styles.showcaseContent}
+            testID="showcase-card"
+          >
+            <View style={styles.showcaseInner}>
+              <View style={styles.showcaseIcon}>
+                <Icon name={item.icon} size={26} color="#FFFFFF" />
+              </View>
+              <Text style={styles.showcaseTitle}>{item.title}</Text>
+              <Text style={styles.showcaseText}>{item.text}</Text>
+              <Text style={styles.showcaseMore}>See how it works →</Text>
+            </View>
+          </TouchableRipple>
+        </LinearGradient>
+      ))}
+    </View>
+  );
+}
+
+export function ExploreChips() {
+  const openLink = useOpenLink();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.chips}>
+      {exploreLinks.map((link) => (
+        <Chip
+          key={link.path}
+          mode="outlined"
+          onPress={() => void openLink(link.path, link.label)}
+          accessibilityLabel={link.label}
+          icon={({ size }) => <Icon name={link.icon} size={size} color={brandBlue} />}
+          style={{ backgroundColor: theme.app.card.background }}
+          testID="explore-chip"
+        >
+          {link.label}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  stack: { gap: 12 },
+  step: { flexDirection: 'row', gap: 14, padding: 16, alignItems: 'flex-start' },
+  number: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberText: { ...bricolage(800), color: '#FFFFFF', fontSize: 15 },
+  stepBody: { flex: 1, gap: 4 },
+  stepTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: gridGap },
+  feature: { padding: 14, gap: 6 },
+  featureIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  showcase: { marginTop: 24 },
+  showcaseCard: { borderRadius: 20, overflow: 'hidden' },
+  showcaseContent: { padding: 20 },
+  showcaseInner: { gap: 8 },
+  showcaseIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  showcaseTitle: { ...bricolage(800), color: '#FFFFFF', fontSize: 20, lineHeight: 26 },
+  showcaseText: {
+    ...bricolage(400),
+    color: 'rgba(255, 255, 255, 0.92)',
+    fontSize: 15,
+    lineHeight: 21,
+  },
+  showcaseMore: { ...bricolage(700), color: '#FFFFFF', fontSize: 15, marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

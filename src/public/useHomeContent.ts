@@ -1,0 +1,20 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { apiClientProvider } from '../app/RootScope';
+import { useRootScope } from '../app/RootScopeContext';
+import { homeContentKey, homeContentProvider } from './homeContentProvider';
+import { usePullToRefresh } from './usePullToRefresh';
+
+/** The "home" answer as a tab sees it; every tab shares the one query and its one call. */
+export function useHomeContent() {
+  const api = useRootScope().read(apiClientProvider);
+  const queryClient = useQueryClient();
+  const query = useQuery(homeContentProvider(api));
+  const retry = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: homeContentKey }),
+    [queryClient],
+  );
+  const pull = usePullToRefresh(query.refetch);
+  return { query, retry, ...pull };
+}
