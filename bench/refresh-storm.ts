@@ -5,11 +5,8 @@
  *
  *   npx tsx bench/refresh-storm.ts
  */
-import { ApiClient } from '../src/api/ApiClient';
+import { createTestApiClient } from '../src/api/testing/createTestApiClient';
 import { type Handler, sendJson, startLocalServer } from '../src/api/testing/localServer';
-import { TokenStore } from '../src/api/TokenStore';
-import { FakeSecureStorage } from '../src/platform/testing/FakeSecureStorage';
-import { webFetchTransport } from '../src/platform/webFetchTransport';
 
 const SIZES = [1, 10, 100];
 const ROUNDS = 15;
@@ -38,15 +35,10 @@ async function main(): Promise<void> {
   };
 
   const storm = async (n: number) => {
-    const store = new TokenStore(new FakeSecureStorage());
-    await store.save('expired', 'ref-0');
+    const { api, tokenStore } = createTestApiClient(server.origin);
+    await tokenStore.save('expired', 'ref-0');
     issued = 0; // the pair just saved is stale: every first answer is "token_expired"
     refreshCalls = 0;
-    const api = new ApiClient({
-      webOrigin: server.origin,
-      tokenStore: store,
-      transport: webFetchTransport,
-    });
     const started = performance.now();
     await Promise.all(Array.from({ length: n }, (_, i) => api.get(`dashboard/${i}`)));
     return { ms: performance.now() - started, refreshes: refreshCalls };

@@ -1,8 +1,5 @@
-import { ApiClient } from '../src/api/ApiClient';
 import { ApiError } from '../src/api/ApiError';
-import { TokenStore } from '../src/api/TokenStore';
-import { FakeSecureStorage } from '../src/platform/testing/FakeSecureStorage';
-import { webFetchTransport } from '../src/platform/webFetchTransport';
+import { createTestApiClient } from '../src/api/testing/createTestApiClient';
 import { DEMO } from './seed';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './testing/testServer';
 
@@ -17,26 +14,33 @@ afterAll(() => server.close());
 
 type Tokens = { access_token: string; refresh_token: string };
 
+async function refused(call: Promise<unknown>): Promise<ApiError> {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return error as ApiError;
+}
+
 it('signs in, reads "me", survives an expired token and signs out, through the app client', async () => {
-  const store = new TokenStore(new FakeSecureStorage());
-  const client = new ApiClient({
-    webOrigin: server.origin,
-    tokenStore: store,
-    transport: webFetchTransport,
-  });
+  const { api: client, tokenStore: store } = createTestApiClient(server.origin);
   let unauthorised = 0;
   client.onUnauthorized = () => {
     unauthorised += 1;
   };
+  const signIn = async () => {
+    const signedIn = await client.post(
+      'auth/login',
+      { email: DEMO.learner, password: DEMO_PASSWORD, device_name: 'Journey phone' },
+      false,
+    );
+    const tokens = signedIn.tokens as Tokens;
+    await store.save(tokens.access_token, tokens.refresh_token);
+    return tokens;
+  };
 
-  const signedIn = await client.post(
-    'auth/login',
-    { email: DEMO.learner, password: DEMO_PASSWORD, device_name: 'Journey phone' },
-    false,
-  );
-  const tokens = signedIn.tokens as Tokens;
-  await store.save(tokens.access_token, tokens.refresh_token);
-
+  const tokens = await signIn();
   const me = await client.get('me');
   expect((me.user as { email: string }).email).toBe(DEMO.learner);
 
@@ -45,10 +49,6 @@ it('signs in, reads "me", survives an expired token and signs out, through the a
   const again = await client.get('me');
   expect((again.user as { email: string }).email).toBe(DEMO.learner);
   expect(store.refreshToken).not.toBe(tokens.refresh_token);
-  expect(
-    (await server.api('POST', 'auth/refresh', { body: { refresh_token: tokens.refresh_token } }))
-      .status,
-  ).toBe(401);
   expect(unauthorised).toBe(0);
 
   const devices = await client.get('me/devices');
@@ -56,24 +56,26 @@ it('signs in, reads "me", survives an expired token and signs out, through the a
     expect.objectContaining({ device_name: 'Journey phone', current: true }),
   ]);
 
+  // A replayed spent refresh token ends the whole session, so the app's next call is refused
+  // and the client lets go.
+  const replay = await server.api('POST', 'auth/refresh', {
+    body: { refresh_token: tokens.refresh_token },
+  });
+  expect(replay.status).toBe(401);
+  expect((await refused(client.get('me'))).statusCode).toBe(401);
+  expect(unauthorised).toBe(1);
+  expect(store.hasSession).toBe(false);
+
+  await signIn();
   await client.post('auth/logout');
   // The server has ended the session: the next call is refused without a refresh and the client lets go.
-  const error = await client.get('me').then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  expect((error as ApiError).statusCode).toBe(401);
-  expect(unauthorised).toBe(1);
+  expect((await refused(client.get('me'))).statusCode).toBe(401);
+  expect(unauthorised).toBe(2);
   expect(store.hasSession).toBe(false);
 });
 
 it("shows the server's messages and field errors as the app reads them", async () => {
-  const client = new ApiClient({
-    webOrigin: server.origin,
-    tokenStore: new TokenStore(new FakeSecureStorage()),
-    transport: webFetchTransport,
-  });
+  const { api: client } = createTestApiClient(server.origin);
   const wrong = await client
     .post(
       'auth/login',

@@ -1,18 +1,16 @@
-import { webFetchTransport } from '../platform/webFetchTransport';
-import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
-import { ApiClient } from './ApiClient';
-import { ApiError } from './ApiError';
+import {
+  ApiError,
+  MESSAGE_BUSY as BUSY,
+  MESSAGE_GENERIC as GENERIC,
+  MESSAGE_NO_CONNECTION as OFFLINE,
+  MESSAGE_NOT_AVAILABLE as NOT_AVAILABLE,
+  MESSAGE_TIMEOUT as TIMEOUT,
+  MESSAGE_TOO_MANY as TOO_MANY,
+  MESSAGE_UNEXPECTED_ANSWER as UNEXPECTED,
+} from './ApiError';
+import type { Timeouts } from './httpPipeline';
+import { createTestApiClient } from './testing/createTestApiClient';
 import { startLocalServer, sendJson, sendText, type LocalServer } from './testing/localServer';
-import { TokenStore } from './TokenStore';
-
-const UNEXPECTED = 'The server sent an unexpected answer. Please try again.';
-const TIMEOUT =
-  'The server is taking too long to answer. Please check your internet and try again.';
-const OFFLINE = 'No internet connection. Please check your connection and try again.';
-const NOT_AVAILABLE =
-  'This feature is not available on the server yet. Please update the app or try again later.';
-const BUSY = 'KivoTarn is busy right now. Please try again in a minute.';
-const TOO_MANY = 'Too many tries. Please wait a little and try again.';
 
 let server: LocalServer;
 
@@ -22,18 +20,18 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function client(
-  options: { access?: string; refresh?: string; origin?: string; timeouts?: object } = {},
+  options: {
+    access?: string;
+    refresh?: string;
+    origin?: string;
+    timeouts?: Partial<Timeouts>;
+  } = {},
 ) {
-  const store = new TokenStore(new FakeSecureStorage());
+  const { api, tokenStore } = createTestApiClient(options.origin ?? server.origin, options);
   if (options.access !== undefined || options.refresh !== undefined) {
-    await store.save(options.access ?? '', options.refresh ?? '');
+    await tokenStore.save(options.access ?? '', options.refresh ?? '');
   }
-  return new ApiClient({
-    webOrigin: options.origin ?? server.origin,
-    tokenStore: store,
-    transport: webFetchTransport,
-    timeouts: options.timeouts,
-  });
+  return api;
 }
 
 async function failure(call: Promise<unknown>): Promise<ApiError> {
@@ -134,7 +132,7 @@ describe('answers', () => {
   });
 
   it.each([
-    ['3xx left after redirects', 302, null, 'Something went wrong. Please try again.', {}],
+    ['3xx left after redirects', 302, null, GENERIC, {}],
     ['404 without a body', 404, null, NOT_AVAILABLE, {}],
     ['404 with a message', 404, { message: 'No such lesson.' }, 'No such lesson.', {}],
     ['405', 405, { reason: 'x' }, NOT_AVAILABLE, {}],

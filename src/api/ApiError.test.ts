@@ -1,15 +1,15 @@
 import * as fc from 'fast-check';
 
-import { ApiError, type FailureKind } from './ApiError';
-
-const TIMEOUT =
-  'The server is taking too long to answer. Please check your internet and try again.';
-const OFFLINE = 'No internet connection. Please check your connection and try again.';
-const NOT_AVAILABLE =
-  'This feature is not available on the server yet. Please update the app or try again later.';
-const TOO_MANY = 'Too many tries. Please wait a little and try again.';
-const GENERIC = 'Something went wrong. Please try again.';
-const BUSY = 'KivoTarn is busy right now. Please try again in a minute.';
+import {
+  ApiError,
+  type FailureKind,
+  MESSAGE_BUSY as BUSY,
+  MESSAGE_GENERIC as GENERIC,
+  MESSAGE_NO_CONNECTION as OFFLINE,
+  MESSAGE_NOT_AVAILABLE as NOT_AVAILABLE,
+  MESSAGE_TIMEOUT as TIMEOUT,
+  MESSAGE_TOO_MANY as TOO_MANY,
+} from './ApiError';
 
 const answer = (status: number | null, body: unknown) => ({
   kind: 'badResponse' as const,
@@ -19,12 +19,10 @@ const answer = (status: number | null, body: unknown) => ({
 describe('ApiError.fromFailure', () => {
   it.each<[FailureKind, string]>([
     ['connectTimeout', TIMEOUT],
-    ['sendTimeout', TIMEOUT],
     ['receiveTimeout', TIMEOUT],
     ['connectionError', OFFLINE],
     ['cancel', OFFLINE],
     ['badCertificate', OFFLINE],
-    ['unknown', OFFLINE],
   ])('no answer, %s', (kind, message) => {
     expect(ApiError.fromFailure({ kind, response: null })).toMatchObject({
       message,

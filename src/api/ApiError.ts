@@ -1,16 +1,14 @@
 import { jsonText } from './jsonText';
 import { isJsonObject } from './json';
 
-/** How a request failed inside the HTTP pipeline. */
+/** How a request failed inside the HTTP pipeline (a body is never timed while it is sent). */
 export type FailureKind =
   | 'connectTimeout'
-  | 'sendTimeout'
   | 'receiveTimeout'
   | 'badCertificate'
   | 'badResponse'
   | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  | 'connectionError';
 
 /** What the pipeline reports for a failed request; `response` is null when no answer arrived. */
 export interface FailureReport {
@@ -18,11 +16,7 @@ export interface FailureReport {
   readonly response: { readonly status: number | null; readonly body: unknown } | null;
 }
 
-const TIMEOUT_KINDS: ReadonlySet<FailureKind> = new Set([
-  'connectTimeout',
-  'sendTimeout',
-  'receiveTimeout',
-]);
+const TIMEOUT_KINDS: ReadonlySet<FailureKind> = new Set(['connectTimeout', 'receiveTimeout']);
 
 export const MESSAGE_TIMEOUT =
   'The server is taking too long to answer. Please check your internet and try again.';

@@ -18,6 +18,7 @@ export const REFRESH_TOKEN_KEY = 'kt_refresh_token';
 export class TokenStore {
   private access: string | null = null;
   private refresh: string | null = null;
+  private clears = 0;
 
   constructor(private readonly storage: SecureStorage) {}
 
@@ -27,6 +28,14 @@ export class TokenStore {
 
   get refreshToken(): string | null {
     return this.refresh;
+  }
+
+  /**
+   * Changes whenever the pair is cleared (sign-out, a session the server ended), so work begun
+   * for a session can tell that it has ended meanwhile and must store nothing for it.
+   */
+  get generation(): number {
+    return this.clears;
   }
 
   /** A non-empty refresh token is what makes a session; the access token may be missing. */
@@ -47,6 +56,7 @@ export class TokenStore {
   }
 
   async clear(): Promise<void> {
+    this.clears += 1;
     this.access = null;
     this.refresh = null;
     await this.storage.deleteItem(ACCESS_TOKEN_KEY);

@@ -1,9 +1,7 @@
 import type http from 'node:http';
 
-import { webFetchTransport } from '../platform/webFetchTransport';
-import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
-import { ApiClient } from './ApiClient';
-import { ApiError } from './ApiError';
+import { ApiError, MESSAGE_GENERIC } from './ApiError';
+import { createTestApiClient } from './testing/createTestApiClient';
 import {
   sendJson,
   sendText,
@@ -11,7 +9,6 @@ import {
   type LocalServer,
   type SeenRequest,
 } from './testing/localServer';
-import { TokenStore } from './TokenStore';
 
 const EXPIRED = { reason: 'token_expired' };
 const NEW_PAIR = { tokens: { access_token: 'acc-2', refresh_token: 'ref-2' } };
@@ -39,16 +36,14 @@ function expiringServer(refresh: RefreshAnswer = (_, res) => sendJson(res, 200, 
 async function setup(
   tokens: { access: string | null; refresh: string | null } = { access: 'acc-1', refresh: 'ref-1' },
 ) {
-  const storage = new FakeSecureStorage();
-  if (tokens.access !== null) storage.data.set('kt_access_token', tokens.access);
-  if (tokens.refresh !== null) storage.data.set('kt_refresh_token', tokens.refresh);
-  const store = new TokenStore(storage);
-  await store.load();
-  const api = new ApiClient({
-    webOrigin: server.origin,
+  const {
+    api,
     tokenStore: store,
-    transport: webFetchTransport,
+    storage,
+  } = createTestApiClient(server.origin, {
+    stored: { access: tokens.access ?? undefined, refresh: tokens.refresh ?? undefined },
   });
+  await store.load();
   const ended = { count: 0 };
   api.onUnauthorized = () => {
     ended.count += 1;
@@ -153,7 +148,7 @@ it('a repeat answered "token_expired" again ends the session without a second re
   const error = await apiError(api.get('me'));
   expect(error).toMatchObject({
     statusCode: 401,
-    message: 'Something went wrong. Please try again.',
+    message: MESSAGE_GENERIC,
   });
   expect(refreshes()).toHaveLength(1);
   expect(server.requests).toHaveLength(3);
@@ -183,7 +178,7 @@ it.each<[string, RefreshAnswer]>([
   expect(storage.data.size).toBe(0);
 });
 
-it('a failed shared refresh ends the session for every waiting call', async () => {
+it('a failed shared refresh ends the session once, and every waiting call fails', async () => {
   expiringServer((_, res) => setTimeout(() => sendJson(res, 401, { message: 'no' }), 30));
   const { api, store, ended } = await setup();
   const results = await Promise.allSettled([
@@ -193,7 +188,8 @@ it('a failed shared refresh ends the session for every waiting call', async () =
   ]);
   expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
   expect(refreshes()).toHaveLength(1);
-  expect(ended.count).toBe(3);
+  // The first waiter ends the session; the others find it already ended.
+  expect(ended.count).toBe(1);
   expect(store.hasSession).toBe(false);
 });
 
@@ -291,4 +287,27 @@ it('other failures pass through without touching the session', async () => {
   });
   expect(ended.count).toBe(0);
   expect(store.hasSession).toBe(true);
+});
+
+it('a call whose session ended while its refresh ran leaves the next session alone', async () => {
+  let answerRefresh: () => void = () => undefined;
+  expiringServer((_, res) => {
+    answerRefresh = () => sendJson(res, 200, NEW_PAIR);
+  });
+  const { api, store, storage, ended } = await setup();
+  const call = apiError(api.get('me'));
+  while (refreshes().length === 0) await new Promise((r) => setTimeout(r, 5));
+  // Signed out, then in again, before the old refresh answers.
+  await store.clear();
+  await store.save('acc-new', 'ref-new');
+  answerRefresh();
+
+  expect((await call).statusCode).toBe(401);
+  expect(server.requests).toHaveLength(2);
+  expect(ended.count).toBe(0);
+  expect([store.accessToken, store.refreshToken]).toEqual(['acc-new', 'ref-new']);
+  expect(Object.fromEntries(storage.data)).toEqual({
+    kt_access_token: 'acc-new',
+    kt_refresh_token: 'ref-new',
+  });
 });

@@ -1,118 +1,114 @@
 import { contract } from './contract';
-import type { HttpAnswer, HttpFailure, PipelineRequest } from './httpPipeline';
-import { isJsonObject, type JsonObject } from './json';
+import {
+  HttpFailure,
+  type HttpAnswer,
+  type Interceptor,
+  newRequest,
+  type PipelineRequest,
+  type Send,
+} from './httpPipeline';
+import { isJsonObject } from './json';
 import type { TokenStore } from './TokenStore';
 
-/** What the interceptor needs from its client. */
-export interface AuthClient {
-  readonly tokenStore: TokenStore;
-  readonly onUnauthorized: (() => void) | null;
-  /** Builds a fresh request of the client, flags included. */
-  buildRequest(
-    method: 'GET' | 'POST',
-    path: string,
-    data: JsonObject | null,
-    auth: boolean,
-  ): PipelineRequest;
-  /** Runs a request through the whole chain again, interceptors included. */
-  dispatch(request: PipelineRequest): Promise<HttpAnswer>;
+export interface AuthInterceptorOptions {
+  tokenStore: TokenStore;
+  /** The full address of the refresh call. */
+  refreshUrl: string;
+  /** Told after a 401 has ended the session and the tokens were cleared. */
+  onSessionEnded: () => void;
 }
 
 /**
- * Puts the bearer token on each request and repairs expired tokens: the first requests that
- * hear "token_expired" share one refresh, then each repeats itself once with the new token.
- * When the session cannot be saved it is ended here and the client's owner is told.
+ * Puts the bearer token on each request and repairs expired tokens: the requests that hear
+ * "token_expired" share one refresh, then each repeats itself once with the new token. When the
+ * session cannot be saved it is ended here and the owner is told.
  */
-export class AuthInterceptor {
+export class AuthInterceptor implements Interceptor {
   private pendingRefresh: Promise<boolean> | null = null;
 
-  constructor(private readonly client: AuthClient) {}
+  constructor(private readonly options: AuthInterceptorOptions) {}
 
-  get refreshing(): boolean {
-    return this.pendingRefresh !== null;
-  }
-
-  onRequest(request: PipelineRequest): void {
-    const token = this.client.tokenStore.accessToken;
+  async handle(request: PipelineRequest, next: Send, restart: Send): Promise<HttpAnswer> {
+    const store = this.options.tokenStore;
+    const token = store.accessToken;
     if (request.flags.auth && token !== null && token !== '') {
       request.headers.Authorization = `Bearer ${token}`;
+    }
+    const generation = store.generation;
+    try {
+      return await next(request);
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      return this.recover(error, request, generation, restart);
     }
   }
 
   /** Either the answer of the repeated request or a rejection with the failure to pass on. */
-  async onError(failure: HttpFailure, request: PipelineRequest): Promise<HttpAnswer> {
+  private async recover(
+    failure: HttpFailure,
+    request: PipelineRequest,
+    generation: number,
+    restart: Send,
+  ): Promise<HttpAnswer> {
     const answer = failure.response;
-    const unauthorized = answer !== null && answer.status === 401;
-    const reason = answer !== null && isJsonObject(answer.body) ? answer.body.reason : undefined;
-    const store = this.client.tokenStore;
+    if (answer === null || answer.status !== 401 || !request.flags.auth) throw failure;
+    const store = this.options.tokenStore;
+    // The session this request was sent for has ended (signed out while it ran): its 401 can
+    // neither be repaired nor end the session that may have begun since.
+    const ended = () => store.generation !== generation;
+    if (ended()) throw failure;
 
-    // Only a request that carried our bearer can have met an expired one; the refresh request
-    // itself goes without, so it never waits on its own refresh.
-    if (
-      unauthorized &&
-      reason === 'token_expired' &&
-      request.flags.auth &&
-      !request.flags.retried &&
-      store.hasSession
-    ) {
+    const reason = isJsonObject(answer.body) ? answer.body.reason : undefined;
+    // The refresh request itself goes without a bearer, so it never waits on its own refresh.
+    if (reason === 'token_expired' && !request.flags.retried && store.hasSession) {
       // A call whose 401 arrives after another call already renewed the pair only needs the
       // new token; a second refresh would rotate the pair under the repeats of the first.
       const current = store.accessToken;
       const renewed = current !== null && request.headers.Authorization !== `Bearer ${current}`;
-      if (renewed || (await this.refreshTokens())) {
+      if (renewed || (await this.refreshTokens(restart))) {
+        if (ended()) throw failure;
         request.flags.retried = true;
-        const token = store.accessToken;
-        if (token !== null) request.headers.Authorization = `Bearer ${token}`;
-        return this.client.dispatch(request);
+        return restart(request);
       }
+      if (ended()) throw failure;
     }
 
-    if (unauthorized && request.flags.auth) {
-      try {
-        await store.clear();
-      } catch {
-        // Memory is already empty, so this run is signed out; the stored pair is rejected
-        // again (and cleared) at the next start.
-      }
-      this.client.onUnauthorized?.();
+    try {
+      await store.clear();
+    } catch {
+      // Memory is already empty, so this run is signed out; the stored pair is rejected again
+      // (and cleared) at the next start.
     }
+    this.options.onSessionEnded();
     throw failure;
   }
 
-  /** true when a new pair was obtained and saved. Never fails; one refresh at a time. */
-  async refreshTokens(): Promise<boolean> {
-    if (this.pendingRefresh !== null) return this.pendingRefresh;
-    let settle!: (ok: boolean) => void;
-    this.pendingRefresh = new Promise<boolean>((resolve) => {
-      settle = resolve;
-    });
-    let ok: boolean;
-    try {
-      ok = await this.sendRefresh();
-    } catch {
-      ok = false;
-    }
-    this.pendingRefresh = null;
-    settle(ok);
-    return ok;
+  /** true when a new pair was obtained and saved. Never fails; all callers share one refresh. */
+  private refreshTokens(restart: Send): Promise<boolean> {
+    this.pendingRefresh ??= this.sendRefresh(restart)
+      .catch(() => false)
+      .finally(() => {
+        this.pendingRefresh = null;
+      });
+    return this.pendingRefresh;
   }
 
-  private async sendRefresh(): Promise<boolean> {
-    const refreshToken = this.client.tokenStore.refreshToken;
+  private async sendRefresh(restart: Send): Promise<boolean> {
+    const store = this.options.tokenStore;
+    const refreshToken = store.refreshToken;
     if (refreshToken === null || refreshToken === '') return false;
-    const call = contract.refresh;
-    const request = this.client.buildRequest(
-      call.method,
-      call.path,
-      { refresh_token: refreshToken },
-      call.auth,
+    const generation = store.generation;
+    const { method, auth } = contract.refresh;
+    const answer = await restart(
+      newRequest(method, this.options.refreshUrl, { refresh_token: refreshToken }, auth),
     );
-    const answer = await this.client.dispatch(request);
+    // Signed out while the refresh ran: the new pair belongs to a session the user ended.
+    if (store.generation !== generation) return false;
     const body = answer.body;
     if (!isJsonObject(body) || !isJsonObject(body.tokens)) return false;
     const { access_token: access, refresh_token: refresh } = body.tokens;
     if (typeof access !== 'string' || typeof refresh !== 'string') return false;
-    await this.client.tokenStore.save(access, refresh);
-    return true;
+    await store.save(access, refresh);
+    return store.generation === generation;
   }
 }

@@ -1,5 +1,13 @@
-import type { ApiClient } from './ApiClient';
 import type { JsonObject } from './json';
+
+/**
+ * What a caller needs of the API client: the two calls. Screens and resource modules take this,
+ * so a test can hand them anything that answers like the client.
+ */
+export interface ApiCaller {
+  get(path: string, auth?: boolean): Promise<JsonObject>;
+  post(path: string, data?: JsonObject | null, auth?: boolean): Promise<JsonObject>;
+}
 
 /** One call of the service's API: paths are relative to the API base, without a leading slash. */
 export interface ApiCall {
@@ -57,7 +65,7 @@ export const contract = {
   emailResend: { method: 'POST', path: 'auth/email/resend', auth: true, bodyKeys: [] },
   logout: { method: 'POST', path: 'auth/logout', auth: true, bodyKeys: [] },
   logoutAll: { method: 'POST', path: 'auth/logout-all', auth: true, bodyKeys: [] },
-  /** Sent by the token refresh straight through the client's chain. */
+  /** Sent by the auth interceptor through the client's chain. */
   refresh: { method: 'POST', path: 'auth/refresh', auth: false, bodyKeys: ['refresh_token'] },
   webSession: { method: 'POST', path: 'web-session', auth: true, bodyKeys: ['to'] },
   me: { method: 'GET', path: 'me', auth: true, bodyKeys: [] },
@@ -80,8 +88,6 @@ export type CallBody<C extends ApiCall> = {
 };
 
 type BodyArgs<C extends ApiCall> = C['bodyKeys'] extends readonly [] ? [] : [body: CallBody<C>];
-
-export type ApiCaller = Pick<ApiClient, 'get' | 'post'>;
 
 /** Sends one call of the contract; the body carries exactly the call's keys, in their order. */
 export function callApi<C extends ApiCall>(

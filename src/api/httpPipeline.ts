@@ -1,6 +1,6 @@
 import type { HttpTransport } from '../platform/HttpTransport';
 import type { FailureKind, FailureReport } from './ApiError';
-import type { JsonValue } from './json';
+import type { JsonObject, JsonValue } from './json';
 
 /** Flags that travel with a request inside the client and are never sent. */
 export interface RequestFlags {
@@ -40,12 +40,11 @@ export class HttpFailure extends Error implements FailureReport {
   }
 }
 
+/**
+ * fetch cannot bound connecting by itself, so the time-to-headers timer covers connecting as
+ * well; there is no separate connect timeout.
+ */
 export interface Timeouts {
-  /**
-   * Time to connect. Kept for a transport that can bound connecting by itself; fetch cannot, so
-   * with the fetch transports the time-to-headers timer covers connecting as well.
-   */
-  connectMs: number;
   /** From sending until the status and headers have arrived. */
   headersMs: number;
   /** The longest pause of the body between two pieces. */
@@ -53,9 +52,56 @@ export interface Timeouts {
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
-  connectMs: 15_000,
   headersMs: 30_000,
   bodyIdleMs: 30_000,
+};
+
+/** Sends one request on; resolves with a 2xx answer, rejects with an HttpFailure otherwise. */
+export type Send = (request: PipelineRequest) => Promise<HttpAnswer>;
+
+/**
+ * One stage of the client's chain. `next` hands the request to the rest of the chain;
+ * `restart` runs a request through the whole chain again, this stage included.
+ */
+export interface Interceptor {
+  handle(request: PipelineRequest, next: Send, restart: Send): Promise<HttpAnswer>;
+}
+
+/** The stages in order, then `last` (the transport). */
+export function buildChain(stages: readonly Interceptor[], last: Send): Send {
+  const from =
+    (index: number): Send =>
+    (request) => {
+      const stage = stages[index];
+      return stage === undefined ? last(request) : stage.handle(request, from(index + 1), whole);
+    };
+  const whole = from(0);
+  return whole;
+}
+
+/** A fresh request: the JSON body encoded, Accept set, no flag of a repeat. */
+export function newRequest(
+  method: 'GET' | 'POST',
+  url: string,
+  data: JsonObject | null,
+  auth: boolean,
+): PipelineRequest {
+  return {
+    method,
+    url,
+    headers: { Accept: 'application/json' },
+    body: data === null ? null : JSON.stringify(data),
+    flags: { auth, retried: false },
+  };
+}
+
+/** A request with a body and no content type is sent as JSON. */
+export const contentTypeRule: Interceptor = {
+  handle(request, next) {
+    const named = Object.keys(request.headers).some((h) => h.toLowerCase() === 'content-type');
+    if (request.body !== null && !named) request.headers['Content-Type'] = 'application/json';
+    return next(request);
+  },
 };
 
 /** Base plus path, with every run of slashes after the scheme's "://" collapsed to one. */

@@ -1,6 +1,6 @@
 import { AccountService } from '../account/AccountService';
-import { ApiClient } from '../api/ApiClient';
-import { ApiError } from '../api/ApiError';
+import { ApiError, MESSAGE_BUSY, MESSAGE_GENERIC, MESSAGE_NO_CONNECTION } from '../api/ApiError';
+import { createTestApiClient } from '../api/testing/createTestApiClient';
 import {
   type Handler,
   type LocalServer,
@@ -10,13 +10,15 @@ import {
 } from '../api/testing/localServer';
 import { TokenStore } from '../api/TokenStore';
 import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
-import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
-import { webFetchTransport } from '../platform/webFetchTransport';
-import { SessionController } from './SessionController';
+import { SESSION_ENDED_NOTICE, SessionController } from './SessionController';
 import type { SessionState } from './SessionState';
 
 const user = { id: 7, name: 'Ayesha Khan', email: 'ayesha@example.com' };
 const tokens = { access_token: 'a1', refresh_token: 'r1' };
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setTimeout(r, 5));
+}
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -35,17 +37,9 @@ function routes(table: Record<string, (res: Parameters<Handler>[1]) => void>): H
 
 function setup(options: { stored?: boolean; origin?: string } = {}) {
   server.requests.length = 0;
-  const storage = new FakeSecureStorage();
-  if (options.stored) {
-    storage.data.set('kt_access_token', 'stored-access');
-    storage.data.set('kt_refresh_token', 'stored-refresh');
-  }
-  const tokenStore = new TokenStore(storage);
-  const api = new ApiClient({
-    webOrigin: options.origin ?? server.origin,
-    tokenStore,
-    transport: webFetchTransport,
-    timeouts: { connectMs: 2000, headersMs: 2000, bodyIdleMs: 2000 },
+  const { api, tokenStore, storage } = createTestApiClient(options.origin ?? server.origin, {
+    stored: options.stored ? { access: 'stored-access', refresh: 'stored-refresh' } : undefined,
+    timeouts: { headersMs: 2000, bodyIdleMs: 2000 },
   });
   const account = new AccountService(
     api,
@@ -55,7 +49,7 @@ function setup(options: { stored?: boolean; origin?: string } = {}) {
   api.onUnauthorized = () => controller.sessionEnded();
   const changes: [SessionState['type'], SessionState['type']][] = [];
   controller.addChangeListener((prev, next) => changes.push([prev.type, next.type]));
-  return { storage, tokenStore, api, controller, changes };
+  return { storage, tokenStore, api, account, controller, changes };
 }
 
 function described(state: SessionState) {
@@ -95,7 +89,7 @@ describe('restore', () => {
       table: { 'GET me': (res) => sendText(res, 503, '<h1>down</h1>') },
       state: {
         type: 'SignedOut',
-        notice: 'KivoTarn is busy right now. Please try again in a minute.',
+        notice: MESSAGE_BUSY,
       },
       tokensKept: true,
       calls: 1,
@@ -120,7 +114,7 @@ describe('restore', () => {
       name: 'unreadable user: generic notice, tokens kept for the next start',
       stored: true,
       table: { 'GET me': (res) => sendJson(res, 200, { user: { id: 'seven' } }) },
-      state: { type: 'SignedOut', notice: 'Something went wrong. Please try again.' },
+      state: { type: 'SignedOut', notice: MESSAGE_GENERIC },
       tokensKept: true,
       calls: 1,
     },
@@ -146,7 +140,7 @@ describe('restore', () => {
     await controller.restore();
     expect(described(controller.state)).toEqual({
       type: 'SignedOut',
-      notice: 'No internet connection. Please check your connection and try again.',
+      notice: MESSAGE_NO_CONNECTION,
     });
     expect(storage.data.get('kt_refresh_token')).toBe('stored-refresh');
   });
@@ -323,14 +317,50 @@ describe('signed in', () => {
     expect(controller.state.type).toBe('SignedOut');
   });
 
-  it('a rejected call that cannot be renewed signs out with "Please log in again."', async () => {
+  it('a sign-out during a token refresh stays: nothing stored, nothing repeated, no comeback', async () => {
+    let answerRefresh: () => void = () => undefined;
+    const { controller, api, storage, tokenStore, account } = await signedIn({
+      'GET dashboard': (res) => sendJson(res, 401, { reason: 'token_expired' }),
+      'POST auth/refresh': (res) => {
+        answerRefresh = () =>
+          sendJson(res, 200, { tokens: { access_token: 'a2', refresh_token: 'r2' } });
+      },
+      'POST auth/logout': (res) => sendJson(res, 204, {}),
+    });
+    const call = api.get('dashboard').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    await until(() => server.requests.some((r) => r.path.endsWith('/auth/refresh')));
+    await controller.signOut();
+    answerRefresh();
+    const error = await call;
+
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).statusCode).toBe(401);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/v1/dashboard',
+      'POST /api/v1/auth/refresh',
+      'POST /api/v1/auth/logout',
+    ]);
+    expect([tokenStore.accessToken, tokenStore.refreshToken]).toEqual([null, null]);
+    expect(storage.data.size).toBe(0);
+    // The user ended the session; it is not the server's "log in again".
+    expect(described(controller.state)).toEqual({ type: 'SignedOut', notice: null });
+
+    const nextStart = new SessionController(new TokenStore(storage.restarted()), account);
+    await nextStart.restore();
+    expect(described(nextStart.state)).toEqual({ type: 'SignedOut', notice: null });
+  });
+
+  it('a rejected call that cannot be renewed signs out with the session-ended notice', async () => {
     const { controller, api, storage } = await signedIn({
       'GET dashboard': (res) => sendJson(res, 401, { reason: 'token_revoked' }),
     });
     await expect(api.get('dashboard')).rejects.toBeInstanceOf(ApiError);
     expect(described(controller.state)).toEqual({
       type: 'SignedOut',
-      notice: 'Please log in again.',
+      notice: SESSION_ENDED_NOTICE,
     });
     expect(storage.data.size).toBe(0);
   });

@@ -1,6 +1,6 @@
 import type { AccountService, AuthAnswer } from '../account/AccountService';
 import { UserProfile } from '../account/UserProfile';
-import { ApiError } from '../api/ApiError';
+import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import type { TokenStore } from '../api/TokenStore';
 import { type GoogleSignIn, GoogleSignInError } from '../platform/GoogleSignIn';
 import {
@@ -13,7 +13,6 @@ import {
 } from './SessionState';
 
 export const SESSION_ENDED_NOTICE = 'Please log in again.';
-const UNREADABLE_USER_NOTICE = 'Something went wrong. Please try again.';
 export const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not available yet.';
 export const GOOGLE_DID_NOT_FINISH = 'Google sign-in did not finish. Please try again.';
 export const GOOGLE_NO_TOKEN = 'Google did not return a sign-in token. Please try again.';
@@ -99,7 +98,7 @@ export class SessionController {
       if (!(error instanceof ApiError)) {
         // The server answered, but not with a user we can read: keep the tokens for the next
         // start rather than leave the start-up screen up forever.
-        this.setState(SignedOut(UNREADABLE_USER_NOTICE));
+        this.setState(SignedOut(MESSAGE_GENERIC));
       } else if (error.statusCode === null || error.statusCode >= 500) {
         this.setState(SignedOut(error.message));
       } else {
