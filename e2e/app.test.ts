@@ -55,7 +55,7 @@ describe('the web build', () => {
     await app.page.getByRole('img', { name: 'KivoTarn' }).waitFor();
     expect(await app.page.title()).toBe('KivoTarn');
     release();
-    await app.page.getByText('Welcome (signed out)').waitFor();
+    await app.page.getByText('Speak English with confidence').waitFor();
     expect(await app.page.evaluate(() => localStorage.getItem('kt_refresh_token'))).toBeNull();
     expect(app.errors).toEqual([]);
     await app.close();

@@ -10,6 +10,7 @@ import { createTestScope } from './testing/testScope';
 
 const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
 const tokens = { access_token: 'a1', refresh_token: 'r1' };
+const welcomeHeadline = 'Speak English with confidence';
 
 function Probe() {
   return <Text>Probe screen</Text>;
@@ -35,15 +36,15 @@ describe('AppRoot', () => {
   it('shows the start-up screen until the stored session is decided, then the welcome home', async () => {
     const { http } = await renderApp();
     expect(screen.getByLabelText('KivoTarn')).toBeOnTheScreen();
-    expect(screen.queryByText('Welcome (signed out)')).toBeNull();
-    await waitFor(() => expect(screen.getByText('Welcome (signed out)')).toBeOnTheScreen());
-    await waitFor(() => expect(screen.queryByLabelText('KivoTarn')).toBeNull());
-    expect(http.requests).toHaveLength(0);
+    expect(screen.queryByText(welcomeHeadline)).toBeNull();
+    await waitFor(() => expect(screen.getByText(welcomeHeadline)).toBeOnTheScreen());
+    // Deciding the session took no call; the welcome page asks for its public content.
+    expect(http.requests.map((r) => r.path).sort()).toEqual(['blog', 'home']);
   });
 
   it('closes pushed screens when the kind of session changes, and not when it stays', async () => {
     const { http, session, routeCount, push } = await renderApp();
-    await waitFor(() => expect(screen.getByText('Welcome (signed out)')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(welcomeHeadline)).toBeOnTheScreen());
 
     http.answer('POST auth/login', { status: 200, json: { tokens, user } });
     await push();
@@ -64,12 +65,12 @@ describe('AppRoot', () => {
     http.answer('POST auth/logout', { status: 204, text: '' });
     await act(() => session.signOut());
     expect(routeCount()).toBe(1);
-    await waitFor(() => expect(screen.getByText('You are not signed in.')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(welcomeHeadline)).toBeOnTheScreen());
   });
 
   it('shows the second-factor home for a challenge, popping the pushed screen', async () => {
     const { http, session, routeCount, push } = await renderApp();
-    await waitFor(() => expect(screen.getByText('Welcome (signed out)')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(welcomeHeadline)).toBeOnTheScreen());
     http.answer('POST auth/login', {
       status: 200,
       json: { two_factor_required: true, challenge_token: 'ch' },

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { WelcomeScreen } from '../public/WelcomeScreen';
 import { PlaceholderHome } from './PlaceholderHome';
 import type { SessionState } from './SessionState';
 import { StartupScreen } from './StartupScreen';
@@ -23,12 +24,7 @@ export function homeFor(state: SessionState): ReactElement {
     case 'SessionLoading':
       return <StartupScreen />;
     case 'SignedOut':
-      return (
-        <PlaceholderHome
-          title="Welcome (signed out)"
-          lines={state.notice ? [state.notice] : ['You are not signed in.']}
-        />
-      );
+      return <WelcomeScreen notice={state.notice} />;
     case 'TwoFactorPending':
       return (
         <PlaceholderHome
