@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { deferred } from '../platform/testing/deferred';
+import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { learner, renderShell, twoDevices } from './testing/homeHarness';
+
+async function openAccount(options: Parameters<typeof renderShell>[0] = {}) {
+  const shell = await renderShell(options);
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 390, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId('tab-account'));
+  await screen.findByText('Profile & settings');
+  return shell;
+}
+
+async function expandDevices() {
+  fireEvent.press(screen.getByLabelText('Signed-in devices'));
+}
+
+function refreshAccount() {
+  const list = screen.getByTestId('account-list');
+  return act(() => list.props.refreshControl.props.onRefresh());
+}
+
+describe('AccountScreen', () => {
+  it.each([
+    [
+      'a verified student with a level',
+      learner,
+      ['✅ Email verified', '📚 Level B1'],
+      'Off · turn it on for more safety',
+    ],
+    [
+      'an unverified super admin with two-factor and no level',
+      {
+        ...learner,
+        role: 'super_admin',
+        email_verified: false,
+        english_level: '',
+        two_factor_enabled: true,
+      },
+      ['✉️ Verify your email', '🛡️ super admin'],
+      'On · your account is extra safe',
+    ],
+  ])('shows %s', async (_, user, badges, twoFactor) => {
+    await openAccount({ user });
+    expect(
+      screen.getAllByTestId('profile-badge').map((b) => within(b).getByText(/./).props.children),
+    ).toEqual(badges);
+    expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
+    expect(screen.getByText('learner@kivotarn.test')).toBeOnTheScreen();
+    expect(screen.getByText(twoFactor)).toBeOnTheScreen();
+    expect(screen.getByText('KivoTarn for Android · version 1.0')).toBeOnTheScreen();
+  });
+
+  it('draws "?" for a user without a name', async () => {
+    await openAccount({ user: { ...learner, name: '   ' } });
+    const avatars = screen.getAllByTestId('avatar-initial');
+    expect(avatars.map((a) => a.props.children)).toContain('?');
+  });
+
+  it('opens an entry as a web page titled after it', async () => {
+    const { openedPage } = await openAccount();
+    fireEvent.press(screen.getByLabelText('Two-factor login'));
+    await waitFor(() =>
+      expect(openedPage()).toEqual({ path: '/settings', title: 'Two-factor login' }),
+    );
+  });
+
+  it('logs out with the plain call and shows the signed-out home', async () => {
+    const { calls, session } = await openAccount();
+    fireEvent.press(screen.getByLabelText('Log out'));
+    await waitFor(() => expect(session.state.type).toBe('SignedOut'));
+    expect(calls('auth/logout')).toBe(1);
+    expect(calls('auth/logout-all')).toBe(0);
+    await waitFor(() => expect(screen.queryByTestId('signed-in-shell')).toBeNull());
+  });
+});
+
+describe('DevicesPanel', () => {
+  it('lists the devices with the current one marked', async () => {
+    await openAccount();
+    await waitFor(() => expect(screen.getByText('2 phones')).toBeOnTheScreen());
+    await expandDevices();
+    const current = screen.getByTestId('device-current');
+    expect(within(current).getByText('Pixel 7')).toBeOnTheScreen();
+    expect(within(current).getByText('This phone')).toBeOnTheScreen();
+    expect(within(current).getByText('Active')).toBeOnTheScreen();
+    const other = screen.getByTestId('device-other');
+    expect(within(other).getByText('Last used 2 days ago')).toBeOnTheScreen();
+    expect(within(other).queryByText('Active')).toBeNull();
+  });
+
+  it.each([
+    ['one current device', { devices: [{ current: true }] }, '1 phone', 1],
+    ['an empty list', { devices: [] }, '0 phones', 0],
+  ])('counts %s', async (_, json, subtitle, rows) => {
+    await openAccount({ devices: { status: 200, json } });
+    await expandDevices();
+    expect(await screen.findByText(subtitle)).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^device-/)).toHaveLength(rows);
+  });
+
+  it.each([
+    [
+      'a failed call',
+      { status: 503, json: {} },
+      'KivoTarn is busy right now. Please try again in a minute.',
+    ],
+    [
+      'a "devices" that is no list',
+      { status: 200, json: { devices: {} } },
+      'Could not load your devices.',
+    ],
+  ])('reports %s and keeps the plain subtitle', async (_, answer: FakeAnswer, message) => {
+    await openAccount({ devices: answer });
+    await expandDevices();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Phones using your account')).toBeOnTheScreen();
+  });
+
+  it('pull-to-refresh keeps the rows until the new list drops the revoked phone', async () => {
+    const { http, calls } = await openAccount();
+    await expandDevices();
+    await screen.findByText('Galaxy A54');
+    const held = deferred<FakeAnswer>();
+    http.answer('GET me/devices', () => held.promise);
+    await refreshAccount();
+    expect(calls('me')).toBe(1);
+    expect(calls('me/devices')).toBe(2);
+    expect(screen.getByText('Galaxy A54')).toBeOnTheScreen();
+    expect(screen.getByText('2 phones')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading devices')).toBeNull();
+    await act(async () =>
+      held.resolve({ status: 200, json: { devices: [twoDevices.devices[0]] } }),
+    );
+    expect(await screen.findByText('1 phone')).toBeOnTheScreen();
+    expect(screen.queryByText('Galaxy A54')).toBeNull();
+  });
+
+  it('a failed reload shows the failure under the last known count', async () => {
+    const { http } = await openAccount();
+    await expandDevices();
+    await screen.findByText('Galaxy A54');
+    http.answer('GET me/devices', async () => {
+      throw new TypeError('Network request failed');
+    });
+    http.answer('GET me', async () => {
+      throw new TypeError('Network request failed');
+    });
+    await refreshAccount();
+    expect(
+      await screen.findByText(
+        'No internet connection. Please check your connection and try again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('2 phones')).toBeOnTheScreen();
+    expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
+  });
+
+  it('log out everywhere asks first; cancel sends nothing, confirming signs out everywhere', async () => {
+    const { calls, session } = await openAccount();
+    fireEvent.press(screen.getByLabelText('Log out of every device'));
+    expect(await screen.findByText('Log out everywhere?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('You will be logged out of KivoTarn on every phone.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(calls('auth/logout-all')).toBe(0);
+    expect(session.state.type).toBe('SignedIn');
+
+    fireEvent.press(screen.getByLabelText('Log out of every device'));
+    fireEvent.press(await screen.findByLabelText('Log out everywhere'));
+    await waitFor(() => expect(session.state.type).toBe('SignedOut'));
+    expect(calls('auth/logout-all')).toBe(1);
+    expect(calls('auth/logout')).toBe(0);
+  });
+});

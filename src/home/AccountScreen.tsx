@@ -1,0 +1,260 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { Fragment, useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import type { UserProfile } from '../account/UserProfile';
+import { sessionProvider } from '../app/RootScope';
+import { useRootScope, useSessionState } from '../app/RootScopeContext';
+import { bricolage } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import { useAppTheme } from '../ui/theme';
+import { useOpenLink } from '../web/useOpenLink';
+import { accountSections, type MenuEntry, type MenuSectionData } from './accountMenu';
+import { DevicesPanel } from './DevicesPanel';
+import { devicesKey } from './devicesProvider';
+import { homeColors, tint } from './homeColors';
+import { ProfileHeader } from './ProfileHeader';
+import { useMounted } from './useMounted';
+import { WebRefreshButton } from './WebRefreshButton';
+
+function EntryRow({ entry, onOpen }: { entry: MenuEntry; onOpen: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      accessibilityHint={entry.subtitle ?? undefined}
+    >
+      <View style={styles.entry}>
+        <View style={[styles.entryIcon, { backgroundColor: tint(entry.color, 0.12) }]}>
+          <Icon name={entry.icon} size={22} color={entry.color} />
+        </View>
+        <View style={styles.entryTexts}>
+          <Text style={styles.entryTitle}>{entry.title}</Text>
+          {entry.subtitle !== null ? (
+            <Text style={[styles.entrySubtitle, { color: theme.app.mutedText }]}>
+              {entry.subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <Icon name="chevron_right_rounded" size={24} color={theme.app.mutedText} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function MenuSection({
+  section,
+  onOpen,
+}: {
+  section: MenuSectionData;
+  onOpen: (entry: MenuEntry) => void;
+}) {
+  const theme = useAppTheme();
+  const { card } = theme.app;
+  const line = { backgroundColor: card.borderColor };
+  return (
+    <View>
+      <Text
+        style={[styles.sectionTitle, { color: theme.app.mutedText }]}
+        accessibilityRole="header"
+      >
+        {section.title.toUpperCase()}
+      </Text>
+      <View
+        style={[
+          styles.card,
+          {
+            backgroundColor: card.background,
+            borderColor: card.borderColor,
+            borderWidth: card.borderWidth,
+            borderRadius: card.radius,
+          },
+        ]}
+      >
+        {section.entries.map((entry, i) => (
+          <Fragment key={entry.title}>
+            {i > 0 ? <View style={[styles.divider, styles.indented, line]} /> : null}
+            <EntryRow entry={entry} onOpen={() => onOpen(entry)} />
+          </Fragment>
+        ))}
+        {section.withDevices ? (
+          <>
+            <View style={[styles.divider, line]} />
+            <DevicesPanel />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
+  const [asking, setAsking] = useState(false);
+  return (
+    <>
+      <Button
+        mode="text"
+        onPress={() => setAsking(true)}
+        textColor={homeColors.danger}
+        accessibilityLabel="Log out of every device"
+      >
+        Log out of every device
+      </Button>
+      <Portal>
+        <Dialog visible={asking} onDismiss={() => setAsking(false)}>
+          <Dialog.Title>Log out everywhere?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">You will be logged out of KivoTarn on every phone.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAsking(false)} accessibilityLabel="Cancel">
+              Cancel
+            </Button>
+            <Button
+              onPress={() => {
+                setAsking(false);
+                onConfirmed();
+              }}
+              textColor={homeColors.danger}
+              accessibilityLabel="Log out everywhere"
+            >
+              Log out everywhere
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+function AccountBody({ user }: { user: UserProfile }) {
+  const theme = useAppTheme();
+  const scope = useRootScope();
+  const queryClient = useQueryClient();
+  const openLink = useOpenLink();
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    // The panel keeps its rows on screen while the new list loads.
+    void queryClient.invalidateQueries({ queryKey: devicesKey });
+    try {
+      await scope.read(sessionProvider).reloadUser();
+    } catch {
+      // A failed reload keeps the user we have; the devices panel reports its own failure.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [queryClient, scope, mounted]);
+
+  const signOut = useCallback(
+    async (everywhere: boolean) => {
+      if (signingOut) return;
+      setSigningOut(true);
+      try {
+        await scope.read(sessionProvider).signOut(everywhere);
+      } finally {
+        if (mounted.current) setSigningOut(false);
+      }
+    },
+    [scope, signingOut, mounted],
+  );
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+      // Pull-to-refresh must work even when everything fits on the screen.
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[theme.colors.primary]}
+          progressBackgroundColor={theme.colors.surface}
+        />
+      }
+      testID="account-list"
+    >
+      <ProfileHeader
+        user={user}
+        corner={<WebRefreshButton onPress={() => void onRefresh()} disabled={refreshing} />}
+      />
+      <View style={styles.column}>
+        {accountSections(user).map((section) => (
+          <MenuSection
+            key={section.title}
+            section={section}
+            onOpen={(entry) => void openLink(entry.path, entry.title)}
+          />
+        ))}
+        <Button
+          mode="contained-tonal"
+          onPress={() => void signOut(false)}
+          disabled={signingOut}
+          buttonColor={tint(homeColors.danger, 0.12)}
+          textColor={homeColors.danger}
+          icon={({ size }) => <Icon name="logout_rounded" size={size} color={homeColors.danger} />}
+          style={styles.logOut}
+          contentStyle={{ minHeight: theme.app.outlinedButton.minHeight }}
+          labelStyle={theme.app.outlinedButton.labelStyle}
+          accessibilityLabel="Log out"
+        >
+          Log out
+        </Button>
+        <LogOutEverywhere onConfirmed={() => void signOut(true)} />
+        <Text style={[styles.version, { color: theme.app.mutedText }]}>
+          KivoTarn for Android · version 1.0
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The fourth tab: who is signed in, the account pages, the devices and signing out. */
+export function AccountScreen() {
+  const session = useSessionState();
+  if (session.type !== 'SignedIn') return <View style={styles.nothing} />;
+  return <AccountBody user={session.user} />;
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 32 },
+  column: { alignSelf: 'stretch', paddingHorizontal: 16, gap: 8 },
+  sectionTitle: {
+    fontSize: 12,
+    letterSpacing: 0.8,
+    marginTop: 20,
+    marginBottom: 8,
+    ...bricolage(800),
+  },
+  card: { overflow: 'hidden' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  entryIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryTexts: { flex: 1, minWidth: 0 },
+  entryTitle: { fontSize: 15, ...bricolage(700) },
+  entrySubtitle: { fontSize: 13, ...bricolage(400) },
+  divider: { height: 1 },
+  indented: { marginLeft: 68 },
+  logOut: { marginTop: 24, borderRadius: 14 },
+  version: { textAlign: 'center', fontSize: 12, marginTop: 12 },
+  nothing: { width: 0, height: 0 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+
+import { bricolage } from '../ui/fonts';
+import { useAppTheme } from '../ui/theme';
+import { type DashboardGame, fractionOf, percentText, type WeekDay } from './dashboardProvider';
+import { GoalRing } from './GoalRing';
+import { HomeCard } from './HomeCard';
+import { homeColors } from './homeColors';
+import { WeekStrip } from './WeekStrip';
+
+export function DailyGoalCard({ game, week }: { game: DashboardGame; week: readonly WeekDay[] }) {
+  const theme = useAppTheme();
+  const goal = fractionOf(game.goalPercent);
+  const level = fractionOf(game.levelPercent);
+  return (
+    <HomeCard style={styles.card} testID="daily-goal-card">
+      <View style={styles.row}>
+        <GoalRing fraction={goal} />
+        <View style={styles.side}>
+          <Text variant="titleMedium" style={styles.heading}>
+            {goal >= 1 ? 'Daily goal reached! 🎉' : "Today's goal"}
+          </Text>
+          <Text style={styles.xp}>{`${game.todayXp} of ${game.dailyGoal} XP`}</Text>
+          <View style={styles.levelRow}>
+            <Text style={[styles.small, { color: theme.app.mutedText }]}>Next level</Text>
+            <Text style={[styles.small, styles.levelPercent]}>{percentText(level)}</Text>
+          </View>
+          <ProgressBar
+            progress={level}
+            color={theme.colors.primary}
+            style={styles.bar}
+            accessibilityLabel="Next level"
+            testID="level-bar"
+          />
+        </View>
+      </View>
+      {week.length > 0 ? <WeekStrip week={week} /> : null}
+    </HomeCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  side: { flex: 1, gap: 4 },
+  heading: { marginBottom: 2 },
+  xp: { color: homeColors.muted, fontSize: 14, ...bricolage(500) },
+  levelRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  small: { fontSize: 13, ...bricolage(500) },
+  levelPercent: { ...bricolage(800) },
+  bar: { height: 8, borderRadius: 4 },
+});

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { greetingFor, initialOf } from './greeting';
+import { fullDashboard, learner, renderShell } from './testing/homeHarness';
+
+afterEach(() => jest.restoreAllMocks());
+
+function refreshDashboard() {
+  const list = screen.getByTestId('dashboard-list');
+  return act(() => list.props.refreshControl.props.onRefresh());
+}
+
+describe('greeting', () => {
+  it.each([
+    [0, 'Good morning'],
+    [11, 'Good morning'],
+    [12, 'Good afternoon'],
+    [16, 'Good afternoon'],
+    [17, 'Good evening'],
+    [23, 'Good evening'],
+  ])('at %p hours says %s', (hour, text) => {
+    expect(greetingFor(hour)).toBe(text);
+  });
+
+  it.each([
+    ['ayesha', 'A'],
+    ['', '?'],
+    ['élan', 'É'],
+  ])('the initial of %p is %s', (name, initial) => {
+    expect(initialOf(name)).toBe(initial);
+  });
+
+  it('greets by the hour of drawing and gives the first name', async () => {
+    jest.spyOn(Date.prototype, 'getHours').mockReturnValue(12);
+    await renderShell({ user: { ...learner, name: '  Ayesha   Khan ' } });
+    expect(screen.getByText('Good afternoon 👋')).toBeOnTheScreen();
+    expect(screen.getByText('Ayesha')).toBeOnTheScreen();
+  });
+});
+
+describe('DashboardScreen', () => {
+  it('shows the figures, cards, links, missions and plan of a full answer', async () => {
+    const { openedPage } = await renderShell();
+    await waitFor(() => expect(screen.getByText('Total XP')).toBeOnTheScreen());
+    expect(screen.getByLabelText('Total XP: 1250')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Communicator: Lv 4')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Day streak: 6')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('streak-pill')).getByText('🔥 6')).toBeOnTheScreen();
+    expect(screen.getByText("Today's goal")).toBeOnTheScreen();
+    expect(screen.getByText('20 of 50 XP')).toBeOnTheScreen();
+    expect(screen.getByText('40%')).toBeOnTheScreen();
+    expect(screen.getByText('63%')).toBeOnTheScreen();
+    // Two practised days, today outlined in blue, one idle day.
+    expect(screen.getAllByTestId('week-day-active')).toHaveLength(2);
+    expect(screen.getAllByTestId('week-day-today')).toHaveLength(1);
+    expect(screen.getAllByTestId('week-day-idle')).toHaveLength(1);
+    expect(screen.getByText('My First Week · Day 4')).toBeOnTheScreen();
+    expect(screen.getByText('Daily English Challenge')).toBeOnTheScreen();
+    expect(screen.getByText('5 quick questions. Keep your streak alive!')).toBeOnTheScreen();
+    expect(screen.getByText("Today's missions")).toBeOnTheScreen();
+    expect(screen.getByText('20/50')).toBeOnTheScreen();
+    expect(screen.getByTestId('mission-done')).toBeOnTheScreen();
+    expect(screen.getByTestId('mission-open')).toBeOnTheScreen();
+    expect(screen.getByText('Your study plan')).toBeOnTheScreen();
+    expect(screen.getByText('10 min · Speaking first.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('AI Tutor'));
+    await waitFor(() => expect(openedPage()).toEqual({ path: '/tutor', title: 'AI Tutor' }));
+  });
+
+  it.each([
+    ['the first-week card', 'My First Week · Day 4', '/learn/first-week?day=4', 'My First Week'],
+    ['the challenge card', 'Daily English Challenge', '/challenge', 'Daily Challenge'],
+    ['a mission', 'Earn 50 XP today, 20/50', '/learn', 'Earn 50 XP today'],
+    ['a study-plan task', '2. Vocabulary review', '/vocabulary', 'Vocabulary review'],
+    ['"See all"', 'See all', '/study-plan', 'My Study Plan'],
+  ])('%s opens its page', async (_, label, path, title) => {
+    const { openedPage } = await renderShell();
+    fireEvent.press(await screen.findByLabelText(label));
+    await waitFor(() => expect(openedPage()).toEqual({ path, title }));
+  });
+
+  it('draws an empty answer with defaults, no optional sections and the quick links', async () => {
+    await renderShell({ dashboard: { status: 200, json: {} } });
+    await waitFor(() => expect(screen.getByLabelText('Total XP: 0')).toBeOnTheScreen());
+    expect(screen.getByLabelText('Level: Lv 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Day streak: 0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('streak-pill')).toBeNull();
+    expect(screen.getByText('0 of 0 XP')).toBeOnTheScreen();
+    expect(screen.getAllByText('0%')).toHaveLength(2);
+    for (const gone of ['week-strip', 'first-week-card', 'challenge-open', 'challenge-done']) {
+      expect(screen.queryByTestId(gone)).toBeNull();
+    }
+    expect(screen.queryByText("Today's missions")).toBeNull();
+    expect(screen.queryByText('Your study plan')).toBeNull();
+    for (const link of [
+      'Learn English',
+      'AI Tutor',
+      'Challenge',
+      'Vocabulary',
+      'Pronunciation',
+      'Interview',
+    ]) {
+      expect(screen.getByLabelText(link)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    [0, '0%', 0, "Today's goal"],
+    [37.6, '38%', 38, "Today's goal"],
+    [100, '100%', 100, 'Daily goal reached! 🎉'],
+    [150, '100%', 100, 'Daily goal reached! 🎉'],
+  ])('a goal_percent of %p fills the ring to %s', async (percent, text, now, heading) => {
+    await renderShell({ dashboard: { status: 200, json: { game: { goal_percent: percent } } } });
+    const ring = await screen.findByLabelText('Daily goal');
+    expect(ring.props.accessibilityValue).toEqual({ min: 0, max: 100, now });
+    expect(within(ring).getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+    if (percent === 0) expect(screen.queryByTestId('goal-ring-arc')).toBeNull();
+    else expect(screen.getByTestId('goal-ring-arc')).toBeTruthy();
+  });
+
+  it('shows a done challenge in green with its score, and mission counters as whole numbers', async () => {
+    await renderShell({
+      dashboard: {
+        status: 200,
+        json: {
+          challenge: { done: true, score: 5, questions: 5, url: '/challenge' },
+          missions: [
+            { title: 'A', value: 5, target: 0 },
+            { title: 'B', value: 7, target: 5, done: true },
+            { title: 'C', value: 2.9, target: 3 },
+          ],
+        },
+      },
+    });
+    expect(await screen.findByText('Challenge done: 5/5')).toBeOnTheScreen();
+    expect(screen.getByText('Great work! A new one comes tomorrow.')).toBeOnTheScreen();
+    expect(screen.getByTestId('challenge-done')).toBeOnTheScreen();
+    expect(screen.getByText('5/0')).toBeOnTheScreen();
+    expect(screen.getByText('7/5')).toBeOnTheScreen();
+    expect(screen.getByText('2/3')).toBeOnTheScreen();
+  });
+
+  it('truncates the header streak while the tile shows it as sent', async () => {
+    await renderShell({ dashboard: { status: 200, json: { game: { streak: 12.7 } } } });
+    expect(await screen.findByText('🔥 12')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Day streak: 12.7')).toBeOnTheScreen();
+  });
+
+  it('shows a failed load with its message; "Try again" loads the sections', async () => {
+    let fail = true;
+    const { calls } = await renderShell({
+      dashboard: async () =>
+        fail ? { status: 503, json: {} } : { status: 200, json: fullDashboard },
+    });
+    expect(
+      await screen.findByText('KivoTarn is busy right now. Please try again in a minute.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('streak-pill')).toBeNull();
+    expect(screen.getByText('Ayesha')).toBeOnTheScreen();
+    fail = false;
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(await screen.findByText('Total XP')).toBeOnTheScreen();
+    expect(calls('dashboard')).toBe(2);
+  });
+
+  it('pull-to-refresh reloads the dashboard and the user, once each', async () => {
+    const { calls, http } = await renderShell();
+    await screen.findByText('Total XP');
+    http.answer('GET me', { status: 200, json: { user: { ...learner, name: 'Sana Malik' } } });
+    http.answer('GET dashboard', {
+      status: 200,
+      json: { ...fullDashboard, game: { ...fullDashboard.game, xp: 1300 } },
+    });
+    const before = http.requests.length;
+    await refreshDashboard();
+    await waitFor(() => expect(screen.getByLabelText('Total XP: 1300')).toBeOnTheScreen());
+    expect(screen.getByText('Sana')).toBeOnTheScreen();
+    expect(
+      http.requests
+        .slice(before)
+        .map((r) => `${r.method} ${r.path}`)
+        .sort(),
+    ).toEqual(['GET dashboard', 'GET me']);
+    expect(calls('me/devices')).toBe(1);
+    expect(calls('blog')).toBe(1);
+  });
+
+  it('keeps the old user and says why when the user reload fails', async () => {
+    const { http } = await renderShell();
+    await screen.findByText('Total XP');
+    http.answer('GET me', { status: 500, json: {} });
+    await refreshDashboard();
+    expect(
+      await screen.findByText('KivoTarn is busy right now. Please try again in a minute.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Ayesha')).toBeOnTheScreen();
+    expect(screen.getByText('Total XP')).toBeOnTheScreen();
+  });
+});

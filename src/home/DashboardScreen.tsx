@@ -1,0 +1,250 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { UserProfile } from '../account/UserProfile';
+import { ApiError } from '../api/ApiError';
+import { apiClientProvider, sessionProvider, snackbarProvider } from '../app/RootScope';
+import { useRootScope, useSessionState } from '../app/RootScopeContext';
+import { ErrorRetryView } from '../ui/ErrorRetryView';
+import { bricolage } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import { LoadingView } from '../ui/LoadingView';
+import { SectionHeader } from '../ui/SectionHeader';
+import { useAppTheme } from '../ui/theme';
+import { useOpenLink } from '../web/useOpenLink';
+import { BannerCard } from './BannerCard';
+import { DailyGoalCard } from './DailyGoalCard';
+import {
+  type DashboardData,
+  dashboardKey,
+  dashboardProvider,
+  headerStreak,
+} from './dashboardProvider';
+import { EmailVerifySpot } from './EmailVerifySpot';
+import { GreetingHeader } from './GreetingHeader';
+import { HomeCard } from './HomeCard';
+import { homeColors, tint } from './homeColors';
+import { MissionRow } from './MissionRow';
+import { QuickLinks } from './QuickLinks';
+import { StatTile } from './StatTile';
+import { useMounted } from './useMounted';
+import { WebRefreshButton } from './WebRefreshButton';
+
+type Open = (link: string, title?: string) => void;
+
+function Sections({ data, open }: { data: DashboardData; open: Open }) {
+  const theme = useAppTheme();
+  const { game, challenge, firstWeek } = data;
+  const openUrl = (url: string | null, title: string) => {
+    if (url !== null) open(url, title);
+  };
+  return (
+    <View style={styles.sections}>
+      <View style={styles.tiles}>
+        <StatTile emoji="⭐" value={game.xp} label="Total XP" color={homeColors.amber} />
+        <StatTile
+          emoji="🏅"
+          value={`Lv ${game.level}`}
+          label={game.title}
+          color={homeColors.brandBlue}
+        />
+        <StatTile
+          emoji="🔥"
+          value={String(game.streak ?? 0)}
+          label="Day streak"
+          color={homeColors.streak}
+        />
+      </View>
+      <DailyGoalCard game={game} week={data.week} />
+      {firstWeek ? (
+        <BannerCard
+          colors={['#8B5CF6', '#6366F1']}
+          icon="auto_awesome"
+          title={`My First Week · Day ${firstWeek.day}`}
+          subtitle="Today's easy quiz and task are ready."
+          onPress={() => openUrl(firstWeek.url, 'My First Week')}
+          testID="first-week-card"
+        />
+      ) : null}
+      {challenge ? (
+        <BannerCard
+          colors={challenge.done ? ['#10B981', '#059669'] : ['#F59E0B', '#F97316']}
+          icon={challenge.done ? 'emoji_events' : 'bolt_rounded'}
+          title={
+            challenge.done
+              ? `Challenge done: ${challenge.score}/${challenge.questions}`
+              : 'Daily English Challenge'
+          }
+          subtitle={
+            challenge.done
+              ? 'Great work! A new one comes tomorrow.'
+              : `${challenge.questions} quick questions. Keep your streak alive!`
+          }
+          onPress={() => openUrl(challenge.url, 'Daily Challenge')}
+          testID={challenge.done ? 'challenge-done' : 'challenge-open'}
+        />
+      ) : null}
+      <View>
+        <SectionHeader title="Continue learning" />
+        <QuickLinks onOpen={open} />
+      </View>
+      {data.missions.length > 0 ? (
+        <View>
+          <SectionHeader title="Today's missions" />
+          <HomeCard>
+            {data.missions.map((mission, i) => (
+              <View key={i}>
+                {i > 0 ? (
+                  <View style={[styles.divider, { backgroundColor: theme.app.card.borderColor }]} />
+                ) : null}
+                <MissionRow mission={mission} onOpen={() => openUrl(mission.url, mission.title)} />
+              </View>
+            ))}
+          </HomeCard>
+        </View>
+      ) : null}
+      {data.tasks.length > 0 ? (
+        <View>
+          <SectionHeader
+            title="Your study plan"
+            action={{ label: 'See all', onPress: () => open('/study-plan', 'My Study Plan') }}
+          />
+          <HomeCard>
+            {data.tasks.map((task, i) => {
+              const subtitle =
+                task.minutes === null ? task.reason : `${task.minutes} min · ${task.reason}`;
+              return (
+                <View key={i}>
+                  {i > 0 ? (
+                    <View
+                      style={[styles.divider, { backgroundColor: theme.app.card.borderColor }]}
+                    />
+                  ) : null}
+                  <TouchableRipple
+                    onPress={() => openUrl(task.url, task.title)}
+                    disabled={task.url === null}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${i + 1}. ${task.title}`}
+                    accessibilityHint={subtitle}
+                  >
+                    <View style={styles.taskRow}>
+                      <View
+                        style={[
+                          styles.badge,
+                          { backgroundColor: tint(homeColors.brandBlue, 0.12) },
+                        ]}
+                      >
+                        <Text style={styles.badgeText}>{i + 1}</Text>
+                      </View>
+                      <View style={styles.taskTexts}>
+                        <Text style={styles.taskTitle}>{task.title}</Text>
+                        <Text style={[styles.taskSub, { color: theme.app.mutedText }]}>
+                          {subtitle}
+                        </Text>
+                      </View>
+                      <Icon name="chevron_right_rounded" color={theme.app.mutedText} />
+                    </View>
+                  </TouchableRipple>
+                </View>
+              );
+            })}
+          </HomeCard>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function DashboardBody({ user }: { user: UserProfile }) {
+  const theme = useAppTheme();
+  const scope = useRootScope();
+  const queryClient = useQueryClient();
+  const dashboard = useQuery(dashboardProvider(scope.read(apiClientProvider)));
+  const openLink = useOpenLink();
+  const open = useCallback<Open>((link, title) => void openLink(link, title), [openLink]);
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reload = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: dashboardKey }),
+    [queryClient],
+  );
+
+  const onRefresh = useCallback(async () => {
+    // Looked up before the wait, so the message has somewhere to go afterwards.
+    const snackbar = scope.read(snackbarProvider);
+    setRefreshing(true);
+    reload();
+    try {
+      await scope.read(sessionProvider).reloadUser();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (mounted.current) snackbar.show(error.message);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [scope, reload, mounted]);
+
+  let body;
+  if (dashboard.isError && !dashboard.isFetching) {
+    body = <ErrorRetryView error={dashboard.error} onRetry={reload} />;
+  } else if (dashboard.data !== undefined) {
+    body = <Sections data={dashboard.data} open={open} />;
+  } else {
+    body = <LoadingView />;
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[theme.colors.primary]}
+          progressBackgroundColor={theme.colors.surface}
+        />
+      }
+      testID="dashboard-list"
+    >
+      <GreetingHeader
+        user={user}
+        streak={headerStreak(dashboard.data)}
+        trailing={<WebRefreshButton onPress={() => void onRefresh()} disabled={refreshing} />}
+      />
+      {user.emailVerified ? null : <EmailVerifySpot />}
+      <View style={styles.body}>{body}</View>
+    </ScrollView>
+  );
+}
+
+/** The first tab: the learner's figures, today's cards and the way into the lessons. */
+export function DashboardScreen() {
+  const session = useSessionState();
+  // A moment while signing out: nothing to draw.
+  if (session.type !== 'SignedIn') return null;
+  return <DashboardBody user={session.user} />;
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 32 },
+  body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, minHeight: 240 },
+  sections: { gap: 14 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  divider: { height: 1, marginLeft: 64 },
+  taskRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: homeColors.brandBlue, ...bricolage(800) },
+  taskTexts: { flex: 1, gap: 2 },
+  taskTitle: { fontSize: 15, ...bricolage(700) },
+  taskSub: { fontSize: 13, ...bricolage(400) },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+
+import { bricolage } from '../ui/fonts';
+import { homeColors, tint } from './homeColors';
+import { percentText } from './dashboardProvider';
+
+export interface GoalRingProps {
+  /** 0 to 1. */
+  fraction: number;
+  size?: number;
+  stroke?: number;
+}
+
+/** The daily goal as a green ring, its percentage in the middle. */
+export function GoalRing({ fraction, size = 104, stroke = 10 }: GoalRingProps) {
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const percent = percentText(fraction);
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Daily goal"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={tint(homeColors.success, 0.16)}
+          strokeWidth={stroke}
+          fill="none"
+        />
+        {fraction > 0 ? (
+          <Circle
+            testID="goal-ring-arc"
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            stroke={homeColors.success}
+            strokeWidth={stroke}
+            strokeLinecap={fraction >= 1 ? 'butt' : 'round'}
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - fraction)}
+            fill="none"
+            // Starts at twelve o'clock and runs clockwise.
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          />
+        ) : null}
+      </Svg>
+      <View style={styles.centre}>
+        <Text style={styles.percent}>{percent}</Text>
+        <Text style={styles.today}>today</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  percent: { fontSize: 22, lineHeight: 26, ...bricolage(800) },
+  today: { color: homeColors.muted, fontSize: 12, ...bricolage(500) },
+});

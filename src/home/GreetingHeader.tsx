@@ -1,0 +1,78 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { UserProfile } from '../account/UserProfile';
+import { bricolage } from '../ui/fonts';
+import { greetingFor } from './greeting';
+import { brandGradient } from './homeColors';
+import { UserAvatar } from './UserAvatar';
+
+export interface GreetingHeaderProps {
+  user: UserProfile;
+  /** Whole days; null hides the pill. */
+  streak: number | null;
+  /** Drawn at the row's right end after the pill (the web build's refresh button). */
+  trailing?: ReactNode;
+}
+
+export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) {
+  const insets = useSafeAreaInsets();
+  // Read at every draw, so a home left open over noon greets correctly at its next draw.
+  const greeting = greetingFor(new Date().getHours());
+  return (
+    <LinearGradient
+      colors={brandGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.header, { paddingTop: insets.top + 20 }]}
+    >
+      <View style={styles.row}>
+        <UserAvatar user={user} />
+        <View style={styles.names}>
+          <Text style={styles.greeting}>{`${greeting} 👋`}</Text>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {user.firstName()}
+          </Text>
+        </View>
+        {streak !== null ? (
+          <View
+            style={styles.pill}
+            accessible
+            accessibilityLabel={`${streak} day streak`}
+            testID="streak-pill"
+          >
+            <Text style={styles.pillText}>{`🔥 ${streak}`}</Text>
+          </View>
+        ) : null}
+        {trailing}
+      </View>
+      <Text style={styles.line}>Ready to practise your English today?</Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  names: { flex: 1, minWidth: 0 },
+  greeting: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, ...bricolage(500) },
+  name: { color: '#FFFFFF', fontSize: 26, lineHeight: 32, ...bricolage(800) },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  pillText: { color: '#FFFFFF', fontSize: 15, ...bricolage(800) },
+  line: { color: 'rgba(255, 255, 255, 0.85)', marginTop: 14, fontSize: 15, ...bricolage(400) },
+});

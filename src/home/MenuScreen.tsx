@@ -1,0 +1,57 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRootScope, useSessionState } from '../app/RootScopeContext';
+import { useAppTheme } from '../ui/theme';
+import { openWebPage } from '../web/openLink';
+import { HighlightCard } from './HighlightCard';
+import { menuGroups } from './menuGroups';
+import { PageTileGrid } from './PageTileGrid';
+import { TabAppBar } from './TabAppBar';
+
+function MenuGroupTitle({ title }: { title: string }) {
+  return (
+    <Text variant="titleLarge" accessibilityRole="header" style={styles.groupTitle}>
+      {title}
+    </Text>
+  );
+}
+
+/** The second tab: every learning area of the site, a tap away. */
+export function MenuScreen() {
+  const theme = useAppTheme();
+  const scope = useRootScope();
+  const session = useSessionState();
+  const isAdmin = session.type === 'SignedIn' && session.user.isAdmin();
+  const open = (path: string, title: string) => void openWebPage(scope, path, title);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <TabAppBar title="Menu" />
+      <ScrollView contentContainerStyle={styles.content} testID="menu-list">
+        {menuGroups.map((group) => (
+          <View key={group.title}>
+            <MenuGroupTitle title={group.title} />
+            <PageTileGrid tiles={group.tiles} onOpen={(tile) => open(tile.path, tile.title)} />
+          </View>
+        ))}
+        {isAdmin ? (
+          <View testID="admin-group">
+            <MenuGroupTitle title="Admin" />
+            <HighlightCard
+              icon="admin_panel_settings_outlined"
+              title="Admin panel"
+              subtitle="Users, payments, content and settings (your role decides what you can open)."
+              onPress={() => open('/admin', 'Admin')}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  groupTitle: { marginTop: 12, marginBottom: 12 },
+});

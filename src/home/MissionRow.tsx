@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+
+import { bricolage } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import { type Mission, missionCounter, missionProgress } from './dashboardProvider';
+import { homeColors, tint } from './homeColors';
+
+export function MissionRow({ mission, onOpen }: { mission: Mission; onOpen: () => void }) {
+  const color = mission.done ? homeColors.success : homeColors.brandBlue;
+  const counter = missionCounter(mission);
+  return (
+    <TouchableRipple
+      onPress={onOpen}
+      disabled={mission.url === null}
+      accessibilityRole="button"
+      accessibilityLabel={`${mission.title}, ${counter}${mission.done ? ', done' : ''}`}
+      testID="mission-row"
+    >
+      <View style={styles.row}>
+        <View
+          style={[
+            styles.circle,
+            {
+              backgroundColor: mission.done ? homeColors.success : tint(homeColors.brandBlue, 0.12),
+            },
+          ]}
+          testID={mission.done ? 'mission-done' : 'mission-open'}
+        >
+          <Icon
+            name={mission.done ? 'check' : 'flag_outlined'}
+            size={20}
+            color={mission.done ? '#FFFFFF' : homeColors.brandBlue}
+          />
+        </View>
+        <View style={styles.middle}>
+          <Text style={[styles.title, mission.done ? styles.struck : null]} numberOfLines={2}>
+            {mission.title}
+          </Text>
+          <ProgressBar
+            progress={missionProgress(mission)}
+            color={color}
+            style={[styles.bar, { backgroundColor: tint(color, 0.15) }]}
+          />
+        </View>
+        <Text style={[styles.counter, { color }]}>{counter}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: 8 },
+  title: { fontSize: 15, ...bricolage(700) },
+  struck: { textDecorationLine: 'line-through', color: homeColors.muted },
+  bar: { height: 6, borderRadius: 3 },
+  counter: { fontSize: 14, ...bricolage(800) },
+});

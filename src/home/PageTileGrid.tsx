@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { bricolage } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import { useAppTheme } from '../ui/theme';
+import { tint } from './homeColors';
+import { type PageTile, TILE_GAP, tileWidthFor } from './menuGroups';
+
+export function PageTileGrid({
+  tiles,
+  onOpen,
+}: {
+  tiles: readonly PageTile[];
+  onOpen: (tile: PageTile) => void;
+}) {
+  const theme = useAppTheme();
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const tileWidth = width > 0 ? Math.floor(tileWidthFor(width) * 100) / 100 : 0;
+  const { card } = theme.app;
+  return (
+    <View style={styles.grid} onLayout={onLayout} testID="page-tile-grid">
+      {width > 0
+        ? tiles.map((tile) => (
+            <View
+              key={tile.path + tile.title}
+              testID="page-tile"
+              style={[
+                styles.tile,
+                {
+                  width: tileWidth,
+                  backgroundColor: card.background,
+                  borderColor: card.borderColor,
+                  borderWidth: card.borderWidth,
+                  borderRadius: 18,
+                },
+              ]}
+            >
+              <TouchableRipple
+                onPress={() => onOpen(tile)}
+                accessibilityRole="button"
+                accessibilityLabel={tile.title}
+                accessibilityHint={tile.subtitle}
+                style={styles.touch}
+              >
+                <View>
+                  <View style={[styles.iconBox, { backgroundColor: tint(tile.color, 0.12) }]}>
+                    <Icon name={tile.icon} size={24} color={tile.color} />
+                  </View>
+                  <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                    {tile.title}
+                  </Text>
+                  <Text
+                    style={[styles.subtitle, { color: theme.app.mutedText }]}
+                    numberOfLines={2}
+                    ellipsizeMode="tail"
+                  >
+                    {tile.subtitle}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
+  tile: { overflow: 'hidden' },
+  touch: { padding: 12, flexGrow: 1 },
+  iconBox: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  title: { fontSize: 15, ...bricolage(700) },
+  subtitle: { fontSize: 12, lineHeight: 16, marginTop: 2, ...bricolage(400) },
+});

@@ -1,0 +1,83 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { bricolage } from '../ui/fonts';
+import { Icon, type IconName } from '../ui/Icon';
+
+interface QuickLink {
+  path: string;
+  title: string;
+  icon: IconName;
+  colors: readonly [string, string];
+}
+
+export const quickLinks: readonly QuickLink[] = [
+  {
+    path: '/learn',
+    title: 'Learn English',
+    icon: 'menu_book_rounded',
+    colors: ['#3F7BF8', '#1D4ED8'],
+  },
+  { path: '/tutor', title: 'AI Tutor', icon: 'mic_rounded', colors: ['#8B5CF6', '#6366F1'] },
+  { path: '/challenge', title: 'Challenge', icon: 'bolt_rounded', colors: ['#F59E0B', '#F97316'] },
+  {
+    path: '/vocabulary',
+    title: 'Vocabulary',
+    icon: 'translate_rounded',
+    colors: ['#10B981', '#0D9488'],
+  },
+  {
+    path: '/pronunciation',
+    title: 'Pronunciation',
+    icon: 'graphic_eq_rounded',
+    colors: ['#EC4899', '#DB2777'],
+  },
+  { path: '/interview', title: 'Interview', icon: 'work_rounded', colors: ['#0EA5E9', '#2563EB'] },
+];
+
+/** Six lesson shortcuts, three to a row; part of the dashboard's own scrolling list. */
+export function QuickLinks({ onOpen }: { onOpen: (path: string, title: string) => void }) {
+  const rows = [quickLinks.slice(0, 3), quickLinks.slice(3, 6)];
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((link) => (
+            <LinearGradient
+              key={link.path}
+              colors={link.colors}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.tile}
+            >
+              <TouchableRipple
+                onPress={() => onOpen(link.path, link.title)}
+                accessibilityRole="button"
+                accessibilityLabel={link.title}
+                rippleColor="rgba(255, 255, 255, 0.2)"
+                style={styles.touch}
+              >
+                <View style={styles.inner}>
+                  <Icon name={link.icon} size={28} color="#FFFFFF" />
+                  <Text style={styles.title} numberOfLines={2}>
+                    {link.title}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            </LinearGradient>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, borderRadius: 18, overflow: 'hidden' },
+  touch: { flex: 1, padding: 14, minHeight: 96 },
+  inner: { gap: 10 },
+  title: { color: '#FFFFFF', fontSize: 14, lineHeight: 18, ...bricolage(800) },
+});

@@ -1,0 +1,94 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { columnsFor, tileWidthFor } from './menuGroups';
+import { learner, renderShell } from './testing/homeHarness';
+
+function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
+  // The bar takes touches once it has been laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 390, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId(`tab-${key}`));
+}
+
+describe('SignedInShell', () => {
+  it('loads the dashboard, the blog list and the devices once, and tab changes reload nothing', async () => {
+    const { calls } = await renderShell();
+    await screen.findByText('Total XP');
+    await waitFor(() => expect(calls('me/devices')).toBe(1));
+    expect(calls('blog')).toBe(1);
+    expect(calls('dashboard')).toBe(1);
+
+    chooseTab('blog');
+    expect(await screen.findByText('Learn English tips')).toBeOnTheScreen();
+    expect(screen.queryByText('Total XP')).toBeNull();
+    chooseTab('menu');
+    expect(screen.getByText('Speak')).toBeOnTheScreen();
+    chooseTab('account');
+    expect(screen.getByText('Profile & settings')).toBeOnTheScreen();
+    chooseTab('dashboard');
+    chooseTab('dashboard');
+    expect(screen.getByText('Total XP')).toBeOnTheScreen();
+    expect([calls('dashboard'), calls('blog'), calls('me/devices')]).toEqual([1, 1, 1]);
+  });
+
+  it('keeps every tab built while another one is shown', async () => {
+    await renderShell();
+    await screen.findByText('Total XP');
+    chooseTab('menu');
+    // Hidden from the user and from screen readers, but still there with its data.
+    expect(screen.getByText('Total XP', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Total XP')).toBeNull();
+    expect(screen.getByTestId('tab-scene-0', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('MenuScreen', () => {
+  it.each([
+    ['super_admin', true],
+    ['admin', true],
+    ['student', false],
+    ['Admin', false],
+  ])('role %s sees the admin group: %p', async (role, shown) => {
+    const { openedPage } = await renderShell({ user: { ...learner, role } });
+    chooseTab('menu');
+    if (!shown) {
+      expect(screen.queryByText('Admin panel')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByLabelText('Admin panel'));
+    await waitFor(() => expect(openedPage()).toEqual({ path: '/admin', title: 'Admin' }));
+  });
+
+  it('opens a tile as a web page with its title', async () => {
+    const { openedPage } = await renderShell();
+    chooseTab('menu');
+    for (const grid of screen.getAllByTestId('page-tile-grid')) {
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 358, height: 0 } } });
+    }
+    fireEvent.press(screen.getByLabelText('Progress Report'));
+    await waitFor(() =>
+      expect(openedPage()).toEqual({ path: '/learn/progress', title: 'Progress Report' }),
+    );
+  });
+
+  it.each([
+    [400, 2, 195],
+    [401, 3, 127],
+    [600, 3, 193.33],
+    [601, 4, 142.75],
+  ])('lays the tiles out at a width of %p in %p columns of %p', async (width, columns, tile) => {
+    expect(columnsFor(width)).toBe(columns);
+    expect(tileWidthFor(width)).toBeCloseTo(tile, 2);
+    await renderShell();
+    chooseTab('menu');
+    const grid = screen.getAllByTestId('page-tile-grid')[0]!;
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { width, height: 0 } } });
+    const tiles = screen.getAllByTestId('page-tile');
+    const widths = tiles.map((t) => [t.props.style].flat(3).find((s) => s?.width)?.width);
+    expect(widths[0]).toBeCloseTo(tile, 1);
+    // The widths of one row and its gaps fill the grid exactly.
+    expect(columns * widths[0] + 10 * (columns - 1)).toBeLessThanOrEqual(width);
+    expect(columns * widths[0] + 10 * (columns - 1)).toBeGreaterThan(width - 0.1);
+  });
+});
