@@ -73,7 +73,7 @@ describe('the web build', () => {
         [access_token, refresh_token],
       );
     });
-    await app.page.getByText(/^Signed in as /).waitFor();
+    await app.page.getByText('Ready to practise your English today?').waitFor();
     expect(app.errors).toEqual([]);
     await app.close();
   });

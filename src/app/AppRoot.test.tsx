@@ -51,16 +51,15 @@ describe('AppRoot', () => {
     expect(routeCount()).toBe(2);
     await act(() => session.signIn('ayesha@example.com', 'secret'));
     expect(routeCount()).toBe(1);
-    await waitFor(() => expect(screen.getByText('Signed in as Ayesha Khan.')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('signed-in-shell')).toBeOnTheScreen());
+    expect(screen.getByText('Ayesha Khan', { includeHiddenElements: true })).toBeTruthy();
 
     http.answer('GET me', { status: 200, json: { user: { ...user, name: 'Ayesha Noor' } } });
     await push();
     await act(() => session.reloadUser());
     expect(routeCount()).toBe(2);
     // The home under the pushed screen was updated in place.
-    expect(
-      screen.getByText('Signed in as Ayesha Noor.', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByText('Ayesha Noor', { includeHiddenElements: true })).toBeTruthy();
 
     http.answer('POST auth/logout', { status: 204, text: '' });
     await act(() => session.signOut());

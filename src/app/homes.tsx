@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { SignedInShell } from '../home/SignedInShell';
 import { WelcomeScreen } from '../public/WelcomeScreen';
 import { PlaceholderHome } from './PlaceholderHome';
 import type { SessionState } from './SessionState';
@@ -33,11 +34,6 @@ export function homeFor(state: SessionState): ReactElement {
         />
       );
     case 'SignedIn':
-      return (
-        <PlaceholderHome
-          title="Signed in"
-          lines={[`Signed in as ${state.user.name || state.user.email}.`]}
-        />
-      );
+      return <SignedInShell />;
   }
 }
