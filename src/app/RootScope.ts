@@ -1,5 +1,4 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { QueryClient } from '@tanstack/react-query';
 
 import { AccountService } from '../account/AccountService';
 import { ApiClient } from '../api/ApiClient';
@@ -8,6 +7,7 @@ import type { PlatformServices } from '../platform/PlatformServices';
 import { SnackbarMessenger } from '../ui/SnackbarMessenger';
 import type { RootStackParamList } from './navigation';
 import { type Provider, provider, ProviderCache } from './providers';
+import { createQueryClient } from './queryClient';
 import { SessionController } from './SessionController';
 
 /**
@@ -60,21 +60,7 @@ export const sessionProvider = provider('session', (scope: RootScope) => {
   return controller;
 });
 
-export const queryClientProvider = provider(
-  'queryClient',
-  () =>
-    new QueryClient({
-      defaultOptions: {
-        queries: {
-          retry: false,
-          staleTime: Infinity,
-          gcTime: 0,
-          refetchOnWindowFocus: false,
-          refetchOnReconnect: false,
-        },
-      },
-    }),
-);
+export const queryClientProvider = provider('queryClient', () => createQueryClient());
 
 /** The one snack-bar queue, drawn by the root above every screen. */
 export const snackbarProvider = provider('snackbar', () => new SnackbarMessenger());

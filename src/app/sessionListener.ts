@@ -1,5 +1,6 @@
 import type { RootScope } from './RootScope';
-import { sessionProvider } from './RootScope';
+import { clearQueriesOfPreviousUser } from './queryClient';
+import { queryClientProvider, sessionProvider } from './RootScope';
 import type { SessionState } from './SessionState';
 
 /**
@@ -10,7 +11,9 @@ export function onSessionChange(
   scope: RootScope,
   previous: SessionState,
   next: SessionState,
-): void {}
+): void {
+  clearQueriesOfPreviousUser(scope.read(queryClientProvider), previous, next);
+}
 
 /** Wires the reactions once, where the scope is built and before the session can change. */
 export function listenToSession(scope: RootScope): void {

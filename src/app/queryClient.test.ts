@@ -1,0 +1,66 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import { UserProfile } from '../account/UserProfile';
+import { clearQueriesOfPreviousUser, createQueryClient } from './queryClient';
+import { type SessionState, SignedIn, SignedOut } from './SessionState';
+
+const signedIn = (id: number): SessionState =>
+  SignedIn(UserProfile.fromJson({ id, name: `User ${id}`, email: `u${id}@example.com` }));
+
+/** A cache holding one watched query (a screen on show) and one that nothing watches. */
+function cacheWithData() {
+  const queries = createQueryClient();
+  queries.setQueryData(['watched'], 'shown');
+  queries.setQueryData(['unwatched'], 'kept for nobody');
+  const screen = new QueryObserver(queries, { queryKey: ['watched'], queryFn: () => 'again' });
+  const stop = screen.subscribe(() => undefined);
+  const has = (key: string) => queries.getQueryData([key]) !== undefined;
+  return { queries, has, stop, screen };
+}
+
+describe('clearQueriesOfPreviousUser', () => {
+  it('keeps everything while the same user stays signed in, or nobody was', () => {
+    for (const [previous, next] of [
+      [signedIn(1), signedIn(1)],
+      [SignedOut(), signedIn(1)],
+      [SignedOut(), SignedOut('notice')],
+    ] as const) {
+      const { queries, has, stop } = cacheWithData();
+      clearQueriesOfPreviousUser(queries, previous, next);
+      expect([has('watched'), has('unwatched')]).toEqual([true, true]);
+      stop();
+    }
+  });
+
+  it('another user: nothing of the first one is left', () => {
+    const { queries, has, stop } = cacheWithData();
+    clearQueriesOfPreviousUser(queries, signedIn(1), signedIn(2));
+    expect([has('watched'), has('unwatched')]).toEqual([false, false]);
+    stop();
+  });
+
+  it('sign-out: unwatched data goes, a running load lands nowhere, the fading screen loads nothing', async () => {
+    const { queries, has, stop, screen } = cacheWithData();
+    let answer: (value: string) => void = () => undefined;
+    const running = queries.fetchQuery({
+      queryKey: ['loading'],
+      queryFn: () => new Promise<string>((resolve) => (answer = resolve)),
+    });
+    const fetchesBefore = queries.isFetching();
+
+    clearQueriesOfPreviousUser(queries, signedIn(1), SignedOut());
+    answer('late');
+    await running.catch(() => undefined);
+
+    expect(fetchesBefore).toBe(1);
+    expect([has('unwatched'), has('loading'), queries.isFetching()]).toEqual([false, false, 0]);
+    // What a re-render of the fading screen does: it must not load again without a session.
+    screen.setOptions({ queryKey: ['watched'], queryFn: () => 'again' });
+    expect(queries.isFetching()).toBe(0);
+    // The watched data goes when its screen does, not before (gcTime 0).
+    expect(has('watched')).toBe(true);
+    stop();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(has('watched')).toBe(false);
+  });
+});

@@ -1,0 +1,52 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import type { SessionState } from './SessionState';
+
+/** The app's one QueryClient; each default says how the app's screens load remote data. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // A failed load shows its error and "Try again" at once; the user decides when to ask
+        // again, and a request that ended the session must not be sent a second time.
+        retry: false,
+        // A screen loads its data once per visit and again only when the user asks for it
+        // (pull to refresh, "Try again"); nothing reloads behind the user's back.
+        staleTime: Infinity,
+        // Data goes as soon as no screen shows it, so the next visit loads afresh and nothing
+        // of one user lingers for the next.
+        gcTime: 0,
+        // The same rule on the phone and in the browser build, which alone has focus events.
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+    },
+  });
+}
+
+function signedInUserId(state: SessionState): number | null {
+  return state.type === 'SignedIn' ? state.user.id : null;
+}
+
+/**
+ * Remote data belongs to the user it was read for. When another user signs in, everything goes
+ * and the screens that stay load again for them. On sign-out the running loads are cancelled
+ * and the data no screen shows goes at once; the data of the home that is fading out goes with
+ * it a moment later (gcTime 0). Dropping watched data there would make those screens load again
+ * without a session, and that 401 would end the fresh sign-out with "Please log in again.".
+ */
+export function clearQueriesOfPreviousUser(
+  queries: QueryClient,
+  previous: SessionState,
+  next: SessionState,
+): void {
+  const before = signedInUserId(previous);
+  const after = signedInUserId(next);
+  if (before === null || before === after) return;
+  if (after !== null) {
+    queries.clear();
+    return;
+  }
+  void queries.cancelQueries();
+  queries.removeQueries({ type: 'inactive' });
+}
