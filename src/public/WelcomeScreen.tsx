@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button } from 'react-native-paper';
 
 import { snackbarProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
+import { TabHost } from '../home/TabHost';
 import { BrandLogo } from '../ui/BrandLogo';
 import { Icon, type IconName } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
@@ -20,7 +21,6 @@ export interface WelcomeScreenProps {
 interface WelcomeTab {
   key: 'home' | 'plans' | 'blog';
   title: string;
-  accessibilityLabel: string;
   focusedIcon: IconName;
   unfocusedIcon: IconName;
 }
@@ -29,36 +29,22 @@ const tabs: WelcomeTab[] = [
   {
     key: 'home',
     title: 'Home',
-    accessibilityLabel: 'Home',
     focusedIcon: 'home',
     unfocusedIcon: 'home_outlined',
   },
   {
     key: 'plans',
     title: 'Plans',
-    accessibilityLabel: 'Plans',
     focusedIcon: 'workspace_premium',
     unfocusedIcon: 'workspace_premium_outlined',
   },
   {
     key: 'blog',
     title: 'Blog',
-    accessibilityLabel: 'Blog',
     focusedIcon: 'article',
     unfocusedIcon: 'article_outlined',
   },
 ];
-
-function renderScene({ route }: { route: WelcomeTab }) {
-  switch (route.key) {
-    case 'home':
-      return <WelcomeHomeTab />;
-    case 'plans':
-      return <PlansTab />;
-    case 'blog':
-      return <BlogScreen />;
-  }
-}
 
 function useNoticeOnce(notice: string | null | undefined) {
   const scope = useRootScope();
@@ -77,6 +63,12 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
   const theme = useAppTheme();
   const { signIn } = useWelcomeNavigation();
   const [index, setIndex] = useState(0);
+  // Every tab is built at once and stays built (the shell's host): both loads start now, and
+  // each tab keeps its scroll position while hidden. Built once, so a switch re-renders none.
+  const scenes = useMemo(
+    () => [<WelcomeHomeTab key="home" />, <PlansTab key="plans" />, <BlogScreen key="blog" />],
+    [],
+  );
   useNoticeOnce(notice);
   const { appBar } = theme.app;
   return (
@@ -94,20 +86,28 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
           Log in
         </Button>
       </Appbar.Header>
-      <BottomNavigation
+      <TabHost index={index} scenes={scenes} />
+      <BottomNavigation.Bar
         navigationState={{ index, routes: tabs }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        // Every tab is built at once and stays built: both loads start now, and each tab keeps
-        // its scroll position while hidden.
-        getLazy={() => false}
-        sceneAnimationEnabled={false}
-        renderIcon={({ route, focused, color }) => (
-          <Icon name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
-        )}
-        barStyle={{ backgroundColor: appBar.background }}
-        activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
-        testID="welcome-tabs"
+        onTabPress={({ route }) => {
+          const next = tabs.findIndex((tab) => tab.key === route.key);
+          if (next >= 0) setIndex(next);
+        }}
+        renderIcon={({ route, focused, color }) => {
+          const tab = route as WelcomeTab;
+          return (
+            <Icon name={focused ? tab.focusedIcon : tab.unfocusedIcon} size={24} color={color} />
+          );
+        }}
+        getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.title}
+        getTestID={({ route }) => `tab-${route.key}`}
+        style={{
+          backgroundColor: appBar.background,
+          borderTopColor: theme.app.card.borderColor,
+          borderTopWidth: StyleSheet.hairlineWidth,
+        }}
+        testID="welcome-tabs-bar"
       />
     </View>
   );
