@@ -11,6 +11,8 @@ import { CrossFade } from '../ui/CrossFade';
 import { appFonts } from '../ui/fonts';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { buildTheme } from '../ui/theme';
+import { WarmUpHost } from '../web/WarmUpHost';
+import { WebPageScreen } from '../web/WebPageScreen';
 import { homeFor, homeKey } from './homes';
 import { RootStack as Stack } from './navigation';
 import { queryClientProvider, snackbarProvider } from './RootScope';
@@ -20,7 +22,11 @@ import { useRootScope, useSessionState } from './RootScopeContext';
  * Every screen pushed over a home, one `<Stack.Screen name=… component=… />` line each; the
  * route and its params are declared in navigation.ts. Each screen draws its own app bar.
  */
-const pushedScreens = <></>;
+const pushedScreens = (
+  <>
+    <Stack.Screen name="WebPage" component={WebPageScreen} />
+  </>
+);
 
 function SessionHome() {
   const state = useSessionState();
@@ -66,6 +72,8 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
               <Stack.Group navigationKey={session.type}>{screens}</Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
+          {/* The web session warm-up's hidden web views live here, under every screen. */}
+          <WarmUpHost />
           <SnackbarHost messenger={snackbar} />
         </PaperProvider>
       </QueryClientProvider>

@@ -3,8 +3,10 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { AccountService } from '../account/AccountService';
 import { ApiClient } from '../api/ApiClient';
 import { TokenStore } from '../api/TokenStore';
+import { WebSessionService } from '../api/WebSessionService';
 import type { PlatformServices } from '../platform/PlatformServices';
 import { SnackbarMessenger } from '../ui/SnackbarMessenger';
+import { WarmUpPages } from '../web/WarmUpPages';
 import type { RootStackParamList } from './navigation';
 import { type Provider, provider, ProviderCache } from './providers';
 import { createQueryClient } from './queryClient';
@@ -64,3 +66,19 @@ export const queryClientProvider = provider('queryClient', () => createQueryClie
 
 /** The one snack-bar queue, drawn by the root above every screen. */
 export const snackbarProvider = provider('snackbar', () => new SnackbarMessenger());
+
+/** The warm-up's hidden web views, drawn by `WarmUpHost` at the root. */
+export const warmUpPagesProvider = provider('warmUpPages', () => new WarmUpPages());
+
+/** The web views' cookie session, kept in step with the app's own session. */
+export const webSessionProvider = provider(
+  'webSession',
+  (scope: RootScope) =>
+    new WebSessionService({
+      webOrigin: scope.webOrigin,
+      api: () => scope.read(apiClientProvider),
+      isSignedIn: () => scope.read(sessionProvider).isSignedIn(),
+      openHiddenPage: scope.read(warmUpPagesProvider).open,
+      clearCookies: () => scope.platform.webView.clearCookies(),
+    }),
+);

@@ -1,7 +1,7 @@
 import type { RootScope } from './RootScope';
 import { clearQueriesOfPreviousUser } from './queryClient';
-import { queryClientProvider, sessionProvider } from './RootScope';
-import type { SessionState } from './SessionState';
+import { queryClientProvider, sessionProvider, webSessionProvider } from './RootScope';
+import { isSignedIn, type SessionState } from './SessionState';
 
 /**
  * The root's reactions to a session change, in order; called for every change, never for the
@@ -13,6 +13,12 @@ export function onSessionChange(
   next: SessionState,
 ): void {
   clearQueriesOfPreviousUser(scope.read(queryClientProvider), previous, next);
+  // The web views get a signed-in cookie session as soon as the app has one...
+  if (isSignedIn(next) && !isSignedIn(previous)) void scope.read(webSessionProvider).ensure();
+  // ...and lose it when the user signs out (not when a second factor is abandoned).
+  if (next.type === 'SignedOut' && isSignedIn(previous)) {
+    void scope.read(webSessionProvider).reset();
+  }
 }
 
 /** Wires the reactions once, where the scope is built and before the session can change. */

@@ -6,6 +6,7 @@ import type { SecureStorage } from './SecureStorage';
 import type { SpeechRecognitionEngine } from './SpeechRecognitionEngine';
 import type { TextToSpeechEngineFactory } from './TextToSpeechEngine';
 import type { UrlLauncher } from './UrlLauncher';
+import type { WebViewPort } from './WebView';
 
 /** Every platform service the app uses, chosen once at start for Android or the browser. */
 export interface PlatformServices {
@@ -19,6 +20,8 @@ export interface PlatformServices {
   readonly runtimePermissions: RuntimePermissions;
   /** Opens outside links in another app. */
   readonly urlLauncher: UrlLauncher;
+  /** Web views (visible and hidden) and their shared cookie jar. */
+  readonly webView: WebViewPort;
   /** The phone's Google account chooser; the browser build uses the backend's stand-in. */
   readonly createGoogleSignIn: (webOrigin: string) => GoogleSignIn;
 }

@@ -7,6 +7,7 @@ import { createLinkingUrlLauncher } from './linkingUrlLauncher';
 import type { PlatformServices } from './PlatformServices';
 import { createReactNativePermissionsRuntimePermissions } from './reactNativePermissionsRuntimePermissions';
 import { SecureStoreStorage } from './SecureStoreStorage';
+import { createReactNativeWebViewPort } from './webViewReactNative';
 import { once } from './once';
 
 /** Android: the real libraries. */
@@ -19,6 +20,7 @@ export function createPlatformServices(): PlatformServices {
     speechRecognizer: once(() => createExpoSpeechRecognitionEngine()),
     runtimePermissions: createReactNativePermissionsRuntimePermissions(),
     urlLauncher: createLinkingUrlLauncher(),
+    webView: createReactNativeWebViewPort(),
     createGoogleSignIn: () => createCredentialsManagerGoogleSignIn(),
   };
 }

@@ -4,6 +4,7 @@ import { once } from './once';
 import type { PlatformServices } from './PlatformServices';
 import { webDeviceInfo } from './webDeviceInfo';
 import { webFetchTransport } from './webFetchTransport';
+import { createIframeWebViewPort } from './webViewIframe';
 import { createWindowUrlLauncher } from './windowUrlLauncher';
 import { createNavigatorRuntimePermissions } from './navigatorRuntimePermissions';
 import { createWebSpeechRecognitionEngine } from './webSpeechRecognitionEngine';
@@ -19,6 +20,7 @@ export function createPlatformServices(): PlatformServices {
     speechRecognizer: once(() => createWebSpeechRecognitionEngine()),
     runtimePermissions: createNavigatorRuntimePermissions(),
     urlLauncher: createWindowUrlLauncher(),
+    webView: createIframeWebViewPort(),
     createGoogleSignIn: (webOrigin) => createChooserPageGoogleSignIn(webOrigin),
   };
 }

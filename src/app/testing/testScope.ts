@@ -6,6 +6,7 @@ import { FakeSpeechRecognitionEngine } from '../../platform/testing/FakeSpeechRe
 import { FakeTextToSpeechEngine } from '../../platform/testing/FakeTextToSpeechEngine';
 import { FakeTransport } from '../../platform/testing/FakeTransport';
 import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
+import { FakeWebViewPort } from '../../platform/testing/FakeWebView';
 import { RootScope } from '../RootScope';
 import { listenToSession } from '../sessionListener';
 
@@ -24,6 +25,7 @@ export function createTestScope() {
     recognizer: new FakeSpeechRecognitionEngine(),
     permissions: new FakeRuntimePermissions(),
     urlLauncher: new FakeUrlLauncher(),
+    webView: new FakeWebViewPort(),
     google: new FakeGoogleSignIn(),
   };
   const scope = new RootScope(
@@ -35,6 +37,7 @@ export function createTestScope() {
       speechRecognizer: () => fakes.recognizer,
       runtimePermissions: fakes.permissions,
       urlLauncher: fakes.urlLauncher,
+      webView: fakes.webView,
       createGoogleSignIn: () => fakes.google,
     },
     TEST_ORIGIN,

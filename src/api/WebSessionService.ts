@@ -1,0 +1,176 @@
+import { systemTimers, type Timers } from '../platform/Timers';
+import type { ApiClient } from './ApiClient';
+import { ApiError } from './ApiError';
+
+/** A page that could not be trusted with the handoff address: shown instead of loading it. */
+export const HANDOFF_REFUSED_MESSAGE = 'Could not open the page. Please try again.';
+export const WARM_UP_TIMEOUT_MS = 25_000;
+
+/** What the hidden web view reports about its one page. */
+export interface HiddenPageEvents {
+  onPageFinished(url: string): void;
+  /** A load error of the main frame; sub-resources do not count. */
+  onMainFrameError(): void;
+}
+
+/** A web view that is never shown; `close` removes it (its cookies stay in the shared jar). */
+export interface HiddenPage {
+  close(): void;
+}
+
+export type OpenHiddenPage = (url: string, events: HiddenPageEvents) => HiddenPage;
+
+export interface WebSessionServiceOptions {
+  webOrigin: string;
+  /** Read when needed, so the service can be built before the API client. */
+  api: () => Pick<ApiClient, 'post'>;
+  isSignedIn: () => boolean;
+  openHiddenPage: OpenHiddenPage;
+  /** Removes every cookie of the app's web views. */
+  clearCookies: () => Promise<void>;
+  timers?: Timers;
+}
+
+/**
+ * Keeps the web views' cookie session in step with the app's own: trades the API session for a
+ * signed-in page address, warms the cookie session up in a hidden web view after sign-in and
+ * wipes it at sign-out.
+ */
+export class WebSessionService {
+  private established = false;
+  private pendingWarmUp: Promise<boolean> | null = null;
+  /**
+   * Moves on with every reset, invalidate and markEstablished. A warm-up only writes its
+   * outcome when nothing newer was learnt while it ran: a sign-out in the middle must win.
+   */
+  private generation = 0;
+  private hiddenPage: HiddenPage | null = null;
+  private readonly origin: URL;
+  private readonly timers: Timers;
+
+  constructor(private readonly options: WebSessionServiceOptions) {
+    this.origin = new URL(options.webOrigin);
+    this.timers = options.timers ?? systemTimers;
+  }
+
+  get isEstablished(): boolean {
+    return this.established;
+  }
+
+  get isWarmingUp(): boolean {
+    return this.pendingWarmUp !== null;
+  }
+
+  /** The address a web page screen loads for a site path. Fails with an ApiError only. */
+  async resolvePageUrl(path: string, force: boolean): Promise<string> {
+    if (!this.options.isSignedIn()) return this.options.webOrigin + path;
+    if (this.established && !force) return this.options.webOrigin + path;
+    return this.handoffUrl(path);
+  }
+
+  /** Gives true when the cookie jar is now believed signed in. Never fails. */
+  ensure(): Promise<boolean> {
+    if (this.established) return Promise.resolve(true);
+    if (this.pendingWarmUp !== null) return this.pendingWarmUp;
+    const warmUp = this.warmUp().finally(() => {
+      if (this.pendingWarmUp === warmUp) this.pendingWarmUp = null;
+    });
+    this.pendingWarmUp = warmUp;
+    return warmUp;
+  }
+
+  /** Forgets the web session and deletes all cookies of the app's web views. Never fails. */
+  async reset(): Promise<void> {
+    this.established = false;
+    this.generation += 1;
+    // A warm-up still loading would otherwise plant a fresh signed-in cookie after the wipe.
+    this.closeHiddenPage();
+    try {
+      await this.options.clearCookies();
+    } catch {
+      // Nothing more can be done; established is false in any case.
+    }
+  }
+
+  markEstablished(): void {
+    this.established = true;
+    this.generation += 1;
+  }
+
+  invalidate(): void {
+    this.established = false;
+    this.generation += 1;
+  }
+
+  private async handoffUrl(path: string): Promise<string> {
+    const answer = await this.options.api().post('web-session', { to: path });
+    const url = typeof answer.url === 'string' ? answer.url : '';
+    // The address signs a web view in: only the service's own site may receive it.
+    if (!this.isOwnSite(url)) throw new ApiError(HANDOFF_REFUSED_MESSAGE);
+    return url;
+  }
+
+  private isOwnSite(text: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      return false;
+    }
+    return url.protocol === this.origin.protocol && url.host === this.origin.host;
+  }
+
+  private async warmUp(): Promise<boolean> {
+    const generation = this.generation;
+    let outcome = false;
+    try {
+      const url = await this.handoffUrl('/dashboard');
+      if (generation === this.generation) outcome = await this.loadHidden(url);
+    } catch {
+      outcome = false;
+    }
+    if (generation === this.generation) this.established = outcome;
+    return this.established;
+  }
+
+  private loadHidden(url: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let decided = false;
+      let timer: unknown = null;
+      const decide = (value: boolean) => {
+        if (decided) return;
+        decided = true;
+        if (timer !== null) this.timers.clearTimeout(timer);
+        this.closeHiddenPage();
+        resolve(value);
+      };
+      timer = this.timers.setTimeout(() => decide(false), WARM_UP_TIMEOUT_MS);
+      try {
+        const page = this.options.openHiddenPage(url, {
+          onPageFinished: (finishedUrl) => decide(!endsWithLogin(finishedUrl)),
+          onMainFrameError: () => decide(false),
+        });
+        if (decided) page.close();
+        else this.hiddenPage = { close: () => (page.close(), decide(false)) };
+      } catch {
+        decide(false);
+      }
+    });
+  }
+
+  private closeHiddenPage(): void {
+    const page = this.hiddenPage;
+    this.hiddenPage = null;
+    page?.close();
+  }
+}
+
+function endsWithLogin(url: string): boolean {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return true;
+  }
+  return path.endsWith('/login');
+}

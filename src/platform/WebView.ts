@@ -1,0 +1,83 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** One request to load an address; a new `serial` loads again even when the address is the same. */
+export interface WebViewLoad {
+  readonly url: string;
+  readonly serial: number;
+}
+
+export interface WebViewPageInfo {
+  readonly url: string;
+  /** The document's title; empty when it has none. */
+  readonly title: string;
+  readonly canGoBack: boolean;
+}
+
+export type MediaKind = 'microphone' | 'camera';
+
+/**
+ * The page's main frame asked for the microphone or camera (its getUserMedia call waits).
+ * Answer once: true lets the call go on, false rejects it with a NotAllowedError.
+ */
+export interface PageMediaRequest {
+  readonly kinds: readonly MediaKind[];
+  /** Origin (scheme, host, port) of the page that asked, as the web view reports it. */
+  readonly senderOrigin: string;
+  answer(granted: boolean): void;
+}
+
+/** What one web view reports. Every callback may arrive after the screen is gone. */
+export interface WebViewEvents {
+  /** A text posted on the page's "KTNative" channel, with the sending frame's origin. */
+  onMessage(text: string, senderOrigin: string): void;
+  /** Allow (true) or prevent a main-frame navigation. Must answer at once. */
+  decideNavigation(url: string): boolean;
+  /** 0 to 100. */
+  onLoadProgress(percent: number): void;
+  onPageFinished(page: WebViewPageInfo): void;
+  /** The main frame failed to load (no network, DNS, TLS...). */
+  onMainFrameError(): void;
+  /** The page's renderer was killed, typically for memory; the view must be replaced. */
+  onRenderProcessGone(): void;
+  onMediaRequest(request: PageMediaRequest): void;
+}
+
+/** What the owner of a web view can ask of it. */
+export interface WebViewController {
+  /** Evaluates a script in the main frame; the result is not read. */
+  evaluate(script: string): void;
+  reload(): void;
+  goBack(): void;
+  canGoBack(): boolean;
+}
+
+export interface WebViewProps {
+  load: WebViewLoad | null;
+  /** Read at each event, so the object may be replaced between renders. */
+  events: WebViewEvents;
+  /** Never shown: kept laid out at a tiny size, invisible and untouchable. */
+  hidden?: boolean;
+  controllerRef?: (controller: WebViewController | null) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The app's web views: JavaScript on, the user agent ending in " KivoTarnApp/1.0", the
+ * "KTNative" channel and the getUserMedia guard defined before the page's scripts where the
+ * platform allows and again after load, transparent background, text zoom 100 %, media that
+ * may play without a gesture, and file inputs answered by the system picker. All of them share
+ * one cookie jar.
+ */
+export interface WebViewPort {
+  readonly WebView: ComponentType<WebViewProps>;
+  /** Removes every cookie of the app's web views. */
+  clearCookies(): Promise<void>;
+}
+
+export const APP_USER_AGENT_MARK = 'KivoTarnApp/1.0';
+
+/** The platform's default user agent, one blank, then the app's mark. */
+export function appUserAgent(platformDefault: string | null | undefined): string {
+  return `${platformDefault ?? ''} ${APP_USER_AGENT_MARK}`;
+}

@@ -1,0 +1,309 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type {
+  MediaKind,
+  WebViewController,
+  WebViewEvents,
+  WebViewPort,
+  WebViewProps,
+} from './WebView';
+
+/**
+ * Browser build: a same-origin iframe stands in for the phone's web view (the app is served
+ * beside the site's pages). The browser has no cookie manager for a page's HttpOnly session
+ * cookie, so clearing means the site's own logout, which ends that session and drops the cookie.
+ */
+export function createIframeWebViewPort(logoutUrl = '/logout'): WebViewPort {
+  return {
+    WebView: IframeWebView,
+    async clearCookies() {
+      const response = await fetch(logoutUrl, {
+        method: 'POST',
+        credentials: 'same-origin',
+        redirect: 'manual',
+      });
+      if (response.type !== 'opaqueredirect' && !response.ok) {
+        throw new Error(`logout answered ${response.status}`);
+      }
+    },
+  };
+}
+
+function IframeWebView({ load, events, hidden, controllerRef, style }: WebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const eventsRef = useRef(events);
+  const trackerRef = useRef<FrameTracker | null>(null);
+
+  useLayoutEffect(() => {
+    eventsRef.current = events;
+  });
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const tracker = new FrameTracker(frame, () => eventsRef.current);
+    trackerRef.current = tracker;
+    controllerRef?.(tracker.controller);
+    return () => {
+      tracker.dispose();
+      trackerRef.current = null;
+      controllerRef?.(null);
+    };
+  }, [controllerRef]);
+
+  useEffect(() => {
+    if (load !== null) trackerRef.current?.load(load.url);
+  }, [load]);
+
+  return (
+    <View
+      style={hidden ? styles.hidden : [styles.fill, style]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden ? true : undefined}
+    >
+      <iframe
+        ref={frameRef}
+        title={hidden ? 'Background page' : 'Web page'}
+        allow="microphone; camera; autoplay"
+        tabIndex={hidden ? -1 : undefined}
+        style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
+      />
+    </View>
+  );
+}
+
+type FrameWindow = Window & {
+  KTNative?: { postMessage(text: string): void; __kt?: true };
+  __ktNative?: Record<string, (...args: unknown[]) => unknown>;
+  navigation?: NavigationLike;
+  eval(script: string): unknown;
+};
+
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly cancelable: boolean;
+  readonly hashChange: boolean;
+  readonly formData: unknown;
+}
+
+interface NavigationLike extends EventTarget {
+  readonly canGoBack: boolean;
+  back(): unknown;
+}
+
+const BRIDGE_CALL = /^window\.__ktNative && window\.__ktNative\.(tts|stt|voices)\(([\s\S]*)\)$/;
+
+/**
+ * Follows the frame's documents: hooks each new one as early as it can be seen (before most of
+ * its scripts) and again on load, turns its navigations into decisions, and reports progress,
+ * finished pages and failed loads.
+ */
+class FrameTracker {
+  private hookedDocument: Document | null = null;
+  /** The address this frame was last sent to, by us or by an allowed navigation. */
+  private expectedUrl: string | null = null;
+  private readonly poll: ReturnType<typeof setInterval>;
+  private interactiveSeen = false;
+  private disposed = false;
+
+  readonly controller: WebViewController = {
+    evaluate: (script) => this.evaluate(script),
+    reload: () => this.frameWindow()?.location.reload(),
+    goBack: () => {
+      const win = this.frameWindow();
+      if (!win) return;
+      if (win.navigation) win.navigation.back();
+      else win.history.back();
+    },
+    canGoBack: () => this.frameWindow()?.navigation?.canGoBack ?? false,
+  };
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly events: () => WebViewEvents,
+  ) {
+    frame.addEventListener('load', this.onLoad);
+    // A new document shows up before its load event; catch it early to hook it first.
+    this.poll = setInterval(() => this.watch(), 15);
+  }
+
+  load(url: string): void {
+    this.expectedUrl = normalized(url);
+    this.interactiveSeen = false;
+    this.events().onLoadProgress(10);
+    this.frame.src = url;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearInterval(this.poll);
+    this.frame.removeEventListener('load', this.onLoad);
+  }
+
+  private frameWindow(): FrameWindow | null {
+    try {
+      const win = this.frame.contentWindow as FrameWindow | null;
+      // Reading the location throws for another origin's document (or the browser's error page).
+      if (!win || win.location.href === 'about:blank') return null;
+      return win;
+    } catch {
+      return null;
+    }
+  }
+
+  private watch(): void {
+    const win = this.frameWindow();
+    if (!win || this.disposed) return;
+    const doc = win.document;
+    if (doc !== this.hookedDocument) this.hook(win, doc);
+    if (!this.interactiveSeen && doc.readyState !== 'loading') {
+      this.interactiveSeen = true;
+      if (doc.readyState === 'interactive') this.events().onLoadProgress(80);
+    }
+  }
+
+  private readonly onLoad = () => {
+    if (this.disposed) return;
+    let win: FrameWindow | null;
+    let href: string;
+    try {
+      win = this.frame.contentWindow as FrameWindow | null;
+      href = win?.location.href ?? '';
+    } catch {
+      // Only the browser's own error page (or another site) is out of reach here.
+      this.events().onMainFrameError();
+      return;
+    }
+    if (!win || href === 'about:blank') return;
+    this.hook(win, win.document);
+    this.events().onLoadProgress(100);
+    const expected = this.expectedUrl;
+    this.expectedUrl = null;
+    // The server redirected on its way here: a decision the navigate event could not see.
+    if (expected !== null && withoutHash(expected) !== withoutHash(href)) {
+      if (!this.events().decideNavigation(href)) return;
+    }
+    this.events().onPageFinished({
+      url: href,
+      title: win.document.title ?? '',
+      canGoBack: win.navigation?.canGoBack ?? false,
+    });
+  };
+
+  private hook(win: FrameWindow, doc: Document): void {
+    const firstTime = doc !== this.hookedDocument;
+    this.hookedDocument = doc;
+    if (!win.KTNative?.__kt) {
+      const channel = {
+        postMessage: (text: string) => {
+          if (this.disposed) return;
+          let origin: string;
+          try {
+            origin = win.location.origin;
+          } catch {
+            return;
+          }
+          this.events().onMessage(String(text), origin);
+        },
+      };
+      Object.defineProperty(channel, '__kt', { value: true });
+      win.KTNative = channel;
+    }
+    if (!firstTime) return;
+    this.interactiveSeen = doc.readyState !== 'loading';
+    this.guardMedia(win);
+    win.navigation?.addEventListener('navigate', (event) =>
+      this.onNavigate(event as NavigateEventLike),
+    );
+  }
+
+  private onNavigate(event: NavigateEventLike): void {
+    if (this.disposed) return;
+    // As on the phone: no decision for history moves, reloads, form posts or fragment jumps.
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (event.hashChange || event.formData) return;
+    const url = event.destination.url;
+    if (this.expectedUrl !== null && url === this.expectedUrl) return;
+    if (this.events().decideNavigation(url)) {
+      this.expectedUrl = url;
+      this.interactiveSeen = false;
+      this.events().onLoadProgress(10);
+    } else if (event.cancelable) {
+      event.preventDefault();
+    }
+  }
+
+  private guardMedia(win: FrameWindow): void {
+    const md = win.navigator.mediaDevices as
+      (MediaDevices & { getUserMedia: { __kt?: true } }) | undefined;
+    if (!md || typeof md.getUserMedia !== 'function' || md.getUserMedia.__kt) return;
+    const original = md.getUserMedia.bind(md);
+    const FramePromise = (win as unknown as { Promise: PromiseConstructor }).Promise;
+    const FrameDOMException = (win as unknown as { DOMException: typeof DOMException })
+      .DOMException;
+    const guarded = (constraints?: MediaStreamConstraints) => {
+      const kinds: MediaKind[] = [];
+      if (constraints?.audio) kinds.push('microphone');
+      if (constraints?.video) kinds.push('camera');
+      if (kinds.length === 0) return original(constraints);
+      return new FramePromise<MediaStream>((resolve, reject) => {
+        let senderOrigin = '';
+        try {
+          senderOrigin = win.location.origin;
+        } catch {
+          // stays empty, which no origin check accepts
+        }
+        let answered = false;
+        this.events().onMediaRequest({
+          kinds,
+          senderOrigin,
+          answer: (granted) => {
+            if (answered) return;
+            answered = true;
+            if (granted) original(constraints).then(resolve, reject);
+            else reject(new FrameDOMException('Permission denied', 'NotAllowedError'));
+          },
+        });
+      });
+    };
+    Object.defineProperty(guarded, '__kt', { value: true });
+    md.getUserMedia = guarded as typeof md.getUserMedia;
+  }
+
+  /**
+   * The bridge's event calls are run as direct calls of the page's hook, which works whatever
+   * the page's script policy; anything else is evaluated in the frame.
+   */
+  private evaluate(script: string): void {
+    const win = this.frameWindow();
+    if (!win) return;
+    const call = BRIDGE_CALL.exec(script);
+    if (call) {
+      const hook = win.__ktNative?.[call[1]!];
+      if (typeof hook !== 'function') return;
+      hook.apply(win.__ktNative, JSON.parse(`[${call[2]}]`) as unknown[]);
+      return;
+    }
+    win.eval(script);
+  }
+}
+
+function normalized(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+function withoutHash(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  hidden: { position: 'absolute', left: 0, top: 0, width: 2, height: 2, opacity: 0 },
+});

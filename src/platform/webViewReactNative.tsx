@@ -1,0 +1,139 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import {
+  APP_USER_AGENT_MARK,
+  type WebViewController,
+  type WebViewPort,
+  type WebViewProps,
+} from './WebView';
+import {
+  makeNonce,
+  mediaReplyScript,
+  pageHooksScript,
+  readChannelMessage,
+} from './webViewPageHooks';
+
+/** Android: react-native-webview, cookies cleared with the cookie manager. */
+export function createReactNativeWebViewPort(): WebViewPort {
+  return {
+    WebView: ReactNativeWebView,
+    async clearCookies() {
+      await CookieManager.clearAll();
+    },
+  };
+}
+
+// Everything goes to our own navigation decision; nothing is handed to the system behind it.
+const ALL_ORIGINS = ['*'];
+
+function ReactNativeWebView({ load, events, hidden, controllerRef, style }: WebViewProps) {
+  const ref = useRef<WebView>(null);
+  const eventsRef = useRef(events);
+  const canGoBack = useRef(false);
+  const [nonce] = useState(makeNonce);
+  const hooks = useMemo(() => pageHooksScript(nonce), [nonce]);
+  // The same address again needs a fresh view: the prop alone would not load it twice.
+  const [source, setSource] = useState<{ uri: string; key: number } | null>(null);
+
+  useLayoutEffect(() => {
+    eventsRef.current = events;
+  });
+
+  const [seenLoad, setSeenLoad] = useState<typeof load>(null);
+  if (load !== seenLoad) {
+    setSeenLoad(load);
+    if (load !== null) {
+      setSource((previous) =>
+        previous?.uri === load.url
+          ? { uri: load.url, key: previous.key + 1 }
+          : { uri: load.url, key: previous?.key ?? 0 },
+      );
+    }
+  }
+
+  useEffect(() => {
+    if (!controllerRef) return;
+    const controller: WebViewController = {
+      evaluate: (script) => ref.current?.injectJavaScript(`${script};true;`),
+      reload: () => ref.current?.reload(),
+      goBack: () => ref.current?.goBack(),
+      canGoBack: () => canGoBack.current,
+    };
+    controllerRef(controller);
+    return () => controllerRef(null);
+  }, [controllerRef]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const { data, url } = event.nativeEvent;
+    const message = readChannelMessage(String(data), nonce);
+    if (message.kind === 'page') eventsRef.current.onMessage(message.text, url);
+    else if (message.kind === 'media') {
+      let answered = false;
+      eventsRef.current.onMediaRequest({
+        kinds: message.kinds,
+        senderOrigin: url,
+        answer: (granted) => {
+          if (answered) return;
+          answered = true;
+          ref.current?.injectJavaScript(mediaReplyScript(message.id, granted));
+        },
+      });
+    }
+  };
+
+  return (
+    <View
+      style={hidden ? styles.hidden : [styles.fill, style]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {source !== null && (
+        <WebView
+          key={source.key}
+          ref={ref}
+          source={{ uri: source.uri }}
+          style={styles.transparent}
+          originWhitelist={ALL_ORIGINS}
+          javaScriptEnabled
+          applicationNameForUserAgent={APP_USER_AGENT_MARK}
+          injectedJavaScriptBeforeContentLoaded={hooks}
+          injectedJavaScript={hooks}
+          onMessage={onMessage}
+          onShouldStartLoadWithRequest={(request) =>
+            eventsRef.current.decideNavigation(request.url)
+          }
+          onLoadProgress={(event) =>
+            eventsRef.current.onLoadProgress(Math.round(event.nativeEvent.progress * 100))
+          }
+          onNavigationStateChange={(state) => {
+            canGoBack.current = state.canGoBack;
+          }}
+          onLoadEnd={(event) => {
+            const { url, title, canGoBack: back } = event.nativeEvent;
+            canGoBack.current = back;
+            eventsRef.current.onPageFinished({ url, title: title ?? '', canGoBack: back });
+          }}
+          onError={() => eventsRef.current.onMainFrameError()}
+          onRenderProcessGone={() => eventsRef.current.onRenderProcessGone()}
+          textZoom={100}
+          mediaPlaybackRequiresUserAction={false}
+          allowsInlineMediaPlayback
+          // Links that ask for a new window open here, through the same navigation decision.
+          setSupportMultipleWindows={false}
+          allowFileAccess={false}
+          mixedContentMode="never"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  transparent: { flex: 1, backgroundColor: 'transparent' },
+  // Zero size or display:none may keep Android from loading the page at all.
+  hidden: { position: 'absolute', left: 0, top: 0, width: 2, height: 2, opacity: 0 },
+});

@@ -1,0 +1,45 @@
+import { useMemo, useSyncExternalStore } from 'react';
+
+import { warmUpPagesProvider } from '../app/RootScope';
+import { useRootScope } from '../app/RootScopeContext';
+import type { WebViewEvents } from '../platform/WebView';
+import type { WarmUpPage } from './WarmUpPages';
+import { parseOrigin, parseUrl, sameHost } from './webPageUrls';
+
+/** Draws the warm-up's hidden web views; mounted once at the root, above every screen. */
+export function WarmUpHost() {
+  const pages = useRootScope().read(warmUpPagesProvider);
+  const open = useSyncExternalStore(pages.subscribe, pages.getSnapshot);
+  return (
+    <>
+      {open.map((page) => (
+        <HiddenPageView key={page.id} page={page} />
+      ))}
+    </>
+  );
+}
+
+function HiddenPageView({ page }: { page: WarmUpPage }) {
+  const scope = useRootScope();
+  const { WebView } = scope.platform.webView;
+  const load = useMemo(() => ({ url: page.url, serial: 1 }), [page.url]);
+  const events = useMemo<WebViewEvents>(() => {
+    const origin = parseOrigin(scope.webOrigin);
+    return {
+      onPageFinished: (info) => page.events.onPageFinished(info.url),
+      onMainFrameError: () => page.events.onMainFrameError(),
+      onRenderProcessGone: () => page.events.onMainFrameError(),
+      // Nobody sees this page: it stays on the site and never opens anything outside.
+      decideNavigation: (url) => {
+        const parsed = parseUrl(url);
+        if (parsed === null) return false;
+        if (['about:', 'data:', 'blob:'].includes(parsed.protocol)) return true;
+        return sameHost(parsed, origin);
+      },
+      onMessage: () => {},
+      onLoadProgress: () => {},
+      onMediaRequest: (request) => request.answer(false),
+    };
+  }, [page, scope]);
+  return <WebView hidden load={load} events={events} />;
+}

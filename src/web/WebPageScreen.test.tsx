@@ -1,0 +1,310 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppRoot } from '../app/AppRoot';
+import { RootStack } from '../app/navigation';
+import { sessionProvider, snackbarProvider, webSessionProvider } from '../app/RootScope';
+import { RootScopeContext } from '../app/RootScopeContext';
+import { createTestScope, TEST_ORIGIN } from '../app/testing/testScope';
+import { PERMISSION_NEEDED_MESSAGE, SETTINGS_MESSAGE } from './mediaPermissions';
+import {
+  ACCOUNT_ERROR_MESSAGE,
+  NETWORK_ERROR_MESSAGE,
+  PAGE_CRASHED_MESSAGE,
+  SERVER_UPDATE_MESSAGE,
+} from './webPageModel';
+import { WebPageScreen } from './WebPageScreen';
+
+const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
+const tokens = { access_token: 'a1', refresh_token: 'r1' };
+const handoff = (to: string, code = 'c0de') =>
+  `${TEST_ORIGIN}/app-link?code=${code}&to=${encodeURIComponent(to)}`;
+
+const cleanUps: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanUp of cleanUps.splice(0)) await cleanUp();
+});
+
+async function renderRoot({ signedIn = true } = {}) {
+  await MaterialIcons.loadFont();
+  const t = createTestScope();
+  let codes = 0;
+  t.http.answer('POST web-session', async () => {
+    const to = JSON.parse(t.http.requests.at(-1)!.body ?? '{}').to as string;
+    codes += 1;
+    return { status: 200, json: { url: handoff(to, `c${codes}`) } };
+  });
+  render(
+    <RootScopeContext.Provider value={t.scope}>
+      <AppRoot screens={<RootStack.Screen name="WebPage" component={WebPageScreen} />} />
+    </RootScopeContext.Provider>,
+  );
+  const session = t.scope.read(sessionProvider);
+  if (signedIn) {
+    t.http.answer('POST auth/login', { status: 200, json: { tokens, user } });
+    await act(() => session.signIn('ayesha@example.com', 'secret'));
+  } else {
+    await act(() => session.restore());
+  }
+  const webSession = t.scope.read(webSessionProvider);
+  // A warm-up left running would hold its 25-second timer past the test.
+  cleanUps.push(() => webSession.reset());
+  const nav = t.scope.rootNavigatorKey;
+  const open = async (path: string, title = 'KivoTarn') => {
+    await act(async () => nav.navigate('WebPage', { path, title }));
+    await waitFor(() => expect(t.webView.current.loads.length).toBeGreaterThan(0));
+    return t.webView.current;
+  };
+  const webSessionCalls = () =>
+    t.http.requests
+      .filter((r) => r.path === 'web-session')
+      .map((r) => JSON.parse(r.body ?? '{}') as unknown);
+  const routeCount = () => nav.getRootState()?.routes.length;
+  const snackbar = () => t.scope.read(snackbarProvider).getSnapshot();
+  return { ...t, session, webSession, open, webSessionCalls, routeCount, snackbar };
+}
+
+const spoken = (t: { tts: { calls: { op: string; text?: string }[] } }) =>
+  t.tts.calls.filter((c) => c.op === 'speak').map((c) => c.text);
+
+/** Lets the hidden warm-up page finish signed in, as the site does after the handoff. */
+async function finishWarmUp(t: Awaited<ReturnType<typeof renderRoot>>) {
+  await waitFor(() => expect(t.webView.hiddenViews).toHaveLength(1));
+  act(() => t.webView.hiddenViews[0]!.finish(`${TEST_ORIGIN}/dashboard`, 'Dashboard · KivoTarn'));
+  await waitFor(() => expect(t.webView.hiddenViews).toHaveLength(0));
+}
+
+describe('WebPageScreen', () => {
+  it('warms up once after sign-in, then opens a page directly, signed in, with its cleaned title', async () => {
+    const t = await renderRoot();
+    await finishWarmUp(t);
+    expect(t.webSession.isEstablished).toBe(true);
+    expect(t.webSessionCalls()).toEqual([{ to: '/dashboard' }]);
+
+    const view = await t.open('/tutor', 'AI Tutor');
+    expect(view.lastUrl).toBe(`${TEST_ORIGIN}/tutor`);
+    expect(t.webSessionCalls()).toHaveLength(1);
+    // The app bar and the loading panel both show the given title.
+    expect(screen.getAllByText('AI Tutor', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByTestId('page-loading-panel')).toBeTruthy();
+
+    act(() => view.events.onLoadProgress(40));
+    expect(screen.getByTestId('page-loading-panel').props.pointerEvents).toBe('auto');
+    // Progress 70 uncovers the page before it has finished.
+    act(() => view.events.onLoadProgress(70));
+    await waitFor(() => expect(screen.queryByTestId('page-loading-panel')).toBeNull());
+    expect(screen.getByTestId('page-progress')).toBeTruthy();
+
+    act(() => view.finish(`${TEST_ORIGIN}/tutor#start`, 'AI Tutor · KivoTarn'));
+    act(() => view.events.onLoadProgress(100));
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+    expect(screen.getByText('AI Tutor')).toBeOnTheScreen();
+  });
+
+  it('trades the session for a page while the web session is not established', async () => {
+    const t = await renderRoot();
+    // The warm-up is still running: the page makes its own call.
+    const view = await t.open('/settings');
+    expect(t.webSessionCalls()).toEqual([{ to: '/dashboard' }, { to: '/settings' }]);
+    expect(view.lastUrl).toBe(handoff('/settings', 'c2'));
+    act(() => view.finish(`${TEST_ORIGIN}/settings`, 'Settings · KivoTarn'));
+    expect(t.webSession.isEstablished).toBe(true);
+  });
+
+  it('opens pages for a signed-out visitor without any API call, login pages included', async () => {
+    const t = await renderRoot({ signedIn: false });
+    const view = await t.open('/faq');
+    expect(view.lastUrl).toBe(`${TEST_ORIGIN}/faq`);
+    expect(view.events.decideNavigation(`${TEST_ORIGIN}/login?next=%2Fdashboard`)).toBe(true);
+    act(() => view.finish(`${TEST_ORIGIN}/faq`, 'FAQ | KivoTarn'));
+    expect(screen.getByText('FAQ')).toBeOnTheScreen();
+    expect(t.webSessionCalls()).toEqual([]);
+    expect(t.webSession.isEstablished).toBe(false);
+  });
+
+  it.each([
+    ['an address that does not parse', 'http://', false, null],
+    ['about:blank', 'about:blank', true, null],
+    ['a data address', 'data:text/html,<p>hi</p>', true, null],
+    ['a blob address', `blob:${TEST_ORIGIN}/1234`, true, null],
+    ['a mail link', 'mailto:help@kivotarn.test', false, 'mailto:help@kivotarn.test'],
+    ['a telephone link', 'tel:+923001234567', false, 'tel:+923001234567'],
+    ['another host', 'https://example.com/page', false, 'https://example.com/page'],
+    ['a page of the site', `${TEST_ORIGIN}/learn/first-week`, true, null],
+  ])('decides a navigation to %s', async (_, url, allowed, launched) => {
+    const t = await renderRoot();
+    const view = await t.open('/learn');
+    expect(view.events.decideNavigation(url)).toBe(allowed);
+    expect(t.urlLauncher.opened).toEqual(launched === null ? [] : [launched]);
+  });
+
+  it('recovers once from a login bounce, and shows the account error on the second', async () => {
+    const t = await renderRoot();
+    await finishWarmUp(t);
+    const view = await t.open('/tutor');
+    act(() => view.finish(`${TEST_ORIGIN}/tutor`));
+    act(() => view.finish(`${TEST_ORIGIN}/study-plan?week=2`));
+
+    let allowed = true;
+    act(() => void (allowed = view.events.decideNavigation(`${TEST_ORIGIN}/login?next=x`)));
+    expect(allowed).toBe(false);
+    expect(t.webSession.isEstablished).toBe(false);
+    await waitFor(() => expect(view.loads).toHaveLength(2));
+    expect(t.webSessionCalls().at(-1)).toEqual({ to: '/study-plan?week=2' });
+
+    act(() => void (allowed = view.events.decideNavigation(`${TEST_ORIGIN}/register`)));
+    expect(allowed).toBe(false);
+    expect(await screen.findByText(ACCOUNT_ERROR_MESSAGE)).toBeOnTheScreen();
+    expect(view.loads).toHaveLength(2);
+
+    // A good page in between allows one more silent recovery.
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(view.loads).toHaveLength(3));
+    act(() => view.finish(`${TEST_ORIGIN}/study-plan?week=2`));
+    act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
+    await waitFor(() => expect(view.loads).toHaveLength(4));
+    expect(screen.queryByText(ACCOUNT_ERROR_MESSAGE)).toBeNull();
+  });
+
+  it.each([
+    ['under /app-link', `${TEST_ORIGIN}/app-link?code=old`],
+    ['on the login page', `${TEST_ORIGIN}/login`],
+  ])('reloads its own path after a bounce while the last page was %s', async (_, finished) => {
+    const t = await renderRoot();
+    const view = await t.open('/pronunciation');
+    act(() => view.finish(finished));
+    act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
+    await waitFor(() => expect(view.loads).toHaveLength(2));
+    expect(t.webSessionCalls().at(-1)).toEqual({ to: '/pronunciation' });
+  });
+
+  it('keeps the bounce count across a page under /app-link', async () => {
+    const t = await renderRoot();
+    const view = await t.open('/tutor');
+    act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
+    await waitFor(() => expect(view.loads).toHaveLength(2));
+    act(() => view.finish(`${TEST_ORIGIN}/app-link?code=c3`));
+    act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
+    expect(await screen.findByText(ACCOUNT_ERROR_MESSAGE)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [404, 'There is no such API call.', SERVER_UPDATE_MESSAGE],
+    [429, 'Too many tries. Please wait a little and try again.', null],
+  ])('shows a failed web-session call (%s) in the error view', async (status, message, shown) => {
+    const t = await renderRoot();
+    t.http.answer('POST web-session', { status, json: { message } });
+    const view = await t.open('/tutor').catch(() => null);
+    expect(view).toBeNull();
+    expect(await screen.findByText(shown ?? message)).toBeOnTheScreen();
+    // Retry loads the page again, this time through a working call.
+    t.http.answer('POST web-session', { status: 200, json: { url: handoff('/tutor') } });
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(t.webView.current.lastUrl).toBe(handoff('/tutor')));
+    expect(screen.queryByText(shown ?? message)).toBeNull();
+  });
+
+  it('never loads a handoff address of another site', async () => {
+    const t = await renderRoot();
+    t.http.answer('POST web-session', { status: 200, json: { url: 'https://evil.test/x' } });
+    await act(async () =>
+      t.scope.rootNavigatorKey.navigate('WebPage', { path: '/tutor', title: 'AI Tutor' }),
+    );
+    expect(await screen.findByText('Could not open the page. Please try again.')).toBeOnTheScreen();
+    expect(t.webView.current.loads).toEqual([]);
+  });
+
+  it('shows a main-frame error, and the reload button loads the current path again', async () => {
+    const t = await renderRoot();
+    await finishWarmUp(t);
+    const view = await t.open('/learn');
+    act(() => view.finish(`${TEST_ORIGIN}/learn/first-week`));
+    act(() => view.events.onMainFrameError());
+    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Reload'));
+    await waitFor(() => expect(view.loads).toHaveLength(2));
+    expect(view.lastUrl).toBe(`${TEST_ORIGIN}/learn/first-week`);
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+    // Without an error the button reloads the page in the web view.
+    fireEvent.press(screen.getByLabelText('Reload'));
+    expect(view.reloads).toBe(1);
+    expect(view.loads).toHaveLength(2);
+  });
+
+  it('replaces a web view whose renderer died with a fresh one on "Try again"', async () => {
+    const t = await renderRoot();
+    await finishWarmUp(t);
+    const view = await t.open('/tutor');
+    act(() => view.finish(`${TEST_ORIGIN}/tutor`));
+    act(() => view.events.onRenderProcessGone());
+    expect(screen.getByText(PAGE_CRASHED_MESSAGE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(t.webView.current).not.toBe(view));
+    expect(view.mounted).toBe(false);
+    expect(t.webView.current.lastUrl).toBe(`${TEST_ORIGIN}/tutor`);
+  });
+
+  it('goes back in the page history first, then closes', async () => {
+    const t = await renderRoot();
+    const view = await t.open('/learn');
+    expect(t.routeCount()).toBe(2);
+    view.canGoBackValue = true;
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(view.backs).toBe(1);
+    expect(t.routeCount()).toBe(2);
+    view.canGoBackValue = false;
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(t.routeCount()).toBe(1));
+    expect(view.mounted).toBe(false);
+  });
+
+  it('gives the page the phone speech through the bridge, and nothing after it closed', async () => {
+    const t = await renderRoot();
+    const view = await t.open('/tutor');
+    act(() => view.events.onMessage('{"cmd":"tts.speak","id":7,"text":"Hello"}', TEST_ORIGIN));
+    await waitFor(() => expect(spoken(t)).toEqual(['Hello']));
+    // Messages from another site's frame are dropped by the bridge.
+    act(() => view.events.onMessage('{"cmd":"tts.speak","id":8,"text":"x"}', 'https://evil.test'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(t.routeCount()).toBe(1));
+    act(() => view.events.onMessage('{"cmd":"tts.speak","id":9,"text":"Late"}', TEST_ORIGIN));
+    act(() => view.finish(`${TEST_ORIGIN}/tutor`, 'Late title'));
+    expect(spoken(t)).toEqual(['Hello']);
+  });
+
+  it('asks the phone for the camera or microphone only for a page of the site', async () => {
+    const t = await renderRoot();
+    const view = await t.open('/pronunciation');
+    const ask = async (kinds: ('microphone' | 'camera')[], origin: string) => {
+      let granted: boolean | null = null;
+      await act(async () => void (granted = await view.askMedia(kinds, origin)));
+      return granted;
+    };
+    t.permissions.answers = { microphone: 'granted' };
+    await expect(ask(['microphone'], TEST_ORIGIN)).resolves.toBe(true);
+    await expect(ask(['microphone'], 'https://evil.test')).resolves.toBe(false);
+    expect(t.permissions.requests).toEqual([['microphone']]);
+
+    t.permissions.answers = { microphone: 'granted', camera: 'denied' };
+    await expect(ask(['microphone', 'camera'], TEST_ORIGIN)).resolves.toBe(false);
+    expect(t.snackbar()?.text).toBe(PERMISSION_NEEDED_MESSAGE);
+
+    t.permissions.answers = { microphone: 'permanentlyDenied' };
+    await expect(ask(['microphone'], TEST_ORIGIN)).resolves.toBe(false);
+    expect(t.snackbar()?.text).toBe(SETTINGS_MESSAGE);
+    t.snackbar()?.action?.onPress();
+    expect(t.permissions.settingsOpened).toBe(1);
+  });
+
+  it('signing out closes the page and clears the web cookies', async () => {
+    const t = await renderRoot();
+    await finishWarmUp(t);
+    await t.open('/tutor');
+    t.http.answer('POST auth/logout', { status: 204, text: '' });
+    await act(() => t.session.signOut());
+    await waitFor(() => expect(t.routeCount()).toBe(1));
+    expect(t.webView.cookieClears).toBe(1);
+    expect(t.webSession.isEstablished).toBe(false);
+  });
+});

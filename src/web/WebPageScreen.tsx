@@ -1,0 +1,180 @@
+import { usePreventRemove } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/navigation';
+import {
+  type RootScope,
+  sessionProvider,
+  snackbarProvider,
+  webSessionProvider,
+} from '../app/RootScope';
+import { useRootScope } from '../app/RootScopeContext';
+import { BrandLogo } from '../ui/BrandLogo';
+import { ErrorRetryView } from '../ui/ErrorRetryView';
+import { brandBlue, useAppTheme } from '../ui/theme';
+import { NativeBridge } from './NativeBridge';
+import { WebPageModel } from './webPageModel';
+
+export type WebPageScreenProps = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
+
+const PANEL_FADE_MS = 220;
+
+function createModel(scope: RootScope, path: string): WebPageModel {
+  const snackbar = scope.read(snackbarProvider);
+  return new WebPageModel({
+    path,
+    webOrigin: scope.webOrigin,
+    webSession: scope.read(webSessionProvider),
+    isSignedIn: () => scope.read(sessionProvider).isSignedIn(),
+    urlLauncher: scope.platform.urlLauncher,
+    permissions: scope.platform.runtimePermissions,
+    showSnackBar: ({ message, durationMs, action }) =>
+      snackbar.show(message, { durationMs, action }),
+    createBridge: (page) =>
+      new NativeBridge({
+        page,
+        webOrigin: scope.webOrigin,
+        speechRecognizer: scope.platform.speechRecognizer(),
+        createTextToSpeechEngine: scope.platform.createTextToSpeechEngine,
+      }),
+  });
+}
+
+/** One page of the service's site, signed in as the app's user, with the phone's speech. */
+export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
+  const { path, title } = route.params;
+  const scope = useRootScope();
+  const theme = useAppTheme();
+  const [model] = useState(() => createModel(scope, path));
+  const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  useEffect(() => {
+    model.mount();
+    return () => model.unmount();
+  }, [model]);
+
+  // Back (system key or the arrow) walks the page history first; other removals pass.
+  usePreventRemove(true, ({ data }) => {
+    const type = data.action.type;
+    const isBack =
+      type === 'GO_BACK' ||
+      (type === 'POP' &&
+        ((data.action.payload as { count?: number } | undefined)?.count ?? 1) === 1);
+    if (!isBack || model.back()) navigation.dispatch(data.action);
+  });
+
+  const bar = theme.app.appBar;
+  const { WebView } = scope.platform.webView;
+  const failed = snapshot.loadError !== null;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header
+        elevated={false}
+        style={{ backgroundColor: bar.background, elevation: bar.elevation }}
+      >
+        <Appbar.BackAction
+          color={bar.foreground}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content
+          title={snapshot.pageTitle ?? title}
+          titleStyle={bar.titleStyle}
+          accessibilityRole="header"
+        />
+        <Appbar.Action
+          icon="refresh"
+          color={bar.foreground}
+          accessibilityLabel="Reload"
+          onPress={() => model.reload()}
+        />
+      </Appbar.Header>
+      <View style={styles.progressSlot}>
+        {snapshot.progress < 100 && !failed && (
+          <ProgressBar
+            progress={snapshot.progress / 100}
+            color={brandBlue}
+            style={styles.progress}
+            accessibilityLabel="Page loading"
+            testID="page-progress"
+          />
+        )}
+      </View>
+      <View style={styles.body}>
+        <WebView
+          key={snapshot.viewKey}
+          load={snapshot.load}
+          events={model}
+          controllerRef={model.attachController}
+        />
+        <LoadingPanel shown={!snapshot.contentShown} title={title} />
+        {failed && (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground }]}>
+            <ErrorRetryView error={snapshot.loadError} onRetry={() => model.retry()} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Covers the page until its content shows, then fades out once and for all. */
+function LoadingPanel({ shown, title }: { shown: boolean; title: string }) {
+  const theme = useAppTheme();
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [gone, setGone] = useState(false);
+
+  useEffect(() => {
+    if (shown) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: PANEL_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    fade.start(({ finished }) => finished && setGone(true));
+    return () => fade.stop();
+  }, [shown, opacity]);
+
+  if (gone) return null;
+  return (
+    <Animated.View
+      testID="page-loading-panel"
+      pointerEvents={shown ? 'auto' : 'none'}
+      style={[styles.panel, { backgroundColor: theme.app.pageBackground, opacity }]}
+    >
+      <BrandLogo size={52} showWordMark={false} />
+      <Text variant="titleMedium" style={styles.panelTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      <ProgressBar
+        indeterminate
+        color={brandBlue}
+        style={styles.panelProgress}
+        accessibilityLabel="Loading"
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  progressSlot: { height: 3 },
+  progress: { height: 3, backgroundColor: 'transparent' },
+  body: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panelTitle: { marginTop: 16, marginBottom: 16, textAlign: 'center' },
+  panelProgress: { width: 120, height: 4, borderRadius: 2 },
+});
