@@ -2,6 +2,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Libraries of the phone's services: only their adapters in src/platform/ import them, so every
+// screen and service can be tested over a fake and the browser build has its own adapter.
+const platformLibraries = [
+  'expo-secure-store',
+  'expo-speech',
+  'expo-speech-recognition',
+  'expo-device',
+  'react-native-permissions',
+  'react-native-webview',
+  'expo/fetch',
+  '@preeternal/react-native-cookie-manager',
+  'react-native-credentials-manager',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -11,6 +25,24 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformLibraries.flatMap((name) => [name, `${name}/*`]),
+              message:
+                'Reach platform services through their port in src/platform/ (an adapter there, a fake in src/platform/testing/).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Plain Node CommonJS helpers shared by the scripts and the tests.

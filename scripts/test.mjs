@@ -1,5 +1,6 @@
-// The one test command: type-check, lint, then every Jest test (app and node projects, the
-// browser journeys included). Ends with a plain "N passed, N failed" line for CI.
+// The one test command: type-check, lint, formatting, import rules, then every Jest test (app
+// and node projects, the browser journeys included). Ends with a plain "N passed, N failed"
+// line for CI.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,8 +19,8 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
-function check(label, command, args) {
-  if (run(label, command, args)) passed += 1;
+function check(label, command, args, env = {}) {
+  if (run(label, command, args, env)) passed += 1;
   else {
     failed += 1;
     process.stdout.write(`${label}: FAILED\n`);
@@ -29,6 +30,15 @@ function check(label, command, args) {
 check('type-check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+const cruised = ['src', 'devserver', 'e2e', 'bench', 'scripts', 'index.ts', 'app.config.ts'];
+for (const bundle of ['android', 'web']) {
+  check(
+    `import rules (${bundle} resolution)`,
+    'npx',
+    ['depcruise', ...cruised, '--config', '.dependency-cruiser.js'],
+    { KT_BUNDLE: bundle },
+  );
+}
 
 const outDir = mkdtempSync(join(tmpdir(), 'kt-jest-'));
 const report = join(outDir, 'report.json');
