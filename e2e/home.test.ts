@@ -1,0 +1,215 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { ADMIN_PASSWORD, startTestServer, type TestServer } from '../devserver/testing/testServer';
+import { launchChromium } from './support/browser';
+import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
+
+jest.setTimeout(90_000);
+
+const LEARNER = 'learner@kivotarn.test';
+const ADMIN = 'admin@kivotarn.test';
+const WELCOME_HEADLINE = 'Speak English with confidence';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  const webAppDir = await buildWebApp();
+  server = await startTestServer({ port: E2E_PORT, webAppDir });
+  expect(server.origin).toBe(E2E_ORIGIN);
+  browser = await launchChromium();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Tokens = { access_token: string; refresh_token: string };
+
+async function loginTokens(email: string, password?: string, device = 'Chromium browser') {
+  const answer = await server.login(email, password, device);
+  expect(answer.status).toBe(200);
+  return answer.body.tokens as Tokens;
+}
+
+/**
+ * The app started with a stored session, as after an earlier sign-in: it restores it through
+ * its own start-up path and shows the signed-in home.
+ */
+async function openSignedIn(tokens: Tokens) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const apiCalls: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/')) {
+      apiCalls.push(`${request.method()} ${url.pathname.slice('/api/v1/'.length)}`);
+    }
+  });
+  await page.addInitScript(
+    ([access, refresh]) => {
+      localStorage.setItem('kt_access_token', access!);
+      localStorage.setItem('kt_refresh_token', refresh!);
+    },
+    [tokens.access_token, tokens.refresh_token],
+  );
+  await page.goto(`${E2E_ORIGIN}/app/`);
+  await page.getByText('Ready to practise your English today?').waitFor();
+  return { page, errors, apiCalls, close: () => context.close() };
+}
+
+const tab = (page: Page, key: 'dashboard' | 'menu' | 'blog' | 'account') =>
+  page.getByTestId(`tab-${key}`).click();
+
+/** The path of the page shown in the web page screen's frame, once it has one. */
+async function framePath(page: Page, path: string) {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll('iframe')).some((frame) => {
+        try {
+          return frame.contentWindow?.location.pathname === wanted;
+        } catch {
+          return false;
+        }
+      }),
+    path,
+    { timeout: 20_000 },
+  );
+}
+
+/** Backs out of the web page screen (through the page's own history first) to the shell. */
+async function closePage(page: Page) {
+  const greeting = page.getByText('Ready to practise your English today?');
+  for (let i = 0; i < 4 && !(await greeting.isVisible()); i += 1) {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForTimeout(400);
+  }
+  await greeting.waitFor();
+}
+
+describe('the learner home', () => {
+  it("shows the demo learner's figures from the backend and refreshes with exactly two calls", async () => {
+    const tokens = await loginTokens(LEARNER);
+    const expected = (await server.api('GET', 'dashboard', { token: tokens.access_token })).body;
+    const app = await openSignedIn(tokens);
+    const { page } = app;
+    const game = expected.game;
+    await page.getByLabel(`Total XP: ${game.xp}`).waitFor();
+    await page.getByLabel(`${game.title}: Lv ${game.level}`).waitFor();
+    await page.getByLabel(`Day streak: ${game.streak}`).waitFor();
+    await page.getByText(`🔥 ${Math.trunc(game.streak)}`).waitFor();
+    await page.getByText(`${game.today_xp} of ${game.daily_goal} XP`).waitFor();
+    await page.getByText(`My First Week · Day ${expected.first_week.day}`).waitFor();
+    await page.getByText('Ayesha', { exact: true }).waitFor();
+
+    // Everything the shell shows was asked for once, whichever tab is open.
+    const counts = (call: string) => app.apiCalls.filter((c) => c === call).length;
+    expect([counts('GET dashboard'), counts('GET blog'), counts('GET me/devices')]).toEqual([
+      1, 1, 1,
+    ]);
+
+    const before = app.apiCalls.length;
+    await page.getByRole('button', { name: 'Refresh' }).first().click();
+    await page.waitForLoadState('networkidle');
+    expect(app.apiCalls.slice(before).sort()).toEqual(['GET dashboard', 'GET me']);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('keeps each tab where it was and reloads nothing on a tab change', async () => {
+    const app = await openSignedIn(await loginTokens(LEARNER));
+    const { page } = app;
+    await page.getByText('Your study plan').waitFor();
+    const list = page.getByTestId('dashboard-list');
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="dashboard-list"]');
+      return el !== null && el.scrollTop >= 400;
+    });
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    const calls = app.apiCalls.length;
+    await tab(page, 'blog');
+    await page.getByText('Learn English tips').waitFor();
+    await tab(page, 'menu');
+    await page.getByRole('button', { name: 'Pronunciation Lab' }).waitFor();
+    await tab(page, 'dashboard');
+    await page.getByText('Your study plan').waitFor();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(app.apiCalls.length).toBe(calls);
+    await app.close();
+  });
+
+  it('opens a quick link and a menu tile as pages signed in', async () => {
+    const app = await openSignedIn(await loginTokens(LEARNER));
+    const { page } = app;
+    await page.getByRole('button', { name: 'AI Tutor', exact: true }).click();
+    await framePath(page, '/tutor');
+    await closePage(page);
+
+    await tab(page, 'menu');
+    await page.getByRole('button', { name: 'Pronunciation Lab' }).click();
+    await framePath(page, '/pronunciation');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('lists this browser and another phone; a revoked phone leaves the list on refresh', async () => {
+    const other = await loginTokens(LEARNER, undefined, 'Galaxy A54');
+    const app = await openSignedIn(await loginTokens(LEARNER));
+    const { page } = app;
+    await tab(page, 'account');
+    await page.getByRole('button', { name: 'Signed-in devices' }).click();
+    const current = page.getByTestId('device-current');
+    await current.getByText('This phone').waitFor();
+    await current.getByText('Active').waitFor();
+    await current.getByText('Chromium browser').waitFor();
+    await page.getByTestId('device-other').getByText('Galaxy A54').first().waitFor();
+
+    expect((await server.api('POST', 'auth/logout', { token: other.access_token })).status).toBe(
+      200,
+    );
+    const before = app.apiCalls.length;
+    await page.getByRole('button', { name: 'Refresh' }).last().click();
+    await page.getByText('Galaxy A54').waitFor({ state: 'detached' });
+    expect(app.apiCalls.slice(before).sort()).toEqual(['GET me', 'GET me/devices']);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('"log out everywhere" signs out, and the old refresh token is refused', async () => {
+    const tokens = await loginTokens(LEARNER);
+    const app = await openSignedIn(tokens);
+    const { page } = app;
+    await tab(page, 'account');
+    await page.getByRole('button', { name: 'Log out of every device' }).click();
+    await page.getByText('Log out everywhere?').waitFor();
+    await page.getByRole('button', { name: 'Log out everywhere' }).click();
+    await page.getByText(WELCOME_HEADLINE).waitFor();
+    expect(app.apiCalls).toContain('POST auth/logout-all');
+    const refresh = await server.api('POST', 'auth/refresh', {
+      body: { refresh_token: tokens.refresh_token },
+    });
+    expect(refresh.status).toBe(401);
+    expect(await page.evaluate(() => localStorage.getItem('kt_refresh_token'))).toBeNull();
+    await app.close();
+  });
+
+  it('shows the admin entry to the super admin only', async () => {
+    const admin = await openSignedIn(await loginTokens(ADMIN, ADMIN_PASSWORD));
+    await tab(admin.page, 'menu');
+    await admin.page.getByRole('button', { name: 'Admin panel' }).waitFor();
+    await tab(admin.page, 'account');
+    await admin.page.getByText('🛡️ super admin').waitFor();
+    await admin.close();
+
+    const learner = await openSignedIn(await loginTokens(LEARNER));
+    await tab(learner.page, 'menu');
+    await learner.page.getByRole('button', { name: 'Settings' }).waitFor();
+    expect(await learner.page.getByRole('button', { name: 'Admin panel' }).count()).toBe(0);
+    await learner.close();
+  });
+});
