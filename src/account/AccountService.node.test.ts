@@ -1,11 +1,8 @@
-import { ApiClient } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
 import { DataError } from '../api/DataError';
+import { createTestApiClient } from '../api/testing/createTestApiClient';
 import { sendJson, startLocalServer, type LocalServer } from '../api/testing/localServer';
-import { TokenStore } from '../api/TokenStore';
 import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
-import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
-import { webFetchTransport } from '../platform/webFetchTransport';
 import { AccountService } from './AccountService';
 
 const TOKENS = { access_token: 'acc', refresh_token: 'ref' };
@@ -21,13 +18,8 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function service() {
-  const store = new TokenStore(new FakeSecureStorage());
+  const { api, tokenStore: store } = createTestApiClient(server.origin);
   await store.save('held-acc', 'held-ref');
-  const api = new ApiClient({
-    webOrigin: server.origin,
-    tokenStore: store,
-    transport: webFetchTransport,
-  });
   let ended = 0;
   api.onUnauthorized = () => {
     ended += 1;

@@ -1,9 +1,9 @@
 import { createChooserPageGoogleSignIn } from './googleSignInChooserPage';
-import { LocalStorageStorage } from './LocalStorageStorage';
+import { createLocalStorageStorage } from './localStorageStorage';
 import { once } from './once';
 import type { PlatformServices } from './PlatformServices';
-import { webDeviceInfo } from './webDeviceInfo';
-import { webFetchTransport } from './webFetchTransport';
+import { createWebDeviceInfo } from './webDeviceInfo';
+import { createWebFetchTransport } from './webFetchTransport';
 import { createIframeWebViewPort } from './webViewIframe';
 import { createWindowUrlLauncher } from './windowUrlLauncher';
 import { createNavigatorRuntimePermissions } from './navigatorRuntimePermissions';
@@ -13,9 +13,9 @@ import { createWebSpeechSynthesisEngine } from './webSpeechSynthesisEngine';
 /** The browser build, for development and browser tests. */
 export function createPlatformServices(): PlatformServices {
   return {
-    secureStorage: new LocalStorageStorage(),
-    transport: webFetchTransport,
-    deviceInfo: webDeviceInfo,
+    secureStorage: createLocalStorageStorage(),
+    transport: createWebFetchTransport(),
+    deviceInfo: createWebDeviceInfo(),
     createTextToSpeechEngine: (callbacks) => createWebSpeechSynthesisEngine(callbacks),
     speechRecognizer: once(() => createWebSpeechRecognitionEngine()),
     runtimePermissions: createNavigatorRuntimePermissions(),

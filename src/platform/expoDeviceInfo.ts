@@ -3,8 +3,10 @@ import * as Device from 'expo-device';
 import type { DeviceInfo } from './DeviceInfo';
 
 /** Android: Build.MANUFACTURER and Build.MODEL through expo-device. */
-export const expoDeviceInfo: DeviceInfo = {
-  async buildRecord() {
-    return { manufacturer: Device.manufacturer, model: Device.modelName };
-  },
-};
+export function createExpoDeviceInfo(): DeviceInfo {
+  return {
+    async buildRecord() {
+      return { manufacturer: Device.manufacturer, model: Device.modelName };
+    },
+  };
+}

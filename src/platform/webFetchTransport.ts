@@ -1,11 +1,13 @@
 import type { HttpTransport } from './HttpTransport';
 
 /** Browser build (and Node): the global fetch, which streams bodies and honours AbortSignal. */
-export const webFetchTransport: HttpTransport = (url, request) =>
-  fetch(url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-    signal: request.signal,
-    redirect: 'follow',
-  });
+export function createWebFetchTransport(): HttpTransport {
+  return (url, request) =>
+    fetch(url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: request.signal,
+      redirect: 'follow',
+    });
+}

@@ -1,4 +1,4 @@
-import { webFetchTransport } from '../../platform/webFetchTransport';
+import { createWebFetchTransport } from '../../platform/webFetchTransport';
 import { FakeSecureStorage } from '../../platform/testing/FakeSecureStorage';
 import { ApiClient } from '../ApiClient';
 import type { Timeouts } from '../httpPipeline';
@@ -31,7 +31,7 @@ export function createTestApiClient(
   const api = new ApiClient({
     webOrigin: origin,
     tokenStore,
-    transport: webFetchTransport,
+    transport: createWebFetchTransport(),
     timeouts: options.timeouts,
   });
   return { api, tokenStore, storage };
