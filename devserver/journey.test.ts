@@ -1,4 +1,4 @@
-import { ApiError } from '../src/api/ApiError';
+import { apiErrorOf } from '../src/api/testing/apiErrorOf';
 import { createTestApiClient } from '../src/api/testing/createTestApiClient';
 import { DEMO } from './seed';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './testing/testServer';
@@ -13,15 +13,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Tokens = { access_token: string; refresh_token: string };
-
-async function refused(call: Promise<unknown>): Promise<ApiError> {
-  const error = await call.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
-}
 
 it('signs in, reads "me", survives an expired token and signs out, through the app client', async () => {
   const { api: client, tokenStore: store } = createTestApiClient(server.origin);
@@ -62,14 +53,14 @@ it('signs in, reads "me", survives an expired token and signs out, through the a
     body: { refresh_token: tokens.refresh_token },
   });
   expect(replay.status).toBe(401);
-  expect((await refused(client.get('me'))).statusCode).toBe(401);
+  expect((await apiErrorOf(client.get('me'))).statusCode).toBe(401);
   expect(unauthorised).toBe(1);
   expect(store.hasSession).toBe(false);
 
   await signIn();
   await client.post('auth/logout');
   // The server has ended the session: the next call is refused without a refresh and the client lets go.
-  expect((await refused(client.get('me'))).statusCode).toBe(401);
+  expect((await apiErrorOf(client.get('me'))).statusCode).toBe(401);
   expect(unauthorised).toBe(2);
   expect(store.hasSession).toBe(false);
 });
@@ -85,15 +76,14 @@ it("shows the server's messages and field errors as the app reads them", async (
     .catch((e: unknown) => e);
   expect(wrong).toMatchObject({ message: 'The email or password is wrong.', statusCode: 401 });
 
-  const invalid = await client
-    .post(
+  const invalid = await apiErrorOf(
+    client.post(
       'auth/register',
       { name: '', email: DEMO.learner, password: 'abc', password_confirmation: 'abd', terms: '' },
       false,
-    )
-    .catch((e: unknown) => e);
-  expect(invalid).toBeInstanceOf(ApiError);
-  expect(Object.keys((invalid as ApiError).fieldErrors).sort()).toEqual([
+    ),
+  );
+  expect(Object.keys(invalid.fieldErrors).sort()).toEqual([
     'email',
     'name',
     'password',

@@ -1,5 +1,4 @@
 import {
-  ApiError,
   MESSAGE_BUSY as BUSY,
   MESSAGE_GENERIC as GENERIC,
   MESSAGE_NO_CONNECTION as OFFLINE,
@@ -9,6 +8,7 @@ import {
   MESSAGE_UNEXPECTED_ANSWER as UNEXPECTED,
 } from './ApiError';
 import type { Timeouts } from './httpPipeline';
+import { apiErrorOf } from './testing/apiErrorOf';
 import { createTestApiClient } from './testing/createTestApiClient';
 import { startLocalServer, sendJson, sendText, type LocalServer } from './testing/localServer';
 
@@ -32,17 +32,6 @@ async function client(
     await tokenStore.save(options.access ?? '', options.refresh ?? '');
   }
   return api;
-}
-
-async function failure(call: Promise<unknown>): Promise<ApiError> {
-  const error = await call.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
 }
 
 describe('what is sent', () => {
@@ -116,7 +105,7 @@ describe('answers', () => {
   ])('%s is an unexpected answer with its status', async (_, status, text, type) => {
     server.handler = (__, res) => sendText(res, status, text, type);
     const api = await client();
-    const error = await failure(api.get('home', false));
+    const error = await apiErrorOf(api.get('home', false));
     expect(error).toMatchObject({ message: UNEXPECTED, statusCode: status, fieldErrors: {} });
   });
 
@@ -154,14 +143,17 @@ describe('answers', () => {
       } else sendJson(res, status, body);
     };
     const api = await client();
-    const error = await failure(api.post('auth/login', { email: 'x' }, false));
+    const error = await apiErrorOf(api.post('auth/login', { email: 'x' }, false));
     expect(error).toMatchObject({ message, statusCode: status, fieldErrors });
   });
 
   it('503 with an HTML page is the busy text', async () => {
     server.handler = (_, res) => sendText(res, 503, '<h1>Service Unavailable</h1>');
     const api = await client();
-    expect(await failure(api.get('dashboard'))).toMatchObject({ message: BUSY, statusCode: 503 });
+    expect(await apiErrorOf(api.get('dashboard'))).toMatchObject({
+      message: BUSY,
+      statusCode: 503,
+    });
   });
 });
 
@@ -170,13 +162,13 @@ describe('no answer', () => {
     const closed = await startLocalServer();
     await closed.close();
     const api = await client({ origin: closed.origin });
-    expect(await failure(api.get('me'))).toMatchObject({ message: OFFLINE, statusCode: null });
+    expect(await apiErrorOf(api.get('me'))).toMatchObject({ message: OFFLINE, statusCode: null });
   });
 
   it('a server that accepts and never answers is the timeout text', async () => {
     server.handler = () => {};
     const api = await client({ timeouts: { headersMs: 150 } });
-    expect(await failure(api.get('me'))).toMatchObject({ message: TIMEOUT, statusCode: null });
+    expect(await apiErrorOf(api.get('me'))).toMatchObject({ message: TIMEOUT, statusCode: null });
   });
 
   it('a body that stalls is the timeout text', async () => {
@@ -185,7 +177,7 @@ describe('no answer', () => {
       res.write('{"user":');
     };
     const api = await client({ timeouts: { bodyIdleMs: 150 } });
-    expect(await failure(api.get('me'))).toMatchObject({ message: TIMEOUT, statusCode: null });
+    expect(await apiErrorOf(api.get('me'))).toMatchObject({ message: TIMEOUT, statusCode: null });
   });
 
   it('a slow body that keeps moving is not cut off', async () => {
@@ -213,6 +205,6 @@ describe('no answer', () => {
       setTimeout(() => res.socket?.destroy(), 20);
     };
     const api = await client();
-    expect(await failure(api.get('me'))).toMatchObject({ message: OFFLINE, statusCode: null });
+    expect(await apiErrorOf(api.get('me'))).toMatchObject({ message: OFFLINE, statusCode: null });
   });
 });

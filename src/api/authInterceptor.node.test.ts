@@ -1,6 +1,7 @@
 import type http from 'node:http';
 
-import { ApiError, MESSAGE_GENERIC } from './ApiError';
+import { MESSAGE_GENERIC } from './ApiError';
+import { apiErrorOf } from './testing/apiErrorOf';
 import { createTestApiClient } from './testing/createTestApiClient';
 import {
   sendJson,
@@ -56,15 +57,6 @@ const dataCalls = (bearer: string) =>
   server.requests.filter(
     (r) => r.path !== '/api/v1/auth/refresh' && r.headers.authorization === bearer,
   );
-
-async function apiError(call: Promise<unknown>): Promise<ApiError> {
-  const error = await call.then(
-    () => new Error('the call succeeded'),
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
-}
 
 it('an expired token is refreshed once and the call repeated with the new one', async () => {
   expiringServer();
@@ -145,7 +137,7 @@ it('a repeat answered "token_expired" again ends the session without a second re
       ? sendJson(res, 200, NEW_PAIR)
       : sendJson(res, 401, EXPIRED);
   const { api, store, storage, ended } = await setup();
-  const error = await apiError(api.get('me'));
+  const error = await apiErrorOf(api.get('me'));
   expect(error).toMatchObject({
     statusCode: 401,
     message: MESSAGE_GENERIC,
@@ -170,7 +162,7 @@ it.each<[string, RefreshAnswer]>([
 ])('a refresh that is %s ends the session', async (_, refresh) => {
   expiringServer(refresh);
   const { api, store, storage, ended } = await setup();
-  const error = await apiError(api.get('dashboard'));
+  const error = await apiErrorOf(api.get('dashboard'));
   expect(error.statusCode).toBe(401);
   expect(refreshes()).toHaveLength(1);
   expect(ended.count).toBe(1);
@@ -197,7 +189,7 @@ it('a failing storage write makes the refresh count as failed', async () => {
   expiringServer();
   const { api, storage, ended } = await setup();
   storage.failNext('set');
-  await apiError(api.get('me'));
+  await apiErrorOf(api.get('me'));
   expect(ended.count).toBe(1);
   expect(dataCalls('Bearer acc-2')).toHaveLength(0);
 });
@@ -208,7 +200,7 @@ it.each([
 ])('a 401 with %s ends the session without a refresh', async (_, body) => {
   server.handler = (__, res) => sendJson(res, 401, body);
   const { api, store, ended } = await setup();
-  await apiError(api.get('dashboard'));
+  await apiErrorOf(api.get('dashboard'));
   expect(refreshes()).toHaveLength(0);
   expect(ended.count).toBe(1);
   expect(store.hasSession).toBe(false);
@@ -217,7 +209,7 @@ it.each([
 it('a 401 without a JSON body ends the session too', async () => {
   server.handler = (_, res) => sendText(res, 401, 'Unauthorized', 'text/plain');
   const { api, ended } = await setup();
-  await apiError(api.get('dashboard'));
+  await apiErrorOf(api.get('dashboard'));
   expect(ended.count).toBe(1);
 });
 
@@ -227,7 +219,7 @@ it.each([
 ])('a 401 with %s on a call with auth false leaves the session alone', async (_, body) => {
   server.handler = (__, res) => sendJson(res, 401, body);
   const { api, store, storage, ended } = await setup();
-  const error = await apiError(api.post('auth/login', { email: 'a@b.c', password: 'x' }, false));
+  const error = await apiErrorOf(api.post('auth/login', { email: 'a@b.c', password: 'x' }, false));
   expect(error.statusCode).toBe(401);
   expect(refreshes()).toHaveLength(0);
   expect(server.requests).toHaveLength(1);
@@ -239,7 +231,7 @@ it.each([
 it('without a refresh token no refresh is asked for and the session ends', async () => {
   expiringServer();
   const { api, ended } = await setup({ access: 'acc-1', refresh: null });
-  await apiError(api.get('me'));
+  await apiErrorOf(api.get('me'));
   expect(refreshes()).toHaveLength(0);
   expect(ended.count).toBe(1);
 });
@@ -247,7 +239,7 @@ it('without a refresh token no refresh is asked for and the session ends', async
 it('an empty stored refresh token counts as none', async () => {
   expiringServer();
   const { api, ended } = await setup({ access: 'acc-1', refresh: '' });
-  await apiError(api.get('me'));
+  await apiErrorOf(api.get('me'));
   expect(refreshes()).toHaveLength(0);
   expect(ended.count).toBe(1);
 });
@@ -263,7 +255,7 @@ it('a storage failure while ending the session still signs out and gives the Api
   server.handler = (_, res) => sendJson(res, 401, { reason: 'token_revoked' });
   const { api, store, storage, ended } = await setup();
   storage.failNext('delete');
-  await apiError(api.get('dashboard'));
+  await apiErrorOf(api.get('dashboard'));
   expect(ended.count).toBe(1);
   expect(store.hasSession).toBe(false);
 });
@@ -281,7 +273,7 @@ it('a fault of the program in the hook passes through unchanged', async () => {
 it('other failures pass through without touching the session', async () => {
   server.handler = (_, res) => sendJson(res, 403, { message: 'Verify your e-mail first.' });
   const { api, store, ended } = await setup();
-  expect(await apiError(api.get('dashboard'))).toMatchObject({
+  expect(await apiErrorOf(api.get('dashboard'))).toMatchObject({
     statusCode: 403,
     message: 'Verify your e-mail first.',
   });
@@ -295,7 +287,7 @@ it('a call whose session ended while its refresh ran leaves the next session alo
     answerRefresh = () => sendJson(res, 200, NEW_PAIR);
   });
   const { api, store, storage, ended } = await setup();
-  const call = apiError(api.get('me'));
+  const call = apiErrorOf(api.get('me'));
   while (refreshes().length === 0) await new Promise((r) => setTimeout(r, 5));
   // Signed out, then in again, before the old refresh answers.
   await store.clear();

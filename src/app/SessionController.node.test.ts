@@ -1,5 +1,6 @@
 import { AccountService } from '../account/AccountService';
 import { ApiError, MESSAGE_BUSY, MESSAGE_GENERIC, MESSAGE_NO_CONNECTION } from '../api/ApiError';
+import { apiErrorOf } from '../api/testing/apiErrorOf';
 import { createTestApiClient } from '../api/testing/createTestApiClient';
 import {
   type Handler,
@@ -327,17 +328,13 @@ describe('signed in', () => {
       },
       'POST auth/logout': (res) => sendJson(res, 204, {}),
     });
-    const call = api.get('dashboard').then(
-      () => null,
-      (e: unknown) => e,
-    );
+    const call = apiErrorOf(api.get('dashboard'));
     await until(() => server.requests.some((r) => r.path.endsWith('/auth/refresh')));
     await controller.signOut();
     answerRefresh();
     const error = await call;
 
-    expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiError).statusCode).toBe(401);
+    expect(error.statusCode).toBe(401);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/v1/dashboard',
       'POST /api/v1/auth/refresh',

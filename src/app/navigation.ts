@@ -1,4 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 /**
  * Routes of the root navigator: the session's home, and the screens pushed over it. Each pushed
@@ -11,6 +14,12 @@ export type RootStackParamList = {
   ForgotPassword: { email: string };
   WebPage: { path: string; title: string };
 };
+
+/** What a pushed screen gets: `function WebPageScreen({ route }: RootScreenProps<'WebPage'>)`. */
+export type RootScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Route
+>;
 
 /** The root navigator; AppRoot registers its screens. */
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
