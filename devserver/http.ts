@@ -91,7 +91,18 @@ export function isSitePath(value: unknown): value is string {
   if (typeof value !== 'string' || value.length === 0 || value.length > 2048) return false;
   if (!value.startsWith('/') || value.startsWith('//')) return false;
   // Browsers read "\" as "/", so "/\evil.example" would leave the site; control characters have no place here.
-  return !/[\\\u0000-\u001f\u007f]/.test(value);
+  if (/[\\\u0000-\u001f\u007f]/.test(value)) return false;
+  // Half a surrogate pair has no UTF-8 form, so it could not be sent on in a redirect.
+  return value.isWellFormed();
+}
+
+/**
+ * A site path as a Location header: what is not printable ASCII is percent-encoded as UTF-8,
+ * the way a browser sends the path, so Urdu and Hindi paths arrive unchanged. Escapes already
+ * in the path stay as they are.
+ */
+export function locationOf(sitePath: string): string {
+  return sitePath.replace(/[^\u0021-\u007e]/gu, (char) => encodeURIComponent(char));
 }
 
 export function isLoopback(ip: string): boolean {

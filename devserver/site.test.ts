@@ -70,10 +70,48 @@ describe('web-session handoff', () => {
   });
 
   it.each([
+    ['/blog/اردو', '/blog/%D8%A7%D8%B1%D8%AF%D9%88'],
+    [
+      '/learn/हिंदी?q=नमस्ते',
+      '/learn/%E0%A4%B9%E0%A4%BF%E0%A4%82%E0%A4%A6%E0%A5%80?q=%E0%A4%A8%E0%A4%AE%E0%A4%B8%E0%A5%8D%E0%A4%A4%E0%A5%87',
+    ],
+    ['/日本', '/%E6%97%A5%E6%9C%AC'],
+    ['/a\u2028b', '/a%E2%80%A8b'],
+    ['/café', '/caf%C3%A9'],
+    ['/search?q=%20already encoded', '/search?q=%20already%20encoded'],
+  ])('lands on %p, percent-encoded for the redirect', async (to, location) => {
+    const { status, body } = await handoff(to);
+    expect(status).toBe(200);
+    const url = new URL(body.url);
+    expect(url.searchParams.get('to')).toBe(to);
+    const opened = await server.site(url.pathname + url.search);
+    expect(opened.status).toBe(302);
+    expect(opened.headers.get('location')).toBe(location);
+    expect(sessionCookie(opened)).not.toBeNull();
+  });
+
+  it('sends a site sign-in on to a "next" in Urdu', async () => {
+    const next = '/blog/اردو';
+    const form = { email: DEMO.learner, password: server.settings.demoPassword, next };
+    const signedIn = await server.site('/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form),
+    });
+    expect(signedIn.status).toBe(302);
+    expect(signedIn.headers.get('location')).toBe('/blog/%D8%A7%D8%B1%D8%AF%D9%88');
+    const again = await server.site(`/login?next=${encodeURIComponent(next)}`, {
+      headers: { cookie: `kt_session=${sessionCookie(signedIn)!}` },
+    });
+    expect(again.headers.get('location')).toBe('/blog/%D8%A7%D8%B1%D8%AF%D9%88');
+  });
+
+  it.each([
     ['//evil.example/x'],
     ['https://evil.example/'],
     ['tutor'],
     ['/\\evil.example'],
+    ['/broken\uD800half'],
     [''],
     [5],
     [null],

@@ -14,7 +14,7 @@ import {
   XP,
 } from './dashboard';
 import { esc, page } from './html';
-import { HttpError, isSitePath } from './http';
+import { HttpError, isSitePath, locationOf } from './http';
 import { verifyPassword } from './secrets';
 import { speechPractice } from './speechPage';
 import { findUserByEmail, type UserRow } from './users';
@@ -126,7 +126,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       typeof code === 'string' ? redeemWebCode(db, code, settings.webSessionTtlSeconds) : null;
     if (!redeemed) return reply.redirect('/login', 302);
     setSessionCookie(reply, redeemed.cookie);
-    return reply.redirect(redeemed.target, 302);
+    return reply.redirect(locationOf(redeemed.target), 302);
   });
 
   // ---- signing in on the site itself ----
@@ -150,7 +150,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/login', async (request, reply) => {
     const next = nextPath(String((request.query as Form).next ?? ''));
-    if (currentUser(request)) return reply.redirect(next, 302);
+    if (currentUser(request)) return reply.redirect(locationOf(next), 302);
     return html(reply, loginForm(next));
   });
 
@@ -171,7 +171,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       return html(reply, codeForm(createChallenge(db, user.id, null, settings), next));
     }
     setSessionCookie(reply, openWebSession(db, user.id, null, settings.webSessionTtlSeconds));
-    return reply.redirect(next, 302);
+    return reply.redirect(locationOf(next), 302);
   });
 
   const codeForm = (challenge: string, next: string, error = '') =>
@@ -197,7 +197,7 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
         openWebSession(db, user.id, null, settings.webSessionTtlSeconds),
       );
       setSessionCookie(reply, token);
-      return reply.redirect(next, 302);
+      return reply.redirect(locationOf(next), 302);
     } catch (error) {
       if (error instanceof HttpError && error.status === 422)
         return html(reply, codeForm(challenge, next, error.message), 422);
