@@ -25,7 +25,7 @@ import {
   revokeSession,
   rotateRefreshToken,
 } from './sessions';
-import { createUser, findUserByEmail, findUserById, userJson } from './users';
+import { findUserByEmail, findUserById, insertUser, userJson } from './users';
 import { createWebCode } from './webSession';
 
 const UNAUTHORISED: Record<string, string> = {
@@ -107,7 +107,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     f.check();
     let user;
     try {
-      user = await createUser(db, { name, email, password }, settings.scryptCost);
+      const passwordHash = await hashPassword(password, settings.scryptCost);
+      user = insertUser(db, { name, email, passwordHash });
     } catch (error) {
       // Two registrations of one address at once: the second loses at the unique index.
       if (String(error).includes('UNIQUE')) {
@@ -189,17 +190,13 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
         ).run(identity.sub, Date.now(), existing.id);
         row = findUserById(db, existing.id)!;
       } else {
-        row = await createUser(
-          db,
-          {
-            name: identity.name,
-            email: identity.email,
-            password: null,
-            verified: true,
-            googleSub: identity.sub,
-          },
-          settings.scryptCost,
-        );
+        row = insertUser(db, {
+          name: identity.name,
+          email: identity.email,
+          passwordHash: null,
+          verified: true,
+          googleSub: identity.sub,
+        });
       }
     }
     spendIdToken(db, identity.jti);

@@ -35,7 +35,7 @@ function printBanner(server: RunningServer): void {
     );
   } else {
     lines.push(
-      `  Recovery codes: ${seed.recoveryCodesLeft} unused (printed at the first start only)`,
+      `  Recovery codes: ${seed.recoveryCodesLeft} unused (printed only by the start that made them)`,
     );
   }
   lines.push('', 'Press Ctrl-C to stop.', '');
@@ -55,6 +55,7 @@ async function main(): Promise<void> {
   }
   const server = await startServer(settings);
   printBanner(server);
+  server.recoveryCodesShown();
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -3,8 +3,9 @@ import { generateSecret } from 'otplib';
 import { createRecoveryCodes, sendVerificationLink } from './accounts';
 import { recordActivity, XP } from './dashboard';
 import { getMeta, setMeta, type Db } from './db';
+import { hashPassword } from './secrets';
 import type { Settings } from './settings';
-import { createUser, findUserByEmail } from './users';
+import { findUserByEmail, insertUser } from './users';
 
 export const DEMO = {
   learner: 'learner@kivotarn.test',
@@ -27,12 +28,8 @@ export type SeedReport = {
 
 const DAY = 24 * 60 * 60 * 1000;
 
-export async function seedDemoData(
-  db: Db,
-  settings: Settings,
-  origin: string,
-): Promise<SeedReport> {
-  const accounts: DemoAccount[] = [
+function demoAccounts(settings: Settings): DemoAccount[] {
+  return [
     { label: 'Learner', email: DEMO.learner, password: settings.demoPassword, role: 'student' },
     {
       label: 'Learner with two-factor',
@@ -53,25 +50,30 @@ export async function seedDemoData(
       role: 'student',
     },
   ];
-  const created = getMeta(db, 'demo_seeded') === null;
-  let recoveryCodes: string[] | null = null;
+}
 
-  if (created) {
-    const cost = settings.scryptCost;
-    const now = Date.now();
+/**
+ * Creates the demo accounts on a fresh data folder, before the server listens. The hashes are
+ * made first; then one transaction writes everything, so a start stopped half-way leaves nothing
+ * behind and the next start seeds afresh. Gives whether this start created them.
+ */
+export async function seedDemoData(db: Db, settings: Settings): Promise<boolean> {
+  if (getMeta(db, 'demo_seeded') !== null) return false;
+  const [demoHash, adminHash] = await Promise.all([
+    hashPassword(settings.demoPassword, settings.scryptCost),
+    hashPassword(settings.demoAdminPassword, settings.scryptCost),
+  ]);
+  const now = Date.now();
+  db.transaction(() => {
     if (!findUserByEmail(db, DEMO.learner)) {
-      const learner = await createUser(
-        db,
-        {
-          name: 'Ayesha Khan',
-          email: DEMO.learner,
-          password: settings.demoPassword,
-          verified: true,
-          englishLevel: 'B1',
-          createdAt: now - 20 * DAY,
-        },
-        cost,
-      );
+      const learner = insertUser(db, {
+        name: 'Ayesha Khan',
+        email: DEMO.learner,
+        passwordHash: demoHash,
+        verified: true,
+        englishLevel: 'B1',
+        createdAt: now - 20 * DAY,
+      });
       // Five days in a row and a start on today, so the dashboard has something to show.
       for (let d = 5; d >= 1; d -= 1) {
         recordActivity(db, learner.id, 'lesson', XP.lesson, now - d * DAY);
@@ -82,46 +84,55 @@ export async function seedDemoData(
       recordActivity(db, learner.id, 'lesson', XP.lesson, now);
     }
     if (!findUserByEmail(db, DEMO.twoFactor)) {
-      const secure = await createUser(
-        db,
-        {
-          name: 'Bilal Ahmed',
-          email: DEMO.twoFactor,
-          password: settings.demoPassword,
-          verified: true,
-          englishLevel: 'A2',
-          totpSecret: settings.demoTotpSecret ?? generateSecret(),
-        },
-        cost,
-      );
-      recoveryCodes = createRecoveryCodes(db, secure.id);
+      insertUser(db, {
+        name: 'Bilal Ahmed',
+        email: DEMO.twoFactor,
+        passwordHash: demoHash,
+        verified: true,
+        englishLevel: 'A2',
+        totpSecret: settings.demoTotpSecret ?? generateSecret(),
+      });
     }
     if (!findUserByEmail(db, DEMO.admin)) {
-      await createUser(
-        db,
-        {
-          name: 'Sana Malik',
-          email: DEMO.admin,
-          password: settings.demoAdminPassword,
-          role: 'super_admin',
-          verified: true,
-          englishLevel: 'C1',
-        },
-        cost,
-      );
+      insertUser(db, {
+        name: 'Sana Malik',
+        email: DEMO.admin,
+        passwordHash: adminHash,
+        role: 'super_admin',
+        verified: true,
+        englishLevel: 'C1',
+      });
     }
     if (!findUserByEmail(db, DEMO.unverified)) {
-      const fresh = await createUser(
-        db,
-        { name: 'Omar Farooq', email: DEMO.unverified, password: settings.demoPassword },
-        cost,
-      );
-      sendVerificationLink(db, fresh, origin);
+      insertUser(db, { name: 'Omar Farooq', email: DEMO.unverified, passwordHash: demoHash });
     }
     setMeta(db, 'demo_seeded', new Date(now).toISOString());
-  }
+  })();
+  return true;
+}
 
+const CODES_SHOWN = 'demo_recovery_codes_shown';
+
+/**
+ * What the start prints about the demo accounts, once the origin is known. Recovery codes that
+ * were never shown are of no use to anyone, so until a start has shown a set, each start makes
+ * a new one (and the old digests go).
+ */
+export function demoReport(
+  db: Db,
+  settings: Settings,
+  origin: string,
+  created: boolean,
+): SeedReport {
   const secure = findUserByEmail(db, DEMO.twoFactor);
+  const recoveryCodes =
+    secure && getMeta(db, CODES_SHOWN) === null
+      ? db.transaction(() => {
+          db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(secure.id);
+          return createRecoveryCodes(db, secure.id);
+        })()
+      : null;
+  sendDemoVerificationLink(db, origin);
   const left = secure
     ? (
         db
@@ -131,9 +142,24 @@ export async function seedDemoData(
     : 0;
   return {
     created,
-    accounts,
+    accounts: demoAccounts(settings),
     totpSecret: secure?.totp_secret ?? null,
     recoveryCodes,
     recoveryCodesLeft: left,
   };
+}
+
+/** Called once the codes of `demoReport` are in front of someone. */
+export function markRecoveryCodesShown(db: Db): void {
+  setMeta(db, CODES_SHOWN, new Date().toISOString());
+}
+
+// The link names the origin, which is known only once the server listens.
+function sendDemoVerificationLink(db: Db, origin: string): void {
+  const user = findUserByEmail(db, DEMO.unverified);
+  if (!user || user.email_verified_at !== null || getMeta(db, 'demo_link_sent') !== null) return;
+  db.transaction(() => {
+    sendVerificationLink(db, user, origin);
+    setMeta(db, 'demo_link_sent', new Date().toISOString());
+  })();
 }

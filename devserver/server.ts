@@ -15,7 +15,7 @@ import { esc, page } from './html';
 import { HttpError } from './http';
 import { RateLimiter } from './RateLimiter';
 import { registerHostCheck } from './requestGuards';
-import { seedDemoData, type SeedReport } from './seed';
+import { demoReport, markRecoveryCodesShown, seedDemoData, type SeedReport } from './seed';
 import { originFor, type Settings } from './settings';
 import { learnerArea, registerSite } from './site';
 import { SESSION_COOKIE, webSessionUser } from './webSession';
@@ -28,6 +28,8 @@ export type RunningServer = {
   port: number;
   seed: SeedReport;
   webAppBuilt: boolean;
+  /** Call once `seed.recoveryCodes` has been shown; until then each start makes new ones. */
+  recoveryCodesShown: () => void;
   close: () => Promise<void>;
 };
 
@@ -146,10 +148,12 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   return { app, ctx, setOrigin: (value) => (origin = value) };
 }
 
-/** Listens, seeds the demo accounts on a fresh data folder, and gives the address to open. */
+/** Seeds the demo accounts on a fresh data folder, then listens, and gives the address to open. */
 export async function startServer(settings: Settings): Promise<RunningServer> {
   const { app, ctx, setOrigin } = await buildServer(settings);
+  let created: boolean;
   try {
+    created = await seedDemoData(ctx.db, settings);
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await app.close();
@@ -159,6 +163,15 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const origin = originFor(settings, port);
   setOrigin(origin);
-  const seed = await seedDemoData(ctx.db, settings, origin);
-  return { origin, port, seed, webAppBuilt: hasWebApp(settings), close: () => app.close() };
+  const seed = demoReport(ctx.db, settings, origin, created);
+  return {
+    origin,
+    port,
+    seed,
+    webAppBuilt: hasWebApp(settings),
+    recoveryCodesShown: () => {
+      if (seed.recoveryCodes) markRecoveryCodesShown(ctx.db);
+    },
+    close: () => app.close(),
+  };
 }

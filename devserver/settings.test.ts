@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { openDatabase } from './db';
 import { DEMO } from './seed';
+import { startServer } from './server';
 import { loadSettings, SettingsError } from './settings';
-import { startTestServer, tempDataDir, totpNow } from './testing/testServer';
+import { startTestServer, tempDataDir, testSettings, totpNow } from './testing/testServer';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -92,6 +94,64 @@ describe('restart', () => {
       expect((await second.login('stays@example.test', 'stays-123')).status).toBe(200);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('first start', () => {
+  it('seeds all or nothing: a start stopped while seeding leaves the next one to seed afresh', async () => {
+    const dataDir = tempDataDir();
+    // A stand-in for a kill during seeding: the third account cannot be written.
+    const db = openDatabase(dataDir);
+    db.exec(`CREATE TRIGGER stop_seed BEFORE INSERT ON users WHEN NEW.email = '${DEMO.admin}'
+             BEGIN SELECT RAISE(ABORT, 'stopped'); END`);
+    db.close();
+    await expect(startTestServer({ dataDir })).rejects.toThrow('stopped');
+
+    const reopened = openDatabase(dataDir);
+    expect(reopened.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    reopened.exec('DROP TRIGGER stop_seed');
+    reopened.close();
+
+    const server = await startTestServer({ dataDir });
+    try {
+      expect(server.seed.created).toBe(true);
+      expect(server.seed.recoveryCodes).toHaveLength(8);
+      const challenge = (await server.login(DEMO.twoFactor)).body.challenge_token;
+      const signedIn = await server.api('POST', 'auth/two-factor', {
+        body: { challenge_token: challenge, code: server.seed.recoveryCodes![0] },
+      });
+      expect(signedIn.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('makes new recovery codes while none were ever shown', async () => {
+    const dataDir = tempDataDir();
+    const unseen = await startServer(testSettings({ dataDir }));
+    const lost = unseen.seed.recoveryCodes!;
+    await unseen.close();
+
+    const server = await startTestServer({ dataDir });
+    try {
+      expect(server.seed.created).toBe(false);
+      const codes = server.seed.recoveryCodes!;
+      expect(codes).toHaveLength(8);
+      expect(codes).not.toContain(lost[0]);
+      expect(server.seed.recoveryCodesLeft).toBe(8);
+      const tryCode = async (code: string) => {
+        const challenge = (await server.login(DEMO.twoFactor)).body.challenge_token;
+        return (
+          await server.api('POST', 'auth/two-factor', {
+            body: { challenge_token: challenge, code },
+          })
+        ).status;
+      };
+      expect(await tryCode(lost[0]!)).toBe(422);
+      expect(await tryCode(codes[0]!)).toBe(200);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -1,5 +1,4 @@
 import type { Db } from './db';
-import { hashPassword } from './secrets';
 
 export type UserRow = {
   id: number;
@@ -50,7 +49,8 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
 export type NewUser = {
   name: string;
   email: string;
-  password: string | null;
+  /** Already hashed (`hashPassword`), or null for an account that signs in only with Google. */
+  passwordHash: string | null;
   role?: string;
   verified?: boolean;
   totpSecret?: string | null;
@@ -59,10 +59,9 @@ export type NewUser = {
   createdAt?: number;
 };
 
-export async function createUser(db: Db, user: NewUser, scryptCost: number): Promise<UserRow> {
+/** Synchronous, so that it can share a transaction with what must happen together with it. */
+export function insertUser(db: Db, user: NewUser): UserRow {
   const now = user.createdAt ?? Date.now();
-  const passwordHash =
-    user.password === null ? null : await hashPassword(user.password, scryptCost);
   const result = db
     .prepare(
       `INSERT INTO users (name, email, password_hash, role, email_verified_at, totp_secret, google_sub, english_level, created_at)
@@ -71,7 +70,7 @@ export async function createUser(db: Db, user: NewUser, scryptCost: number): Pro
     .run(
       user.name,
       user.email.trim().toLowerCase(),
-      passwordHash,
+      user.passwordHash,
       user.role ?? 'student',
       user.verified ? now : null,
       user.totpSecret ?? null,

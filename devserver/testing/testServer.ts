@@ -76,10 +76,10 @@ export function totpNow(secret = TEST_TOTP_SECRET, offsetSeconds = 0): string {
   return generateSync({ secret, epoch: Math.floor(Date.now() / 1000) + offsetSeconds });
 }
 
-/** A real backend on a free loopback port with its own data folder and cheap hashing. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+/** Settings of a test backend: a free loopback port, its own data folder, cheap hashing. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? tempDataDir();
-  const settings: Settings = {
+  return {
     ...loadSettings({}, process.cwd()),
     host: '127.0.0.1',
     port: 0,
@@ -92,7 +92,15 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     ...overrides,
     dataDir,
   };
+}
+
+/** A real backend on a free loopback port with its own data folder and cheap hashing. */
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const settings = testSettings(overrides);
+  const dataDir = settings.dataDir;
   const server = await startServer(settings);
+  // The test holds the codes in `seed`: they count as shown.
+  server.recoveryCodesShown();
 
   const api: TestServer['api'] = async (method, apiPath, options = {}) => {
     const headers: Record<string, string> = { accept: 'application/json' };
