@@ -1,3 +1,5 @@
+import { HttpError } from './http';
+
 /** Fixed-window counter per key (endpoint and caller address), kept in memory only. */
 export class RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
@@ -18,6 +20,16 @@ export class RateLimiter {
     window.count += 1;
     if (window.count <= this.limit) return 0;
     return Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));
+  }
+
+  /** Counts one try of `name` by `caller`; over the limit it fails with 429 and the wait. */
+  take(name: string, caller: string): void {
+    const wait = this.hit(`${name}|${caller}`);
+    if (wait > 0) {
+      throw new HttpError(429, `Too many tries. Please wait ${wait} seconds and try again.`, {
+        retry_after: wait,
+      });
+    }
   }
 
   private sweep(now: number): void {

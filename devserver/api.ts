@@ -52,14 +52,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
   // Every sign-in style call is counted per caller, so guessing passwords or codes runs into 429.
-  const limited = (name: string) => async (request: FastifyRequest) => {
-    const wait = ctx.limiter.hit(`${name}|${request.ip}`);
-    if (wait > 0) {
-      throw new HttpError(429, `Too many tries. Please wait ${wait} seconds and try again.`, {
-        retry_after: wait,
-      });
-    }
-  };
+  const limited = (name: string) => async (request: FastifyRequest) =>
+    ctx.limiter.take(name, request.ip);
 
   app.post('/api/v1/auth/login', { preHandler: limited('login') }, async (request) => {
     const body = bodyObject(request.body);

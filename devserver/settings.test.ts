@@ -53,6 +53,15 @@ describe('rate limit', () => {
       expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
       // Other calls keep their own count.
       expect((await server.api('GET', 'home')).status).toBe(200);
+      const siteLogin = () =>
+        server.site('/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ email: DEMO.learner, password: 'wrong-password-1' }),
+        });
+      const siteStatuses = [];
+      for (let i = 0; i < 4; i += 1) siteStatuses.push((await siteLogin()).status);
+      expect(siteStatuses).toEqual([401, 401, 401, 429]);
     } finally {
       await server.close();
     }

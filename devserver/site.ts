@@ -112,11 +112,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     }
   };
 
-  const limited = (name: string, request: FastifyRequest) => {
-    const wait = ctx.limiter.hit(`${name}|${request.ip}`);
-    if (wait > 0)
-      throw new HttpError(429, `Too many tries. Please wait ${wait} seconds and try again.`);
-  };
+  const limited = (name: string, request: FastifyRequest) => ctx.limiter.take(name, request.ip);
 
   // ---- the handoff from the app ----
 
