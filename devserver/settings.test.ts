@@ -59,9 +59,10 @@ describe('rate limit', () => {
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ email: DEMO.learner, password: 'wrong-password-1' }),
         });
-      const siteStatuses = [];
-      for (let i = 0; i < 4; i += 1) siteStatuses.push((await siteLogin()).status);
-      expect(siteStatuses).toEqual([401, 401, 401, 429]);
+      // The site's login form counts against the same limit, so it is no way around it.
+      const site = await siteLogin();
+      expect(site.status).toBe(429);
+      expect(Number(site.headers.get('retry-after'))).toBeGreaterThan(0);
     } finally {
       await server.close();
     }
