@@ -170,18 +170,6 @@ export function useVerificationLink(db: Db, token: string): UserRow | null {
   })();
 }
 
-/** Seconds until another reset code may be asked for, 0 when one may be sent now. */
-export function resetWait(db: Db, userId: number): number {
-  const last = db
-    .prepare('SELECT created_at FROM reset_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    .get(userId) as { created_at: number } | undefined;
-  if (!last) return 0;
-  return Math.max(
-    0,
-    Math.ceil((last.created_at + RESET_RESEND_SECONDS * 1000 - Date.now()) / 1000),
-  );
-}
-
 export function sendResetCode(db: Db, user: UserRow): void {
   const code = sixDigitCode();
   const now = Date.now();

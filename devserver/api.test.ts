@@ -307,6 +307,23 @@ describe('password reset', () => {
     expect(body.resend_after).toBe(60);
     expect((await server.outbox()).length).toBe(before);
   });
+
+  it('answers a second request within a minute alike for a known and an unknown address', async () => {
+    const ask = (address: string) =>
+      server.api('POST', 'auth/forgot-password', { body: { email: address } });
+    const answers = [];
+    for (const address of [DEMO.admin, 'nobody.here@example.test']) {
+      expect((await ask(address)).status).toBe(200);
+      const again = await ask(address);
+      answers.push({
+        status: again.status,
+        body: again.body,
+        retryAfter: again.headers.get('retry-after'),
+      });
+    }
+    expect(answers[0]!.status).toBe(429);
+    expect(answers[1]).toEqual(answers[0]);
+  });
 });
 
 describe('tokens and sessions', () => {

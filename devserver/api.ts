@@ -4,7 +4,6 @@ import {
   authAnswer,
   checkResetCode,
   completeChallenge,
-  resetWait,
   RESET_RESEND_SECONDS,
   sendResetCode,
   sendVerificationLink,
@@ -204,16 +203,16 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       const f = new Fields(bodyObject(request.body));
       const email = f.email('email', f.text('email', 'email'));
       f.check();
-      const user = findUserByEmail(db, email);
-      if (user) {
-        const wait = resetWait(db, user.id);
-        if (wait > 0) {
-          throw new HttpError(429, `Please wait ${wait} seconds before asking for a new code.`, {
-            resend_after: wait,
-          });
-        }
-        sendResetCode(db, user);
+      // Counted per address before the account is looked up, so a second request within the
+      // minute answers the same for an unknown address as for a known one.
+      const wait = ctx.resetRequests.hit(email);
+      if (wait > 0) {
+        throw new HttpError(429, `Please wait ${wait} seconds before asking for a new code.`, {
+          resend_after: wait,
+        });
       }
+      const user = findUserByEmail(db, email);
+      if (user) sendResetCode(db, user);
       // The same answer for unknown addresses, so the form does not tell who has an account.
       return {
         message: `If ${email} has an account, we emailed it a 6-digit code.`,

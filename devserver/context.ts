@@ -9,5 +9,7 @@ export type Ctx = {
   /** Known once the server listens (the port may be chosen by the system). */
   origin: () => string;
   limiter: RateLimiter;
+  /** One reset code per address a minute, counted alike for addresses with and without an account. */
+  resetRequests: RateLimiter;
   googleKey: Buffer;
 };

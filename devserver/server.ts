@@ -5,6 +5,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { RESET_RESEND_SECONDS } from './accounts';
 import { registerApi } from './api';
 import type { Ctx } from './context';
 import { readCookie } from './cookies';
@@ -47,6 +48,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     settings,
     origin: () => origin,
     limiter: new RateLimiter(settings.authRateLimit, settings.authRateWindowSeconds * 1000),
+    resetRequests: new RateLimiter(1, RESET_RESEND_SECONDS * 1000),
     googleKey: googleKey(db),
   };
 
