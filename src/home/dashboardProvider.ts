@@ -1,11 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { ApiClient } from '../api/ApiClient';
 import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
+import type { ApiCaller } from '../api/contract';
 import { isJsonObject, type JsonObject } from '../api/json';
 import { jsonText } from '../api/jsonText';
-
-export type ApiCaller = Pick<ApiClient, 'get'>;
 
 export interface DashboardGame {
   /** Text forms, shown as they come. */

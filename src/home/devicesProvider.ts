@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import type { ApiCaller } from '../api/contract';
 import { DataError } from '../api/DataError';
 import { isJsonObject } from '../api/json';
 import { jsonText } from '../api/jsonText';
-import type { ApiCaller } from './dashboardProvider';
 
 export interface SignedInDevice {
   name: string;
