@@ -3,9 +3,9 @@ import { verifySync } from 'otplib';
 import type { Db } from './db';
 import { HttpError } from './http';
 import { digest, normaliseRecoveryCode, randomToken, recoveryCode, sixDigitCode } from './secrets';
-import { startSession } from './sessions';
+import { revokeAllSessions, startSession } from './sessions';
 import type { Settings } from './settings';
-import { findUserById, userJson, type UserRow } from './users';
+import { findUserById, setPasswordHash, userJson, type UserRow } from './users';
 
 export const RESET_CODE_TTL_MS = 10 * 60 * 1000;
 export const RESET_RESEND_SECONDS = 60;
@@ -192,10 +192,33 @@ export function sendResetCode(db: Db, user: UserRow): void {
 }
 
 const WRONG_CODE = 'The code is wrong or has expired. Ask for a new one.';
+const wrongCode = () => new HttpError(422, WRONG_CODE, { errors: { code: [WRONG_CODE] } });
+
+/**
+ * Spends a live reset code and sets the new password in one step, which ends every session of
+ * the account, as "log out everywhere" does: whoever knew the old password may hold one.
+ * Synchronous from the check to the write, so two requests cannot both spend one code.
+ */
+export function resetPassword(
+  db: Db,
+  user: UserRow | undefined,
+  code: string,
+  passwordHash: string,
+): void {
+  const codeId = checkResetCode(db, user, code);
+  db.transaction(() => {
+    const spent = db
+      .prepare('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+      .run(Date.now(), codeId);
+    if (spent.changes !== 1) throw wrongCode();
+    setPasswordHash(db, user!.id, passwordHash);
+    revokeAllSessions(db, user!.id);
+  })();
+}
 
 /** Checks the live reset code of the account; a wrong guess counts against it. Gives the code row id. */
 export function checkResetCode(db: Db, user: UserRow | undefined, code: string): number {
-  const fail = () => new HttpError(422, WRONG_CODE, { errors: { code: [WRONG_CODE] } });
+  const fail = wrongCode;
   if (!user) throw fail();
   const row = db
     .prepare(

@@ -33,6 +33,37 @@ async function signIn(email: string = DEMO.learner, device = 'Test phone') {
   return answer.body.tokens as { access_token: string; refresh_token: string };
 }
 
+async function register(on: TestServer, email: string, password: string) {
+  const answer = await on.api('POST', 'auth/register', {
+    body: { name: 'Test Person', email, password, password_confirmation: password, terms: '1' },
+  });
+  expect(answer.status).toBe(201);
+  return answer.body.tokens as { access_token: string; refresh_token: string };
+}
+
+/** A development Google ID token for the address, with the nonce it is bound to. */
+async function googleToken(
+  on: TestServer,
+  email: string,
+  name = 'G User',
+): Promise<{ nonce: string; idToken: string }> {
+  const start = await on.api('POST', 'auth/google/start');
+  expect(start.body).toMatchObject({
+    configured: true,
+    client_id: expect.any(String),
+    nonce: expect.any(String),
+  });
+  const minted = await fetch(`${on.origin}/dev/google/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, name, nonce: start.body.nonce }),
+  });
+  return {
+    nonce: start.body.nonce,
+    idToken: ((await minted.json()) as { id_token: string }).id_token,
+  };
+}
+
 describe('auth/login', () => {
   it('answers tokens and a user with every key the app reads', async () => {
     const { status, body } = await server.login(DEMO.learner);
@@ -512,29 +543,12 @@ describe('content', () => {
 });
 
 describe('Google', () => {
-  async function googleToken(
-    email: string,
-    name = 'G User',
-  ): Promise<{ nonce: string; idToken: string }> {
-    const start = await server.api('POST', 'auth/google/start');
-    expect(start.body).toMatchObject({
-      configured: true,
-      client_id: expect.any(String),
-      nonce: expect.any(String),
-    });
-    const minted = await fetch(`${server.origin}/dev/google/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, name, nonce: start.body.nonce }),
-    });
-    return {
-      nonce: start.body.nonce,
-      idToken: ((await minted.json()) as { id_token: string }).id_token,
-    };
-  }
-
   it('creates an account for a new Google address and refuses the token a second time', async () => {
-    const { nonce, idToken } = await googleToken('fresh.google@example.test', 'Fresh Google');
+    const { nonce, idToken } = await googleToken(
+      server,
+      'fresh.google@example.test',
+      'Fresh Google',
+    );
     const first = await server.api('POST', 'auth/google', {
       body: { id_token: idToken, nonce, device_name: 'Pixel' },
     });
@@ -550,7 +564,7 @@ describe('Google', () => {
   });
 
   it('asks for the password of an existing account once, then signs in', async () => {
-    const { nonce, idToken } = await googleToken(DEMO.learner);
+    const { nonce, idToken } = await googleToken(server, DEMO.learner);
     const link = await server.api('POST', 'auth/google', { body: { id_token: idToken, nonce } });
     expect(link.body).toEqual({ link_required: true, email: DEMO.learner });
     const wrong = await server.api('POST', 'auth/google', {
@@ -564,7 +578,7 @@ describe('Google', () => {
     expect(linked.status).toBe(200);
     expect(linked.body.user.email).toBe(DEMO.learner);
 
-    const later = await googleToken(DEMO.learner);
+    const later = await googleToken(server, DEMO.learner);
     const direct = await server.api('POST', 'auth/google', {
       body: { id_token: later.idToken, nonce: later.nonce },
     });
@@ -573,7 +587,7 @@ describe('Google', () => {
   });
 
   it('answers a second-factor account with a challenge', async () => {
-    const { nonce, idToken } = await googleToken(DEMO.twoFactor);
+    const { nonce, idToken } = await googleToken(server, DEMO.twoFactor);
     const answer = await server.api('POST', 'auth/google', {
       body: { id_token: idToken, nonce, password: server.settings.demoPassword },
     });
@@ -584,11 +598,60 @@ describe('Google', () => {
   });
 
   it('refuses a token sent with another nonce', async () => {
-    const { idToken } = await googleToken('nonce.check@example.test');
+    const { idToken } = await googleToken(server, 'nonce.check@example.test');
     const other = await server.api('POST', 'auth/google/start');
     const answer = await server.api('POST', 'auth/google', {
       body: { id_token: idToken, nonce: other.body.nonce },
     });
     expect(answer.status).toBe(401);
+  });
+});
+
+describe('single-use secrets used at once', () => {
+  // Hashing slow enough that the requests really overlap.
+  let racing: TestServer;
+  beforeAll(async () => {
+    racing = await startTestServer({ devGoogle: true, scryptCost: 4096 });
+  });
+  afterAll(() => racing.close());
+
+  it('takes one code once when several resets race with it', async () => {
+    const racer = 'reset.race@example.test';
+    await register(racing, racer, 'race-pass-1');
+    await racing.api('POST', 'auth/forgot-password', { body: { email: racer } });
+    const mail = (await racing.outbox()).find((m) => m.to === racer && m.subject.includes('reset'));
+    const code = /\b(\d{6})\b/.exec(mail!.body)![1]!;
+    const passwords = ['first-win-1', 'second-win-2', 'third-win-3'];
+    const answers = await Promise.all(
+      passwords.map((password) =>
+        racing.api('POST', 'auth/reset-password', {
+          body: { email: racer, code, password, password_confirmation: password },
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 422)).toHaveLength(2);
+    const winner = passwords[statuses.indexOf(200)]!;
+    for (const password of passwords)
+      expect((await racing.login(racer, password)).status).toBe(password === winner ? 200 : 401);
+  });
+
+  it('opens one session when one ID token is sent several times at once', async () => {
+    const email = 'google.race@example.test';
+    const tokens = await register(racing, email, 'race-link-1');
+    const { nonce, idToken } = await googleToken(racing, email);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        racing.api('POST', 'auth/google', {
+          body: { id_token: idToken, nonce, password: 'race-link-1', device_name: 'Race' },
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([200, 401, 401, 401, 401]);
+    const devices = (await racing.api('GET', 'me/devices', { token: tokens.access_token })).body
+      .devices;
+    expect(devices.filter((d: any) => d.device_name === 'Race')).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import {
   authAnswer,
   checkResetCode,
   completeChallenge,
+  resetPassword,
   RESET_RESEND_SECONDS,
   sendResetCode,
   sendVerificationLink,
@@ -12,7 +13,7 @@ import {
 import { FAQS, PLANS, POSTS, postJson, STATS } from './content';
 import type { Ctx } from './context';
 import { computeDashboard } from './dashboard';
-import { issueNonce, spendIdToken, verifyIdToken } from './google';
+import { BAD_TOKEN as GOOGLE_BAD_TOKEN, issueNonce, spendIdToken, verifyIdToken } from './google';
 import { bodyObject, Fields, HttpError, isSitePath } from './http';
 import { hashPassword, verifyPassword } from './secrets';
 import {
@@ -24,7 +25,7 @@ import {
   revokeSession,
   rotateRefreshToken,
 } from './sessions';
-import { findUserByEmail, findUserById, insertUser, userJson } from './users';
+import { findUserByEmail, findUserByGoogleSub, insertUser, linkGoogle, userJson } from './users';
 import { createWebCode } from './webSession';
 
 const UNAUTHORISED: Record<string, string> = {
@@ -165,35 +166,40 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       nonce,
     );
 
-    const linked = db.prepare('SELECT id FROM users WHERE google_sub = ?').get(identity.sub) as
-      { id: number } | undefined;
-    let row = linked ? findUserById(db, linked.id) : undefined;
-    if (!row) {
-      const existing = findUserByEmail(db, identity.email);
-      if (existing) {
-        // An account made with a password is joined to Google only by someone who knows that password.
-        if (password === null) return { link_required: true, email: existing.email };
-        if (!(await verifyPassword(password, existing.password_hash, settings.scryptCost))) {
-          throw new HttpError(422, 'That password is not right.', {
-            errors: { password: ['That password is not right.'] },
-          });
-        }
-        db.prepare(
-          'UPDATE users SET google_sub = ?, email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?',
-        ).run(identity.sub, Date.now(), existing.id);
-        row = findUserById(db, existing.id)!;
-      } else {
-        row = insertUser(db, {
-          name: identity.name,
-          email: identity.email,
-          passwordHash: null,
-          verified: true,
-          googleSub: identity.sub,
+    // Only the password check waits; everything after it, from spending the token to opening
+    // the session, is one synchronous step, so one token opens one session.
+    const existing = findUserByGoogleSub(db, identity.sub)
+      ? undefined
+      : findUserByEmail(db, identity.email);
+    if (existing) {
+      // An account made with a password is joined to Google only by someone who knows that password.
+      if (password === null) return { link_required: true, email: existing.email };
+      if (!(await verifyPassword(password, existing.password_hash, settings.scryptCost))) {
+        throw new HttpError(422, 'That password is not right.', {
+          errors: { password: ['That password is not right.'] },
         });
       }
     }
-    spendIdToken(db, identity.jti);
-    return signInOrChallenge(db, row, deviceName, settings);
+    return db.transaction(() => {
+      let row = findUserByGoogleSub(db, identity.sub);
+      if (!row) {
+        const holder = findUserByEmail(db, identity.email);
+        // The address got an account while the password was checked: that one must be linked first.
+        if (holder && holder.id !== existing?.id)
+          return { link_required: true, email: holder.email };
+        row = holder
+          ? linkGoogle(db, holder.id, identity.sub)
+          : insertUser(db, {
+              name: identity.name,
+              email: identity.email,
+              passwordHash: null,
+              verified: true,
+              googleSub: identity.sub,
+            });
+      }
+      if (!spendIdToken(db, identity.jti)) throw new HttpError(401, GOOGLE_BAD_TOKEN);
+      return signInOrChallenge(db, row, deviceName, settings);
+    })();
   });
 
   app.post(
@@ -253,15 +259,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
         password,
       );
       f.check();
-      const user = findUserByEmail(db, email);
-      const codeId = checkResetCode(db, user, code);
+      // Hashed first: nothing may wait between the check of the code and its spending.
       const hash = await hashPassword(password, settings.scryptCost);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user!.id);
-        db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ?').run(Date.now(), codeId);
-        // Whoever knew the old password may hold a session: a reset signs every device out.
-        revokeAllSessions(db, user!.id);
-      })();
+      resetPassword(db, findUserByEmail(db, email), code, hash);
       return { message: 'Your password has been reset. Please log in.' };
     },
   );

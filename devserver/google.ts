@@ -73,7 +73,7 @@ export function issueIdToken(
   );
 }
 
-const BAD_TOKEN = 'Google sign-in could not be confirmed. Please try again.';
+export const BAD_TOKEN = 'Google sign-in could not be confirmed. Please try again.';
 
 /** Checks signature, issuer, audience, lifetime, single use and that the nonce is ours and the one sent. */
 export function verifyIdToken(
@@ -110,10 +110,14 @@ export function verifyIdToken(
   };
 }
 
-/** Called once the token has opened a session or a challenge; a link request does not spend it. */
-export function spendIdToken(db: Db, jti: string): void {
-  db.prepare('INSERT OR IGNORE INTO google_used_tokens (jti, used_at) VALUES (?, ?)').run(
-    jti,
-    Date.now(),
+/**
+ * Called in the step that opens a session or a challenge with the token; a link request does
+ * not spend it. False when another request spent it first.
+ */
+export function spendIdToken(db: Db, jti: string): boolean {
+  return (
+    db
+      .prepare('INSERT OR IGNORE INTO google_used_tokens (jti, used_at) VALUES (?, ?)')
+      .run(jti, Date.now()).changes === 1
   );
 }

@@ -46,6 +46,22 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
+}
+
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+}
+
+/** Joins the account to a Google identity; Google vouches for the address, so it counts as verified. */
+export function linkGoogle(db: Db, userId: number, sub: string): UserRow {
+  db.prepare(
+    'UPDATE users SET google_sub = ?, email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?',
+  ).run(sub, Date.now(), userId);
+  return findUserById(db, userId)!;
+}
+
 export type NewUser = {
   name: string;
   email: string;
