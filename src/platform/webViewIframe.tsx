@@ -107,6 +107,11 @@ class FrameTracker {
   private readonly poll: ReturnType<typeof setInterval>;
   private interactiveSeen = false;
   private disposed = false;
+  /**
+   * The frame shows a page that a redirect brought in and the decision refused. On the phone
+   * it would never have loaded, so the next load takes its place in the history.
+   */
+  private showingRefused = false;
 
   readonly controller: WebViewController = {
     evaluate: (script) => this.evaluate(script),
@@ -133,7 +138,10 @@ class FrameTracker {
     this.expectedUrl = normalized(url);
     this.interactiveSeen = false;
     this.events().onLoadProgress(10);
-    this.frame.src = url;
+    const win = this.showingRefused ? this.frameWindow() : null;
+    this.showingRefused = false;
+    if (win) win.location.replace(url);
+    else this.frame.src = url;
   }
 
   dispose(): void {
@@ -182,8 +190,12 @@ class FrameTracker {
     const expected = this.expectedUrl;
     this.expectedUrl = null;
     // The server redirected on its way here: a decision the navigate event could not see.
+    this.showingRefused = false;
     if (expected !== null && withoutHash(expected) !== withoutHash(href)) {
-      if (!this.events().decideNavigation(href)) return;
+      if (!this.events().decideNavigation(href)) {
+        this.showingRefused = true;
+        return;
+      }
     }
     this.events().onPageFinished({
       url: href,

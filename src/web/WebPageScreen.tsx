@@ -80,11 +80,7 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content
-          title={snapshot.pageTitle ?? title}
-          titleStyle={bar.titleStyle}
-          accessibilityRole="header"
-        />
+        <Appbar.Content title={snapshot.pageTitle ?? title} titleStyle={bar.titleStyle} />
         <Appbar.Action
           icon="refresh"
           color={bar.foreground}
