@@ -1,0 +1,177 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { FAQS, PLANS, POSTS } from '../devserver/content';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '../devserver/testing/testServer';
+import { launchChromium } from './support/browser';
+import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
+
+jest.setTimeout(90_000);
+
+let server: TestServer;
+let browser: Browser;
+let webAppDir: string;
+
+beforeAll(async () => {
+  webAppDir = await buildWebApp();
+  server = await startTestServer({ port: E2E_PORT, webAppDir });
+  expect(server.origin).toBe(E2E_ORIGIN);
+  browser = await launchChromium();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openWelcome() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${E2E_ORIGIN}/app/`);
+  await page.getByText('Speak English with confidence').waitFor();
+  return { page, errors, close: () => context.close() };
+}
+
+/** Only what the visitor can see: the hidden tabs stay built under the visible one. */
+const visible = (locator: Locator) => locator.locator('visible=true');
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+describe('the welcome page against the development backend', () => {
+  it("shows the backend's plans with their prices, its questions and its posts", async () => {
+    const { page, errors, close } = await openWelcome();
+    const plans = visible(page.getByTestId('plan-card'));
+    await plans.first().waitFor();
+    expect(await plans.count()).toBe(PLANS.length);
+    const planTexts = await plans.allInnerTexts();
+    expect(planTexts[0]).toContain('Free');
+    expect(planTexts[1]).toMatch(/Rs 1,500[\s\S]*per month/);
+    expect(planTexts[2]).toMatch(/Rs 15,000[\s\S]*per year/);
+    expect(planTexts[3]).toMatch(/Rs 999[\s\S]*for 7 days/);
+    // The Home tab lists at most three features of a plan.
+    expect(await visible(plans.nth(1).getByTestId('plan-feature')).count()).toBe(3);
+
+    // The figures, then the first paid plan in catalogue order.
+    const strip = await visible(page.getByTestId('stats-strip')).innerText();
+    expect(strip).toMatch(
+      /240[\s\S]*Day course[\s\S]*12[\s\S]*AI voices[\s\S]*6[\s\S]*Live AI tutors[\s\S]*Rs 1,500[\s\S]*per month/,
+    );
+
+    const firstFaq = FAQS[0]!;
+    await expect(visible(page.getByText(firstFaq.answer)).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: firstFaq.question }).click();
+    await visible(page.getByText(firstFaq.answer)).waitFor();
+
+    // "home" sends three teasers, "blog" every post.
+    const teasers = visible(page.getByTestId('post-card'));
+    expect(await teasers.count()).toBe(3);
+    expect(await teasers.first().innerText()).toContain(POSTS[0]!.title);
+    const cover = visible(page.getByTestId('post-cover')).first().locator('img');
+    await cover.waitFor();
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      await cover.elementHandle(),
+    );
+
+    await tab(page, 'Plans').click();
+    await visible(page.getByText('Choose your plan')).waitFor();
+    const allPlans = visible(page.getByTestId('plan-card'));
+    expect(await allPlans.count()).toBe(PLANS.length);
+    expect(await visible(allPlans.nth(1).getByTestId('plan-feature')).count()).toBe(
+      PLANS[1]!.features.length,
+    );
+
+    await tab(page, 'Blog').click();
+    await visible(page.getByText('Learn English tips')).waitFor();
+    const posts = visible(page.getByTestId('post-card'));
+    await posts.first().waitFor();
+    expect(await posts.count()).toBe(POSTS.length);
+    expect(await posts.nth(0).innerText()).toContain(
+      `${POSTS[0]!.category} · ${POSTS[0]!.reading_minutes} min read`.toUpperCase(),
+    );
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('keeps the scroll position of the Home tab across a tab change', async () => {
+    const { page, close } = await openWelcome();
+    await visible(page.getByTestId('plan-card')).first().waitFor();
+    const list = visible(page.getByTestId('welcome-home-list'));
+    await list.hover();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForFunction(
+      (el) => (el as HTMLElement).scrollTop > 1000,
+      await list.elementHandle(),
+    );
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    await tab(page, 'Blog').click();
+    await visible(page.getByText('Learn English tips')).waitFor();
+    await tab(page, 'Home').click();
+    await visible(page.getByText('Speak English with confidence')).waitFor({ state: 'attached' });
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await close();
+  });
+
+  it("opens a post's page in the web page screen", async () => {
+    const { page, errors, close } = await openWelcome();
+    await tab(page, 'Blog').click();
+    const post = POSTS[1]!;
+    await visible(page.getByRole('button', { name: post.title })).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: post.title }).waitFor();
+    expect(page.frames().some((f) => f.url().includes(`/blog/${post.slug}`))).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('leads from "Start free" to registration, and a finished registration to the signed-in home', async () => {
+    const { page, errors, close } = await openWelcome();
+    await page.getByRole('button', { name: 'Start free' }).click();
+    await page.getByLabel('Full name').first().waitFor();
+    const email = `welcome-${Date.now().toString(36)}@example.com`;
+    await page.getByLabel('Full name').first().fill('Sana Welcome');
+    await page.getByLabel('Email').first().fill(email);
+    await page.getByLabel('Password', { exact: true }).first().fill(DEMO_PASSWORD);
+    await page.getByLabel('Confirm password').first().fill(DEMO_PASSWORD);
+    await page.getByLabel('I agree to the Terms of Service and Privacy Policy').click();
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.getByTestId('signed-in-shell').waitFor();
+    // The welcome page fades out and goes.
+    await page.getByText('Speak English with confidence').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('shows the error view while the backend is down, and "Try again" recovers once it is back', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // Hold the page's first content calls until the backend is gone, so they meet a closed port.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/(home|blog)$/, async (route) => {
+      await gate;
+      await route.continue().catch(() => route.abort('connectionrefused'));
+    });
+    await page.goto(`${E2E_ORIGIN}/app/`);
+    await page.getByText('Speak English with confidence').waitFor();
+    await server.close();
+    release();
+
+    const offline = 'No internet connection. Please check your connection and try again.';
+    await visible(page.getByText(offline)).first().waitFor();
+    // What does not come from the backend stays on the page.
+    await visible(page.getByText('How it works', { exact: true })).waitFor();
+    expect(await visible(page.getByTestId('plan-card')).count()).toBe(0);
+
+    await page.unroute(/\/api\/v1\/(home|blog)$/);
+    server = await startTestServer({ port: E2E_PORT, webAppDir });
+    await visible(page.getByRole('button', { name: 'Try again' }))
+      .first()
+      .click();
+    await visible(page.getByTestId('plan-card')).first().waitFor();
+    expect(await visible(page.getByTestId('plan-card')).count()).toBe(PLANS.length);
+    expect(await visible(page.getByText(offline)).count()).toBe(0);
+    await context.close();
+  });
+});
