@@ -167,6 +167,11 @@ describe('first start', () => {
 });
 
 describe('loadSettings', () => {
+  it('takes a TOTP secret of usual length', () => {
+    const secret = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+    expect(loadSettings({ KT_DEMO_TOTP_SECRET: secret }, '/repo').demoTotpSecret).toBe(secret);
+  });
+
   it('has the documented defaults', () => {
     const s = loadSettings({}, '/repo');
     expect(s).toMatchObject({
@@ -184,6 +189,8 @@ describe('loadSettings', () => {
     ['KT_SCRYPT_COST', '1000'],
     ['KT_DEV_GOOGLE', 'maybe'],
     ['KT_PUBLIC_ORIGIN', 'http://127.0.0.1:8080/path'],
+    ['KT_DEMO_TOTP_SECRET', 'JBSWY3DPEHPK3PXP'],
+    ['KT_DEMO_TOTP_SECRET', 'not base32!'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value }, '/repo')).toThrow(SettingsError);
   });

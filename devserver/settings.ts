@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { generateSync } from 'otplib';
+
 /** Everything the development backend can be told from outside, read in one place. */
 export type Settings = {
   host: string;
@@ -91,9 +93,23 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     googleClientId: text(env, 'KT_GOOGLE_CLIENT_ID', 'kivotarn-dev.apps.googleusercontent.com'),
     demoPassword: text(env, 'KT_DEMO_PASSWORD', 'kivotarn-demo-1'),
     demoAdminPassword: text(env, 'KT_DEMO_ADMIN_PASSWORD', 'kivotarn-admin-1'),
-    demoTotpSecret: env.KT_DEMO_TOTP_SECRET?.trim() || null,
+    demoTotpSecret: totpSecret(env),
     logRequests: flag(env, 'KT_LOG_REQUESTS', false),
   };
+}
+
+// Refused here rather than at the first code check, where otplib would throw for every code.
+function totpSecret(env: Env): string | null {
+  const raw = env.KT_DEMO_TOTP_SECRET?.trim();
+  if (!raw) return null;
+  try {
+    generateSync({ secret: raw });
+  } catch (error) {
+    throw new SettingsError(
+      `KT_DEMO_TOTP_SECRET must be a base32 secret of at least 16 bytes (26 characters; authenticator apps use 32): ${(error as Error).message}.`,
+    );
+  }
+  return raw;
 }
 
 function scryptCost(n: number): number {
