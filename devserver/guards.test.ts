@@ -57,3 +57,44 @@ describe('Host check', () => {
     }
   });
 });
+
+describe('what the API and the site accept', () => {
+  it.each([
+    ['application/x-www-form-urlencoded', 'email=learner%40kivotarn.test&password=x'],
+    ['text/plain', '{"email":"learner@kivotarn.test","password":"x"}'],
+    [
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="email"\r\n\r\na\r\n--x--',
+    ],
+  ])('refuses an API body sent as %s with 415', async (contentType, body) => {
+    const answer = await server.api('POST', 'auth/login', { raw: body, contentType });
+    expect(answer.status).toBe(415);
+    expect(typeof answer.body.message).toBe('string');
+  });
+
+  it('takes JSON with a charset, and a bodiless call without a content type', async () => {
+    const answer = await server.api('POST', 'auth/login', {
+      raw: JSON.stringify({ email: 'learner@kivotarn.test', password: 'wrong-pass-1' }),
+      contentType: 'application/json; charset=utf-8',
+    });
+    expect(answer.status).toBe(401);
+    expect((await server.api('POST', 'auth/google/start')).status).toBe(200);
+  });
+
+  it.each([['null'], ['https://evil.example']])(
+    'refuses a site form sent with Origin %s',
+    async (origin) => {
+      const answer = await server.raw({
+        method: 'POST',
+        path: '/login',
+        headers: {
+          host: new URL(server.origin).host,
+          origin,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: 'email=learner%40kivotarn.test&password=x',
+      });
+      expect(answer.status).toBe(403);
+    },
+  );
+});

@@ -39,3 +39,17 @@ export function registerHostCheck(app: FastifyInstance, origin: () => string): v
       .send({ message: 'This server does not answer for that host name.' });
   });
 }
+
+/**
+ * The API reads JSON only. A form or text body is what any web page may post without a
+ * preflight, so it is refused before a handler sees it.
+ */
+export function registerJsonOnlyApi(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    const type = request.headers['content-type'];
+    if (type === undefined) return;
+    if (type.split(';')[0]!.trim().toLowerCase() === 'application/json') return;
+    return reply.code(415).send({ message: 'The request body must be JSON.' });
+  });
+}

@@ -15,7 +15,7 @@ import { googleKey } from './google';
 import { esc, page } from './html';
 import { HttpError } from './http';
 import { RateLimiter } from './RateLimiter';
-import { registerHostCheck } from './requestGuards';
+import { registerHostCheck, registerJsonOnlyApi } from './requestGuards';
 import { demoReport, markRecoveryCodesShown, seedDemoData, type SeedReport } from './seed';
 import { originFor, type Settings } from './settings';
 import { learnerArea, registerSite } from './site';
@@ -55,6 +55,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   const app = Fastify({ logger: settings.logRequests, bodyLimit: BODY_LIMIT, trustProxy: false });
   app.addHook('onClose', async () => db.close());
   registerHostCheck(app, ctx.origin);
+  registerJsonOnlyApi(app);
 
   // Empty bodies (logout, resend) are fine; bad JSON is the caller's mistake, answered 422 like any wrong shape.
   app.removeContentTypeParser('application/json');

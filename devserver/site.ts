@@ -104,10 +104,11 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   const toLogin = (request: FastifyRequest, reply: FastifyReply) =>
     reply.redirect(`/login?next=${encodeURIComponent(request.url)}`, 302);
 
-  // Forms post only from our own pages; the Lax cookie already keeps other sites' posts signed out.
+  // Forms post only from our own pages; the Lax cookie already keeps other sites' posts signed
+  // out. "null" is what a sandboxed frame or a data: page sends, so it is no page of ours.
   const sameOrigin = (request: FastifyRequest) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && origin !== 'null' && origin !== ctx.origin()) {
+    if (origin !== undefined && origin !== ctx.origin()) {
       throw new HttpError(403, 'This form must be sent from the KivoTarn site.');
     }
   };
