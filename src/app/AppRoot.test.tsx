@@ -78,7 +78,9 @@ describe('AppRoot', () => {
     await act(() => session.signIn(' ayesha@example.com ', 'secret'));
     expect(routeCount()).toBe(1);
     await waitFor(() =>
-      expect(screen.getByText('Code needed for ayesha@example.com.')).toBeOnTheScreen(),
+      expect(
+        screen.getByText('Open your authenticator app and type the code for ayesha@example.com.'),
+      ).toBeOnTheScreen(),
     );
   });
 });

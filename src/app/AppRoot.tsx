@@ -7,6 +7,9 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
+import { RegisterScreen } from '../account/RegisterScreen';
+import { SignInScreen } from '../account/SignInScreen';
 import { CrossFade } from '../ui/CrossFade';
 import { appFonts } from '../ui/fonts';
 import { SnackbarHost } from '../ui/SnackbarHost';
@@ -25,6 +28,9 @@ import { useRootScope, useSessionState } from './RootScopeContext';
 const pushedScreens = (
   <>
     <Stack.Screen name="WebPage" component={WebPageScreen} />
+    <Stack.Screen name="SignIn" component={SignInScreen} />
+    <Stack.Screen name="Register" component={RegisterScreen} />
+    <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
   </>
 );
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { TwoFactorScreen } from '../account/TwoFactorScreen';
 import { SignedInShell } from '../home/SignedInShell';
 import { WelcomeScreen } from '../public/WelcomeScreen';
-import { PlaceholderHome } from './PlaceholderHome';
 import type { SessionState } from './SessionState';
 import { StartupScreen } from './StartupScreen';
 
@@ -27,12 +27,7 @@ export function homeFor(state: SessionState): ReactElement {
     case 'SignedOut':
       return <WelcomeScreen notice={state.notice} />;
     case 'TwoFactorPending':
-      return (
-        <PlaceholderHome
-          title="Second factor"
-          lines={[state.email ? `Code needed for ${state.email}.` : 'Code needed.']}
-        />
-      );
+      return <TwoFactorScreen email={state.email} />;
     case 'SignedIn':
       return <SignedInShell />;
   }

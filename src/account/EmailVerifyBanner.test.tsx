@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { snackbarProvider, tokenStoreProvider } from '../app/RootScope';
+import { RootScopeContext } from '../app/RootScopeContext';
+import { createTestScope } from '../app/testing/testScope';
+import { deferred } from '../platform/testing/deferred';
+import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { renderWithTheme } from '../ui/testing/renderWithTheme';
+import { EmailVerifyBanner } from './EmailVerifyBanner';
+
+async function renderBanner() {
+  const context = createTestScope();
+  const messenger = context.scope.read(snackbarProvider);
+  const view = await renderWithTheme(
+    <RootScopeContext.Provider value={context.scope}>
+      <EmailVerifyBanner />
+    </RootScopeContext.Provider>,
+  );
+  const sent = () => context.http.requests.filter((r) => r.path === 'auth/email/resend');
+  return { ...context, view, sent, snack: () => messenger.getSnapshot() };
+}
+
+describe('EmailVerifyBanner', () => {
+  it('sends the link once for two quick taps, reading "Sending…" meanwhile', async () => {
+    const b = await renderBanner();
+    expect(
+      screen.getByText(
+        'Please verify your email to unlock AI voiceovers and live practice. Check your inbox for the link.',
+      ),
+    ).toBeOnTheScreen();
+    const answer = deferred<FakeAnswer>();
+    b.http.answer('POST auth/email/resend', () => answer.promise);
+    await act(async () => fireEvent.press(screen.getByText('Send the link again')));
+    expect(screen.getByLabelText('Sending…')).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Sending…')));
+    expect(b.sent()).toHaveLength(1);
+    await act(async () => answer.resolve({ status: 200, json: {} }));
+    expect(b.snack()).toMatchObject({ text: 'Sent.', durationMs: 4000 });
+    expect(screen.getByLabelText('Send the link again')).toBeEnabled();
+  });
+
+  it.each([
+    [{ status: 200, json: { message: 'We sent a new link.' } }, 'We sent a new link.'],
+    [
+      { status: 429, json: { message: 'Please wait before asking again.' } },
+      'Please wait before asking again.',
+    ],
+    [{ status: 500, text: 'oops' }, 'KivoTarn is busy right now. Please try again in a minute.'],
+  ])('tells the answer %j in a snack bar', async (answer, text) => {
+    const b = await renderBanner();
+    b.http.answer('POST auth/email/resend', answer);
+    await act(async () => fireEvent.press(screen.getByText('Send the link again')));
+    expect(b.snack()?.text).toBe(text);
+    expect(screen.getByText('Send the link again')).toBeOnTheScreen();
+  });
+
+  it('asks with the signed-in token', async () => {
+    const b = await renderBanner();
+    await b.scope.read(tokenStoreProvider).save('acc', 'ref');
+    b.http.answer('POST auth/email/resend', { status: 200, json: {} });
+    await act(async () => fireEvent.press(screen.getByText('Send the link again')));
+    expect(b.sent()[0]?.headers.Authorization).toBe('Bearer acc');
+  });
+});

@@ -1,0 +1,81 @@
+import { useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiError } from '../api/ApiError';
+import { accountServiceProvider, snackbarProvider } from '../app/RootScope';
+import { useRootScope } from '../app/RootScopeContext';
+import { Icon } from '../ui/Icon';
+import { useAppTheme } from '../ui/theme';
+import { useMounted } from './useMounted';
+
+export const VERIFY_TEXT =
+  'Please verify your email to unlock AI voiceovers and live practice. Check your inbox for the link.';
+
+/**
+ * The card that asks a learner to verify the e-mail address, with a button that sends the link
+ * again. Show it while the signed-in user's `emailVerified` is false; it does not check that
+ * itself. Results are told in the root snack bar.
+ */
+export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
+  const scope = useRootScope();
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const card = theme.app.card;
+
+  const resend = async () => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    const snackbar = scope.read(snackbarProvider);
+    try {
+      const answer = await scope.read(accountServiceProvider).resendVerificationEmail();
+      snackbar.show(answer.message ?? 'Sent.', { durationMs: 4000 });
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      snackbar.show(error.message, { durationMs: 4000 });
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: card.background,
+          borderColor: card.borderColor,
+          borderWidth: card.borderWidth,
+          borderRadius: card.radius,
+        },
+        style,
+      ]}
+      testID="email-verify-banner"
+    >
+      <Icon name="mark_email_unread_outlined" size={28} color="#F59E0B" />
+      <View style={styles.column}>
+        <Text variant="bodyMedium">{VERIFY_TEXT}</Text>
+        <Button
+          mode="text"
+          compact
+          style={styles.button}
+          disabled={sending}
+          onPress={() => void resend()}
+          accessibilityLabel={sending ? 'Sending…' : 'Send the link again'}
+        >
+          {sending ? 'Sending…' : 'Send the link again'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
+  column: { flex: 1, gap: 6 },
+  button: { alignSelf: 'flex-start', marginLeft: -8 },
+});

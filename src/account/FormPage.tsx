@@ -1,0 +1,66 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '../ui/theme';
+
+export interface FormPageProps {
+  /** The app bar's title; the sign-in forms have none. */
+  title?: string;
+  /** Replaces the back button's action (and label); without it, back pops this screen. */
+  back?: { label: string; onPress: () => void };
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The page of the account forms: an app bar with the way back, then one column at most 440 wide,
+ * centred, that scrolls and stays above the keyboard.
+ */
+export function FormPage({ title, back, children, testID }: FormPageProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const bar = theme.app.appBar;
+  const canPop = navigation.canGoBack();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
+      <Appbar.Header
+        elevated={false}
+        style={{ backgroundColor: bar.background, elevation: bar.elevation }}
+      >
+        {back ? (
+          <Appbar.Action
+            icon="arrow_back"
+            color={bar.foreground}
+            accessibilityLabel={back.label}
+            onPress={back.onPress}
+          />
+        ) : canPop ? (
+          <Appbar.BackAction color={bar.foreground} onPress={() => navigation.goBack()} />
+        ) : null}
+        {title ? (
+          <Appbar.Content title={title} titleStyle={bar.titleStyle} accessibilityRole="header" />
+        ) : null}
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <View style={styles.column}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, gap: 16 },
+});

@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ApiError } from '../api/ApiError';
+import { sessionProvider, snackbarProvider } from '../app/RootScope';
+import { useRootScope } from '../app/RootScopeContext';
+import { useAppTheme } from '../ui/theme';
+import { GOOGLE_UNAVAILABLE } from './accountTexts';
+import { GoogleLinkDialog } from './GoogleLinkDialog';
+import { GoogleMark } from './GoogleMark';
+import { useMounted } from './useMounted';
+
+const SNACK_MS = 4000;
+
+/**
+ * Starts a Google sign-in. When the service asks for the existing account's password, the link
+ * dialog opens and the button stays busy until it closes.
+ */
+export function GoogleButton({ label }: { label: string }) {
+  const scope = useRootScope();
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [linkEmail, setLinkEmail] = useState<string | null>(null);
+  const closeDialog = useRef<(() => void) | null>(null);
+
+  // A press still waiting on the dialog ends when the button goes (the screen closed under it).
+  useEffect(() => () => closeDialog.current?.(), []);
+
+  const press = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const snackbar = scope.read(snackbarProvider);
+    try {
+      const email = await scope.read(sessionProvider).startGoogleSignIn();
+      if (email !== null && mounted.current) {
+        await new Promise<void>((resolve) => {
+          closeDialog.current = resolve;
+          setLinkEmail(email);
+        });
+      }
+    } catch (error) {
+      snackbar.show(error instanceof ApiError ? error.message : GOOGLE_UNAVAILABLE, {
+        durationMs: SNACK_MS,
+      });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onDialogClosed = () => {
+    setLinkEmail(null);
+    const resolve = closeDialog.current;
+    closeDialog.current = null;
+    resolve?.();
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => void press()}
+        android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
+        style={[
+          styles.button,
+          {
+            minHeight: theme.app.outlinedButton.minHeight,
+            borderRadius: theme.app.outlinedButton.radius,
+          },
+        ]}
+        testID="google-button"
+      >
+        <View style={styles.row}>
+          {busy ? (
+            <ActivityIndicator size={18} color="#1D5EF1" testID="google-button-progress" />
+          ) : (
+            <GoogleMark size={18} />
+          )}
+          <Text style={[theme.app.outlinedButton.labelStyle, styles.label]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </Pressable>
+      {linkEmail !== null ? <GoogleLinkDialog email={linkEmail} onClose={onDialogClosed} /> : null}
+    </>
+  );
+}
+
+// Google's own look: white with dark text in either theme.
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#DADCE0',
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { color: '#1F1F1F' },
+});

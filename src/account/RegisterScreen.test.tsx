@@ -1,0 +1,128 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+
+const mockOpenLink = jest.fn(async () => undefined);
+jest.mock('../web/useOpenLink', () => ({ useOpenLink: () => mockOpenLink }));
+
+type Form = { name: string; email: string; password: string; confirmation: string };
+const good: Form = {
+  name: ' Ayesha Khan ',
+  email: ' ayesha@example.com ',
+  password: 'pass1234',
+  confirmation: 'pass1234',
+};
+
+async function openRegister() {
+  const app = await renderAccountApp('Register');
+  const { screen } = app;
+  const fill = (form: Partial<Form> = {}) => {
+    const f = { ...good, ...form };
+    fireEvent.changeText(screen.getByTestId('register-name'), f.name);
+    fireEvent.changeText(screen.getByTestId('register-email'), f.email);
+    fireEvent.changeText(screen.getByTestId('register-password'), f.password);
+    fireEvent.changeText(screen.getByTestId('register-confirmation'), f.confirmation);
+  };
+  const tick = () => act(async () => fireEvent.press(screen.getByTestId('register-terms')));
+  const submit = () =>
+    act(async () => fireEvent(screen.getByTestId('register-confirmation'), 'submitEditing'));
+  return { ...app, fill, tick, submit };
+}
+
+describe('RegisterScreen', () => {
+  it.each([
+    [{ email: '' }, 'Please enter a valid email address.'],
+    [{ email: 'ayesha@example' }, 'Please enter a valid email address.'],
+    [{ name: ' A ' }, 'Please enter your name.'],
+    [{ password: 'pass123', confirmation: 'pass123' }, 'Use at least 8 characters.'],
+    [{ confirmation: 'pass1235' }, 'The passwords do not match.'],
+  ])('refuses %j locally with "%s"', async (form, message) => {
+    const app = await openRegister();
+    app.fill(form);
+    await app.tick();
+    await app.submit();
+    expect(app.screen.getByText(message)).toBeOnTheScreen();
+    expect(app.http.requests.filter((r) => r.path.startsWith('auth/'))).toHaveLength(0);
+  });
+
+  it('takes a two-letter name and an eight-character password', async () => {
+    const app = await openRegister();
+    app.http.answer('POST auth/register', { status: 200, json: authAnswer });
+    app.fill({ name: 'Al', password: '12345678', confirmation: '12345678' });
+    await app.tick();
+    await app.submit();
+    expect(app.requestsTo('auth/register')).toHaveLength(1);
+  });
+
+  it('asks for the terms before sending anything', async () => {
+    const app = await openRegister();
+    app.fill();
+    await app.submit();
+    expect(
+      app.screen.getByText('Please accept the Terms of Service and Privacy Policy.'),
+    ).toBeOnTheScreen();
+    expect(app.http.requests.filter((r) => r.path.startsWith('auth/'))).toHaveLength(0);
+  });
+
+  it('sends the trimmed name and e-mail with the terms accepted, and closes when signed in', async () => {
+    const app = await openRegister();
+    app.http.answer('POST auth/register', { status: 200, json: authAnswer });
+    app.fill();
+    await app.tick();
+    await app.submit();
+    expect(app.bodyOf('auth/register')).toEqual({
+      name: 'Ayesha Khan',
+      email: 'ayesha@example.com',
+      password: 'pass1234',
+      password_confirmation: 'pass1234',
+      terms: '1',
+      device_name: 'Google Pixel 7',
+    });
+    await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
+    expect(app.session.state.type).toBe('SignedIn');
+  });
+
+  it.each([
+    [
+      'two fields: both under them and a box',
+      { email: ['That email is taken.'], password: ['Use letters and numbers.'] },
+      ['That email is taken.', 'Use letters and numbers.'],
+      'Please fix the highlighted fields.',
+    ],
+    [
+      'one field: under it, no box',
+      { email: ['That email is taken.'] },
+      ['That email is taken.'],
+      null,
+    ],
+    [
+      'the terms: in the box',
+      { terms: ['You must accept the terms.'] },
+      [],
+      'You must accept the terms.',
+    ],
+    [
+      'a field the screen lacks: the message in the box',
+      { device_name: ['Too long.'] },
+      [],
+      'Refused.',
+    ],
+  ])('server field errors, %s', async (_, errors, underFields, box) => {
+    const app = await openRegister();
+    app.http.answer('POST auth/register', { status: 422, json: { message: 'Refused.', errors } });
+    app.fill();
+    await app.tick();
+    await app.submit();
+    for (const text of underFields) expect(app.screen.getByText(text)).toBeOnTheScreen();
+    const notice = app.screen.queryByTestId('notice-error');
+    if (box === null) expect(notice).toBeNull();
+    else expect(notice).toHaveProp('accessibilityLabel', box);
+  });
+
+  it('opens the terms and the privacy policy as site pages', async () => {
+    const app = await openRegister();
+    await act(async () => fireEvent.press(app.screen.getByTestId('register-terms-link')));
+    await act(async () => fireEvent.press(app.screen.getByTestId('register-privacy-link')));
+    expect(mockOpenLink.mock.calls).toEqual([['/terms'], ['/privacy']]);
+  });
+});

@@ -1,0 +1,141 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { deferred } from '../platform/testing/deferred';
+import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+
+async function openSignIn() {
+  const app = await renderAccountApp('SignIn');
+  const { screen } = app;
+  const type = (email: string, password: string) => {
+    fireEvent.changeText(screen.getByTestId('sign-in-email'), email);
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), password);
+  };
+  const submit = () =>
+    act(async () => fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing'));
+  return { ...app, type, submit };
+}
+
+describe('SignInScreen', () => {
+  it('checks the fields on submit and sends nothing while they are wrong', async () => {
+    const app = await openSignIn();
+    expect(app.screen.queryByText('Please enter your email address.')).toBeNull();
+    await act(async () => fireEvent.press(app.screen.getByLabelText('Log in')));
+    expect(app.screen.getByText('Please enter your email address.')).toBeOnTheScreen();
+    expect(app.screen.getByText('Please enter your password.')).toBeOnTheScreen();
+    app.type('ayesha@example', 'pw');
+    await app.submit();
+    expect(app.screen.getByText('Please enter your email address.')).toBeOnTheScreen();
+    expect(app.screen.queryByText('Please enter your password.')).toBeNull();
+    expect(app.http.requests.filter((r) => r.path.startsWith('auth/'))).toHaveLength(0);
+  });
+
+  it('signs in with the trimmed e-mail and the password as typed, and closes', async () => {
+    const app = await openSignIn();
+    app.http.answer('POST auth/login', { status: 200, json: authAnswer });
+    app.type('  ayesha@example.com ', ' pass word ');
+    await app.submit();
+    expect(app.bodyOf('auth/login')).toEqual({
+      email: 'ayesha@example.com',
+      password: ' pass word ',
+      device_name: 'Google Pixel 7',
+    });
+    expect(app.session.state.type).toBe('SignedIn');
+    await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
+  });
+
+  it('shows a refusal in the box and keeps what was typed', async () => {
+    const app = await openSignIn();
+    app.http.answer('POST auth/login', {
+      status: 401,
+      json: { message: 'These details do not match our records.' },
+    });
+    app.type('ayesha@example.com', 'wrong-pass');
+    await app.submit();
+    expect(app.screen.getByText('These details do not match our records.')).toBeOnTheScreen();
+    expect(app.screen.getByTestId('sign-in-email').props.value).toBe('ayesha@example.com');
+    expect(app.screen.getByTestId('sign-in-password').props.value).toBe('wrong-pass');
+    expect(app.routeNames()).toEqual(['Home', 'SignIn']);
+  });
+
+  it.each([
+    [
+      'under its field, without a box',
+      { message: 'Check the form.', errors: { email: ['No account has this address.'] } },
+      'No account has this address.',
+      false,
+    ],
+    [
+      'in the box when the screen has no field for it',
+      {
+        message: 'The device name may not be longer than 100 characters.',
+        errors: { device_name: ['Too long.'] },
+      },
+      'The device name may not be longer than 100 characters.',
+      true,
+    ],
+  ])('a field error shows %s', async (_, body, text, boxed) => {
+    const app = await openSignIn();
+    app.http.answer('POST auth/login', { status: 422, json: body });
+    app.type('ayesha@example.com', 'pw');
+    await app.submit();
+    expect(app.screen.getByText(text)).toBeOnTheScreen();
+    expect(app.screen.queryByTestId('notice-error') !== null).toBe(boxed);
+  });
+
+  it('sends one request for two quick submits', async () => {
+    const app = await openSignIn();
+    const answer = deferred<FakeAnswer>();
+    app.http.answer('POST auth/login', () => answer.promise);
+    app.type('ayesha@example.com', 'pw');
+    await app.submit();
+    await app.submit();
+    await act(async () => fireEvent.press(app.screen.getByTestId('busy-button')));
+    expect(app.requestsTo('auth/login')).toHaveLength(1);
+    await act(async () => answer.resolve({ status: 401, json: { message: 'No.' } }));
+    expect(app.screen.getByText('No.')).toBeOnTheScreen();
+  });
+
+  it('a challenge shows the second-factor home for the typed address', async () => {
+    const app = await openSignIn();
+    app.http.answer('POST auth/login', {
+      status: 200,
+      json: { two_factor_required: true, challenge_token: 'ch-1' },
+    });
+    app.type(' secure@example.com ', 'pw');
+    await app.submit();
+    await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
+    expect(
+      await app.screen.findByText(
+        'Open your authenticator app and type the code for secure@example.com.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('"Create a free account" and then "Log in" leave one screen over the home', async () => {
+    const app = await openSignIn();
+    await act(async () => fireEvent.press(app.screen.getByLabelText('Create a free account')));
+    expect(app.routeNames()).toEqual(['Home', 'Register']);
+    await act(async () => fireEvent.press(app.screen.getByLabelText('Log in')));
+    expect(app.routeNames()).toEqual(['Home', 'SignIn']);
+  });
+
+  it('"Forgot password?" opens the reset with the trimmed e-mail typed here', async () => {
+    const app = await openSignIn();
+    app.type('  ayesha@example.com ', '');
+    await act(async () => fireEvent.press(app.screen.getByLabelText('Forgot password?')));
+    expect(app.topRoute()).toMatchObject({
+      name: 'ForgotPassword',
+      params: { email: 'ayesha@example.com' },
+    });
+    expect(app.screen.getByTestId('reset-email').props.value).toBe('ayesha@example.com');
+  });
+
+  it('shows and hides the password', async () => {
+    const app = await openSignIn();
+    expect(app.screen.getByTestId('sign-in-password').props.secureTextEntry).toBe(true);
+    await act(async () => fireEvent.press(app.screen.getByLabelText('Show password')));
+    expect(app.screen.getByTestId('sign-in-password').props.secureTextEntry).toBe(false);
+    expect(app.screen.getByLabelText('Hide password')).toBeOnTheScreen();
+  });
+});

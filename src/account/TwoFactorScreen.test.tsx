@@ -1,0 +1,97 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { deferred } from '../platform/testing/deferred';
+import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+
+async function openTwoFactor(email = 'secure@example.com') {
+  const app = await renderAccountApp(null);
+  app.http.answer('POST auth/login', {
+    status: 200,
+    json: { two_factor_required: true, challenge_token: 'ch-9' },
+  });
+  await act(() => app.session.signIn(email, 'pw'));
+  const field = () => app.screen.getByTestId('two-factor-code');
+  const enter = async (code: string) => {
+    fireEvent.changeText(field(), code);
+    await act(async () => fireEvent(field(), 'submitEditing'));
+  };
+  await waitFor(() => expect(field()).toBeOnTheScreen());
+  return { ...app, field, enter, sent: () => app.requestsTo('auth/two-factor') };
+}
+
+describe('TwoFactorScreen', () => {
+  it('names the address the user signed in with', async () => {
+    const app = await openTwoFactor();
+    expect(app.screen.getByText('Two-factor security')).toBeOnTheScreen();
+    expect(
+      app.screen.getByText('Open your authenticator app and type the code for secure@example.com.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('refuses a short code locally and sends a six-digit one without its spaces', async () => {
+    const app = await openTwoFactor();
+    expect(app.field().props.autoFocus).toBe(true);
+    await app.enter(' 12345 ');
+    expect(
+      app.screen.getByText(
+        'Enter the 6-digit code from your authenticator app, or a recovery code.',
+      ),
+    ).toBeOnTheScreen();
+    expect(app.sent()).toHaveLength(0);
+    app.http.answer('POST auth/two-factor', { status: 200, json: authAnswer });
+    await app.enter(' 123456 ');
+    expect(app.bodyOf('auth/two-factor')).toEqual({ challenge_token: 'ch-9', code: '123456' });
+    expect(app.session.state.type).toBe('SignedIn');
+  });
+
+  it('takes a 20-character recovery code and no more', async () => {
+    const app = await openTwoFactor();
+    expect(app.field().props.maxLength).toBe(20);
+    app.http.answer('POST auth/two-factor', { status: 200, json: authAnswer });
+    await app.enter('ABCDE-FGHIJ-KLMNO-PQ');
+    expect(app.bodyOf('auth/two-factor')?.code).toBe('ABCDE-FGHIJ-KLMNO-PQ');
+  });
+
+  it('a second enter while verifying sends nothing and changes no text', async () => {
+    const app = await openTwoFactor();
+    const answer = deferred<FakeAnswer>();
+    app.http.answer('POST auth/two-factor', () => answer.promise);
+    await app.enter('123456');
+    await act(async () => fireEvent(app.field(), 'submitEditing'));
+    expect(app.sent()).toHaveLength(1);
+    expect(app.screen.queryByTestId('two-factor-code-error')).toBeNull();
+    await act(async () => answer.resolve({ status: 200, json: authAnswer }));
+  });
+
+  it('a 422 shows the code field error, not the message, and keeps the code', async () => {
+    const app = await openTwoFactor();
+    app.http.answer('POST auth/two-factor', {
+      status: 422,
+      json: { message: 'Check the form.', errors: { code: ['That code is not right.'] } },
+    });
+    await app.enter('654321');
+    expect(app.screen.getByTestId('two-factor-code-error')).toHaveTextContent(
+      'That code is not right.',
+    );
+    expect(app.field().props.value).toBe('654321');
+    app.http.answer('POST auth/two-factor', { status: 429, json: { message: 'Wait a bit.' } });
+    await app.enter('654321');
+    expect(app.screen.getByTestId('two-factor-code-error')).toHaveTextContent('Wait a bit.');
+  });
+
+  it('a 401 ends the attempt: signed out without a notice', async () => {
+    const app = await openTwoFactor();
+    app.http.answer('POST auth/two-factor', { status: 401, json: { message: 'Expired.' } });
+    await app.enter('123456');
+    expect(app.session.state).toEqual({ type: 'SignedOut', notice: null });
+  });
+
+  it('"Back to login" returns to the welcome page without a request', async () => {
+    const app = await openTwoFactor();
+    const before = app.http.requests.length;
+    await act(async () => fireEvent.press(app.screen.getByLabelText('Back to login')));
+    expect(app.session.state).toEqual({ type: 'SignedOut', notice: null });
+    expect(app.http.requests.slice(before).filter((r) => r.path.startsWith('auth/'))).toEqual([]);
+  });
+});

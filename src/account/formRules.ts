@@ -1,0 +1,55 @@
+import { Platform, type TextInputProps } from 'react-native';
+
+import type { ApiError } from '../api/ApiError';
+
+/** The one e-mail check of the forms, applied to the trimmed text. */
+export const EMAIL_PATTERN = /^\S+@\S+\.\S+$/;
+
+export type Validator = (text: string) => string | null;
+
+export const emailValidator =
+  (message: string): Validator =>
+  (text) =>
+    EMAIL_PATTERN.test(text.trim()) ? null : message;
+
+/** The first message of a list of checks, or null when all pass. */
+export function firstError(text: string, ...validators: Validator[]): string | null {
+  for (const validator of validators) {
+    const message = validator(text);
+    if (message !== null) return message;
+  }
+  return null;
+}
+
+type Hint = 'email' | 'password' | 'newPassword' | 'name' | 'oneTimeCode';
+
+// Android's autofill names, the browser's autocomplete tokens, iOS's content types.
+const hints: Record<Hint, [android: string, web: string, ios: TextInputProps['textContentType']]> =
+  {
+    email: ['email', 'email', 'emailAddress'],
+    password: ['password', 'current-password', 'password'],
+    newPassword: ['password-new', 'new-password', 'newPassword'],
+    name: ['name', 'name', 'name'],
+    oneTimeCode: ['sms-otp', 'one-time-code', 'oneTimeCode'],
+  };
+
+/** The platform's autofill props for a field of the given kind. */
+export function autofill(hint: Hint): Pick<TextInputProps, 'autoComplete' | 'textContentType'> {
+  const [android, web, ios] = hints[hint];
+  return {
+    autoComplete: (Platform.OS === 'web' ? web : android) as TextInputProps['autoComplete'],
+    textContentType: ios,
+  };
+}
+
+/**
+ * The text for a form's error box after a failed call: the message when the server named no
+ * field, or when none of the fields it named is on this screen ("device_name", for example),
+ * so that a refusal never goes unexplained. Null when the field errors show under their fields.
+ */
+export function boxTextFor(error: ApiError, fieldsOnScreen: readonly string[]): string | null {
+  const named = Object.keys(error.fieldErrors);
+  if (named.length === 0) return error.message;
+  if (named.some((key) => fieldsOnScreen.includes(key))) return null;
+  return error.message || (error.fieldErrors[named[0]!] ?? null);
+}
