@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -51,5 +53,48 @@ export function registerJsonOnlyApi(app: FastifyInstance): void {
     if (type === undefined) return;
     if (type.split(';')[0]!.trim().toLowerCase() === 'application/json') return;
     return reply.code(415).send({ message: 'The request body must be JSON.' });
+  });
+}
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+/**
+ * The rules every site page is sent with. Framing only by our own origin: the app's web build
+ * under /app/ shows the pages in a same-origin frame. Scripts only from this origin and the
+ * page's own inline scripts, by their hash, so an injected script would not run; eval stays
+ * allowed because the web build runs the bridge's event scripts in the frame's window.
+ */
+export function pagePolicy(html: string): string {
+  const hashes = [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, script]) => `'sha256-${crypto.createHash('sha256').update(script!).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    ["script-src 'self' 'unsafe-eval'", ...new Set(hashes)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** The app's web export under /app/ (and its root folders) keeps the headers it is served with. */
+const WEB_BUILD = /^\/(app|_expo|assets)(\/|$|\?)/;
+
+export function registerPageHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (WEB_BUILD.test(request.url)) return payload;
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('x-frame-options', 'SAMEORIGIN');
+      reply.header(
+        'content-security-policy',
+        pagePolicy(typeof payload === 'string' ? payload : ''),
+      );
+    }
+    return payload;
   });
 }

@@ -15,7 +15,7 @@ import { googleKey } from './google';
 import { esc, page } from './html';
 import { HttpError } from './http';
 import { RateLimiter } from './RateLimiter';
-import { registerHostCheck, registerJsonOnlyApi } from './requestGuards';
+import { registerHostCheck, registerJsonOnlyApi, registerPageHeaders } from './requestGuards';
 import { demoReport, markRecoveryCodesShown, seedDemoData, type SeedReport } from './seed';
 import { originFor, type Settings } from './settings';
 import { learnerArea, registerSite } from './site';
@@ -56,6 +56,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   app.addHook('onClose', async () => db.close());
   registerHostCheck(app, ctx.origin);
   registerJsonOnlyApi(app);
+  registerPageHeaders(app);
 
   // Empty bodies (logout, resend) are fine; bad JSON is the caller's mistake, answered 422 like any wrong shape.
   app.removeContentTypeParser('application/json');
@@ -77,12 +78,19 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       root: settings.webAppDir,
       prefix: '/app/',
       index: ['index.html'],
+      // .env, .git and the like are never part of what the export means to publish.
+      dotfiles: 'ignore',
     });
     // A build made without the /app base path asks for its bundle and assets at the root.
     for (const folder of ['_expo', 'assets']) {
       const root = path.join(settings.webAppDir, folder);
       if (fs.existsSync(root)) {
-        await app.register(fastifyStatic, { root, prefix: `/${folder}/`, decorateReply: false });
+        await app.register(fastifyStatic, {
+          root,
+          prefix: `/${folder}/`,
+          decorateReply: false,
+          dotfiles: 'ignore',
+        });
       }
     }
   }

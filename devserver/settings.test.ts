@@ -202,6 +202,9 @@ describe('the web build under /app/', () => {
     fs.mkdirSync(path.join(webAppDir, '_expo', 'static'), { recursive: true });
     fs.writeFileSync(path.join(webAppDir, 'index.html'), '<!doctype html><title>app shell</title>');
     fs.writeFileSync(path.join(webAppDir, '_expo', 'static', 'main.js'), 'void 0;');
+    fs.writeFileSync(path.join(webAppDir, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(webAppDir, '.git'));
+    fs.writeFileSync(path.join(webAppDir, '.git', 'config.json'), '{}');
     const server = await startTestServer({ webAppDir });
     try {
       for (const route of ['/app/', '/app/account/devices']) {
@@ -214,6 +217,11 @@ describe('the web build under /app/', () => {
       );
       expect((await server.site('/_expo/static/main.js')).status).toBe(200);
       expect((await server.site('/app/missing.js')).status).toBe(404);
+      for (const hidden of ['/app/.env', '/app/.git/config.json', '/app/_expo/../.env']) {
+        const response = await server.site(hidden);
+        expect(response.status).toBe(404);
+        expect(await response.text()).not.toContain('SECRET');
+      }
     } finally {
       await server.close();
     }

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { DEMO } from './seed';
 import { sessionCookie, startTestServer, type TestServer } from './testing/testServer';
 
@@ -60,6 +62,16 @@ describe('web-session handoff', () => {
     expect(reused.status).toBe(302);
     expect(reused.headers.get('location')).toBe('/login');
     expect(sessionCookie(reused)).toBeNull();
+  });
+
+  it('spends the code on GET only, not on a HEAD that a link checker sends first', async () => {
+    const url = new URL((await handoff('/dashboard')).body.url);
+    const head = await server.site(url.pathname + url.search, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(sessionCookie(head)).toBeNull();
+    const opened = await server.site(url.pathname + url.search);
+    expect(opened.headers.get('location')).toBe('/dashboard');
+    expect(sessionCookie(opened)).not.toBeNull();
   });
 
   it('keeps the query of the target path', async () => {
@@ -195,6 +207,26 @@ describe('site pages', () => {
     expect(response.status).toBe(200);
     // The unverified demo learner's link was sent at the first start.
     expect(await response.text()).toContain(DEMO.unverified);
+  });
+
+  it('sends framing, sniffing and script rules with its pages, allowing each inline script', async () => {
+    const url = new URL((await handoff('/tutor')).body.url);
+    const cookie = sessionCookie(await server.site(url.pathname + url.search))!;
+    for (const path of ['/tutor', '/faq', '/learn', '/dev/outbox', '/no-such-page']) {
+      const response = await server.site(path, {
+        headers: { cookie: `kt_session=${cookie}`, accept: 'text/html' },
+      });
+      expect([path, response.headers.get('x-frame-options')]).toEqual([path, 'SAMEORIGIN']);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      const csp = response.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("frame-ancestors 'self'");
+      expect(csp).toContain("object-src 'none'");
+      const html = await response.text();
+      for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+        const hash = crypto.createHash('sha256').update(script!).digest('base64');
+        expect(csp).toContain(`'sha256-${hash}'`);
+      }
+    }
   });
 
   it('answers an unknown page with 404', async () => {

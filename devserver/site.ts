@@ -117,7 +117,12 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- the handoff from the app ----
 
-  app.get('/app-link', async (request, reply) => {
+  // Link checkers and previews ask with HEAD first: only the GET of the web view spends the code.
+  app.head('/app-link', async (_request, reply) =>
+    reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(),
+  );
+
+  app.get('/app-link', { exposeHeadRoute: false }, async (request, reply) => {
     const code = (request.query as Form).code;
     const redeemed =
       typeof code === 'string' ? redeemWebCode(db, code, settings.webSessionTtlSeconds) : null;
