@@ -14,7 +14,13 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.kivotarn.app',
-    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'],
+    // The microphone and camera serve the recogniser and the pages' own capture; a web view's
+    // audio capture also needs MODIFY_AUDIO_SETTINGS, or the page gets no audio device.
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
     // Tokens live in the Keystore; nothing else is worth restoring from a backup.
     allowBackup: false,
   },
@@ -29,6 +35,8 @@ const config: ExpoConfig = {
         androidSpeechServicePackages: ['com.google.android.googlequicksearchbox'],
       },
     ],
+    // The cookie manager builds on the same androidx.webkit as react-native-webview 13.16.
+    ['@preeternal/react-native-cookie-manager', { androidWebkitVersion: '1.14.0' }],
   ],
   extra: { webOrigin },
   // The development backend serves the web build under /app/ beside the site's pages.
