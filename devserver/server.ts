@@ -7,9 +7,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { RESET_RESEND_SECONDS } from './accounts';
 import { registerApi } from './api';
+import { startSweeper } from './cleanup';
 import type { Ctx } from './context';
 import { readCookie } from './cookies';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 import { registerDevPages } from './devPages';
 import { googleKey } from './google';
 import { esc, page } from './html';
@@ -28,6 +29,8 @@ export type RunningServer = {
   origin: string;
   port: number;
   seed: SeedReport;
+  /** The store, for development tools and tests. */
+  db: Db;
   webAppBuilt: boolean;
   /** Call once `seed.recoveryCodes` has been shown; until then each start makes new ones. */
   recoveryCodesShown: () => void;
@@ -53,7 +56,12 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   };
 
   const app = Fastify({ logger: settings.logRequests, bodyLimit: BODY_LIMIT, trustProxy: false });
-  app.addHook('onClose', async () => db.close());
+  // Spent sessions, codes and tokens would otherwise pile up for as long as the data folder lives.
+  const stopSweeper = startSweeper(db);
+  app.addHook('onClose', async () => {
+    stopSweeper();
+    db.close();
+  });
   registerHostCheck(app, ctx.origin);
   registerJsonOnlyApi(app);
   registerPageHeaders(app);
@@ -179,6 +187,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     origin,
     port,
     seed,
+    db: ctx.db,
     webAppBuilt: hasWebApp(settings),
     recoveryCodesShown: () => {
       if (seed.recoveryCodes) markRecoveryCodesShown(ctx.db);
