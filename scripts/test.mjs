@@ -2,7 +2,7 @@
 // and node projects, the browser journeys included). Ends with a plain "N passed, N failed"
 // line for CI.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,6 +24,42 @@ function check(label, command, args, env = {}) {
   else {
     failed += 1;
     process.stdout.write(`${label}: FAILED\n`);
+  }
+}
+
+// The browser journeys need Chromium: find it, install it where this command may, or stop
+// before anything runs with the one command that fixes it.
+function stop(message) {
+  // Still the plain summary line that CI reads.
+  process.stdout.write(`${message}\n\n0 passed, 1 failed\n`);
+  process.exit(1);
+}
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
+  return ['chromium', 'chromium-browser', 'google-chrome'].some(
+    (name) => spawnSync('which', [name], { stdio: 'ignore' }).status === 0,
+  );
+}
+if (process.env.CHROMIUM_PATH && !findChromium()) {
+  stop(`CHROMIUM_PATH points at nothing: ${process.env.CHROMIUM_PATH}. Fix or unset it.`);
+}
+if (!findChromium()) {
+  const debianLike = existsSync('/etc/debian_version') && existsSync('/usr/bin/apt-get');
+  if (debianLike && process.getuid?.() === 0) {
+    process.stdout.write(
+      'No Chromium found: installing it with apt-get (apt-get update, apt-get install -y chromium).\n',
+    );
+    const ok =
+      spawnSync('apt-get', ['update'], { stdio: 'inherit' }).status === 0 &&
+      spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' }).status === 0;
+    if (!ok || !findChromium()) {
+      stop('Installing Chromium failed; run: apt-get update && apt-get install -y chromium');
+    }
+  } else {
+    const command = debianLike
+      ? 'sudo apt-get update && sudo apt-get install -y chromium'
+      : 'install Chromium, then set CHROMIUM_PATH=/path/to/chromium';
+    stop(`No Chromium found for the browser journeys. Run: ${command}`);
   }
 }
 
