@@ -206,6 +206,35 @@ describe('auth/register', () => {
     expect(Object.keys(body.errors)).toEqual(['email']);
   });
 
+  it.each([
+    [
+      'a fullwidth letter',
+      '\uFF4Cearner@kivotarn.test',
+      'An account with this email already exists',
+    ],
+    ['a zero-width space', 'lea\u200Brner@kivotarn.test', 'Please enter a valid email address.'],
+    ['a soft hyphen', 'learner\u00AD@kivotarn.test', 'Please enter a valid email address.'],
+    ['a right-to-left mark', '\u200Flearner@kivotarn.test', 'Please enter a valid email address.'],
+  ])('makes no second account from an address with %s', async (_case, email, text) => {
+    const { status, body } = await server.api('POST', 'auth/register', {
+      body: {
+        name: 'Look Alike',
+        email,
+        password: 'abcdef123',
+        password_confirmation: 'abcdef123',
+        terms: '1',
+      },
+    });
+    expect(status).toBe(422);
+    expect(body.errors.email[0]).toContain(text);
+  });
+
+  it('reads a fullwidth address at sign-in as the account it stands for', async () => {
+    const { status, body } = await server.login('\uFF4Cearner@\uFF4Bivotarn.test');
+    expect(status).toBe(200);
+    expect(body.user.email).toBe(DEMO.learner);
+  });
+
   it('creates an unverified account and mails a link that verifies it', async () => {
     const email = 'zara@example.test';
     const created = await server.api('POST', 'auth/register', {

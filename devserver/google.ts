@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { getMeta, setMeta, type Db } from './db';
 import { HttpError } from './http';
 import { digest, randomToken, signJwt, verifyJwt } from './secrets';
+import { normaliseEmail } from './users';
 
 // The app asks for a nonce once per run and reuses it, so a nonce lives for a day, not one use.
 const NONCE_TTL_MS = 24 * 60 * 60 * 1000;
@@ -54,7 +55,7 @@ export function issueIdToken(
     throw new HttpError(422, 'Unknown or expired nonce.', {
       errors: { nonce: ['Unknown or expired nonce.'] },
     });
-  const email = account.email.trim().toLowerCase();
+  const email = normaliseEmail(account.email);
   const now = Math.floor(Date.now() / 1000);
   return signJwt(
     {

@@ -1,3 +1,5 @@
+import { hasInvisibleCharacters, normaliseEmail } from './users';
+
 /** A failure a handler means to answer with; the error handler turns it into a JSON body. */
 export class HttpError extends Error {
   readonly status: number;
@@ -60,10 +62,14 @@ export class Fields {
   }
 
   email(field: string, value: string): string {
-    const email = value.trim().toLowerCase();
+    const email = normaliseEmail(value);
     if (this.has(field)) return email;
     if (email === '') this.add(field, 'Please enter your email address.');
-    else if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    else if (
+      email.length > 254 ||
+      !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) ||
+      hasInvisibleCharacters(email)
+    ) {
       this.add(field, 'Please enter a valid email address.');
     }
     return email;

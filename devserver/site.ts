@@ -17,7 +17,7 @@ import { esc, page } from './html';
 import { HttpError, isSitePath, locationOf } from './http';
 import { verifyPassword } from './secrets';
 import { speechPractice } from './speechPage';
-import { findUserByEmail, type UserRow } from './users';
+import { findUserByEmail, normaliseEmail, type UserRow } from './users';
 import {
   closeWebSession,
   openWebSession,
@@ -160,7 +160,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     sameOrigin(request);
     limited('login', request);
     const next = nextPath(field(request.body, 'next'));
-    const email = field(request.body, 'email').trim().toLowerCase();
+    const email = normaliseEmail(field(request.body, 'email'));
     const user = findUserByEmail(db, email);
     const ok = await verifyPassword(
       field(request.body, 'password'),

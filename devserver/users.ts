@@ -37,8 +37,21 @@ export function userJson(user: UserRow) {
   };
 }
 
+/**
+ * The one form an address is stored and compared in: NFKC folds fullwidth and other look-alike
+ * forms into the plain letters, so "ｌearner@…" is the account "learner@…".
+ */
+export function normaliseEmail(email: string): string {
+  return email.normalize('NFKC').trim().toLowerCase();
+}
+
+/** Characters that show as nothing (zero-width, soft hyphen, direction marks) or are not text. */
+export function hasInvisibleCharacters(text: string): boolean {
+  return /[\p{C}\p{Default_Ignorable_Code_Point}]/u.test(text);
+}
+
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
     UserRow | undefined;
 }
 
@@ -85,7 +98,7 @@ export function insertUser(db: Db, user: NewUser): UserRow {
     )
     .run(
       user.name,
-      user.email.trim().toLowerCase(),
+      normaliseEmail(user.email),
       user.passwordHash,
       user.role ?? 'student',
       user.verified ? now : null,
