@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
 import { Icon, type IconName } from '../ui/Icon';
-import { brandBlue, useAppTheme } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
+import { accentFor } from './accent';
 import { formatPeriod, formatPrice, type HomeContent } from './publicContent';
 import { PublicCard } from './PublicCard';
 
@@ -54,7 +55,7 @@ export function StatsStrip({ content }: { content: HomeContent }) {
           testID="stat-tile"
         >
           <View accessible accessibilityLabel={`${tile.value} ${tile.label}`}>
-            <Icon name={tile.icon} size={22} color={brandBlue} style={styles.icon} />
+            <Icon name={tile.icon} size={22} color={accentFor(theme)} style={styles.icon} />
             <Text
               variant="titleMedium"
               numberOfLines={1}
@@ -82,8 +83,9 @@ export function StatsStrip({ content }: { content: HomeContent }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, marginTop: 16 },
   tile: { flex: 1, minWidth: 0 },
-  tileContent: { paddingVertical: 12, paddingHorizontal: 8 },
+  tileContent: { paddingVertical: 12, paddingHorizontal: 4 },
   icon: { alignSelf: 'center' },
   value: { ...bricolage(800), textAlign: 'center', marginTop: 6 },
-  label: { textAlign: 'center' },
+  // Small and unspaced, so that "Live AI tutors" fits a quarter of a phone's width.
+  label: { textAlign: 'center', fontSize: 11, letterSpacing: 0 },
 });

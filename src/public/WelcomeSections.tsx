@@ -7,6 +7,7 @@ import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { brandBlue, useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
+import { accentFor } from './accent';
 import { PublicCard } from './PublicCard';
 import { exploreLinks, howItWorksSteps, showcaseItems, welcomeFeatures } from './welcomeContent';
 
@@ -21,7 +22,7 @@ export function HowItWorks() {
           </View>
           <View style={styles.stepBody}>
             <View style={styles.stepTitleRow}>
-              <Icon name={step.icon} size={18} color={brandBlue} />
+              <Icon name={step.icon} size={18} color={accentFor(theme)} />
               <Text variant="titleMedium" style={styles.flex}>
                 {step.title}
               </Text>
@@ -68,7 +69,7 @@ export function FeatureGrid() {
           <View
             style={[styles.featureIcon, { backgroundColor: theme.dark ? '#1A2A55' : '#E8EFFE' }]}
           >
-            <Icon name={feature.icon} size={22} color={theme.dark ? '#8FB0FF' : brandBlue} />
+            <Icon name={feature.icon} size={22} color={accentFor(theme)} />
           </View>
           <Text variant="titleMedium">{feature.title}</Text>
           <Text variant="bodySmall" style={{ color: theme.app.mutedText }}>
@@ -126,7 +127,7 @@ export function ExploreChips() {
           mode="outlined"
           onPress={() => void openLink(link.path, link.label)}
           accessibilityLabel={link.label}
-          icon={({ size }) => <Icon name={link.icon} size={size} color={brandBlue} />}
+          icon={({ size }) => <Icon name={link.icon} size={size} color={accentFor(theme)} />}
           style={{ backgroundColor: theme.app.card.background }}
           testID="explore-chip"
         >
