@@ -54,6 +54,7 @@ module.exports = {
       ...nodeProject,
       runner: '<rootDir>/e2e/support/serialRunner.js',
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
     },
   ],
 };

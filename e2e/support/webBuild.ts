@@ -10,13 +10,13 @@ export const E2E_PORT = Number(process.env.KT_E2E_PORT ?? 18473);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 /**
- * The app's web export for the journeys. The e2e project's global setup builds it once per run
- * and names it in KT_E2E_WEB_DIR; a journey run some other way builds it here.
+ * The app's web export for the journeys, into `outDir` (dist/e2e-web unless told). The e2e
+ * project's global setup builds it once per run and names it in KT_E2E_WEB_DIR, which this
+ * then hands back without building again.
  */
-export async function buildWebApp(): Promise<string> {
+export async function buildWebApp(outDir = path.join(root, 'dist', 'e2e-web')): Promise<string> {
   const given = process.env.KT_E2E_WEB_DIR;
   if (given && existsSync(path.join(given, 'index.html'))) return given;
-  const outDir = path.join(root, 'dist', 'e2e-web');
   const { status, output } = await exportWebApp({
     outDir,
     origin: E2E_ORIGIN,
