@@ -68,7 +68,8 @@ export function DevicesPanel() {
     <List.Accordion
       title="Signed-in devices"
       description={list !== undefined ? deviceCountText(list.length) : 'Phones using your account'}
-      titleStyle={styles.title}
+      // Paper tints an open tile's title; this one keeps its colour.
+      titleStyle={[styles.title, { color: theme.colors.onSurface }]}
       descriptionStyle={{ color: theme.app.mutedText }}
       style={[styles.tile, { backgroundColor: theme.app.card.background }]}
       left={() => (

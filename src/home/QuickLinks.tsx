@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, borderRadius: 18, overflow: 'hidden' },
-  touch: { flex: 1, padding: 14, minHeight: 96 },
+  touch: { flex: 1, padding: 10, minHeight: 92 },
   inner: { gap: 10 },
-  title: { color: '#FFFFFF', fontSize: 14, lineHeight: 18, ...bricolage(800) },
+  // Small enough that "Pronunciation" fits a third of a phone's width whole.
+  title: { color: '#FFFFFF', fontSize: 12.5, lineHeight: 16, ...bricolage(800) },
 });

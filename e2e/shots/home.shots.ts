@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+
+import type { Shot, ShotContext } from '../support/shots';
+
+export const title = 'Learner home';
+
+// Chromium draws emoji from a fallback font that it loads on first use, a moment after the text.
+const SETTLE_MS = 1500;
+
+/** Signed in as the demo learner, with the dashboard's own call held or failed as asked. */
+async function openHome(
+  page: Page,
+  ctx: ShotContext,
+  options: { dashboard?: 'hold' | 'fail'; email?: string; password?: string } = {},
+) {
+  if (options.dashboard === 'hold') {
+    // Never answered: the shot shows the first load under way.
+    await page.route('**/api/v1/dashboard', () => new Promise<void>(() => undefined));
+  } else if (options.dashboard === 'fail') {
+    await page.route('**/api/v1/dashboard', (route) => route.abort('internetdisconnected'));
+  }
+  const answer = await ctx.server.login(
+    options.email ?? ctx.demo.learner,
+    options.password ?? ctx.demo.password,
+    'Pixel 7',
+  );
+  const tokens = answer.body.tokens;
+  await page.goto(`${ctx.origin}/dev/outbox.json`);
+  await page.evaluate(
+    ([access, refresh]) => {
+      localStorage.setItem('kt_access_token', access!);
+      localStorage.setItem('kt_refresh_token', refresh!);
+    },
+    [tokens.access_token as string, tokens.refresh_token as string],
+  );
+  await page.goto(`${ctx.origin}/app/`);
+  await page.getByText('Ready to practise your English today?').waitFor();
+}
+
+const tab = (page: Page, key: string) => page.getByTestId(`tab-${key}`).click();
+
+export const shots: Shot[] = [
+  {
+    name: 'home-dashboard',
+    title: 'Dashboard',
+    run: async (page, ctx) => {
+      await openHome(page, ctx);
+      await page.getByText('Continue learning').waitFor();
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+  {
+    name: 'home-dashboard-lower',
+    title: 'Dashboard, further down: missions and study plan',
+    run: async (page, ctx) => {
+      await openHome(page, ctx);
+      await page.getByText('Your study plan').waitFor();
+      await page.getByTestId('dashboard-list').hover();
+      await page.mouse.wheel(0, 3000);
+      await page.mouse.move(1, 1);
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+  {
+    name: 'home-dashboard-loading',
+    title: 'Dashboard while its first load runs',
+    run: async (page, ctx) => {
+      await openHome(page, ctx, { dashboard: 'hold' });
+      await page.getByLabel('Loading').first().waitFor();
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+  {
+    name: 'home-dashboard-error',
+    title: 'Dashboard after a failed load',
+    run: async (page, ctx) => {
+      await openHome(page, ctx, { dashboard: 'fail' });
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+  {
+    name: 'home-menu',
+    title: 'Menu (phone)',
+    run: async (page, ctx) => {
+      await openHome(page, ctx, { email: ctx.demo.admin, password: ctx.demo.adminPassword });
+      await tab(page, 'menu');
+      await page.getByRole('button', { name: 'My Study Plan' }).waitFor();
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+  {
+    name: 'home-menu-tablet',
+    title: 'Menu at tablet width, with the admin entry',
+    run: async (page, ctx) => {
+      await page.setViewportSize({ width: 820, height: 1180 });
+      await openHome(page, ctx, { email: ctx.demo.admin, password: ctx.demo.adminPassword });
+      await tab(page, 'menu');
+      await page.getByRole('button', { name: 'Admin panel' }).waitFor();
+      await page.getByTestId('menu-list').hover();
+      await page.mouse.wheel(0, 3000);
+      await page.mouse.move(1, 1);
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+  {
+    name: 'home-blog',
+    title: 'Blog tab',
+    run: async (page, ctx) => {
+      await openHome(page, ctx);
+      await tab(page, 'blog');
+      await page.getByText('Learn English tips').waitFor();
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+  {
+    name: 'home-account',
+    title: 'Account tab',
+    run: async (page, ctx) => {
+      await openHome(page, ctx);
+      await tab(page, 'account');
+      await page.getByRole('button', { name: 'Profile & settings' }).waitFor();
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+  {
+    name: 'home-devices',
+    title: 'Account tab: signed-in devices',
+    run: async (page, ctx) => {
+      // An account no other shot signs in with, so the list holds just these two phones.
+      await ctx.server.login(ctx.demo.unverified, ctx.demo.password, 'Galaxy A54');
+      await openHome(page, ctx, { email: ctx.demo.unverified });
+      await tab(page, 'account');
+      await page.getByRole('button', { name: 'Signed-in devices' }).click();
+      await page.getByText('This phone').waitFor();
+      await page.getByTestId('account-list').hover();
+      await page.mouse.wheel(0, 600);
+      await page.mouse.move(1, 1);
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+  {
+    name: 'home-log-out-everywhere',
+    title: 'Account tab: "Log out everywhere?"',
+    run: async (page, ctx) => {
+      await openHome(page, ctx);
+      await tab(page, 'account');
+      await page.getByRole('button', { name: 'Log out of every device' }).click();
+      await page.getByText('Log out everywhere?').waitFor();
+      await ctx.settle(page, SETTLE_MS);
+    },
+  },
+];
