@@ -187,6 +187,15 @@ describe('DashboardScreen', () => {
     expect(calls('blog')).toBe(1);
   });
 
+  it('asks an unverified learner to verify until a reload reports the address verified', async () => {
+    const { http } = await renderShell({ user: { ...learner, email_verified: false } });
+    expect(await screen.findByTestId('email-verify-banner')).toBeOnTheScreen();
+    http.answer('GET me', { status: 200, json: { user: learner } });
+    await refreshDashboard();
+    await waitFor(() => expect(screen.queryByTestId('email-verify-banner')).toBeNull());
+    expect(screen.getByText('Total XP')).toBeOnTheScreen();
+  });
+
   it('keeps the old user and says why when the user reload fails', async () => {
     const { http } = await renderShell();
     await screen.findByText('Total XP');

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { EmailVerifyBanner } from '../account/EmailVerifyBanner';
 import type { UserProfile } from '../account/UserProfile';
 import { ApiError } from '../api/ApiError';
 import { apiClientProvider, sessionProvider, snackbarProvider } from '../app/RootScope';
@@ -22,7 +23,6 @@ import {
   dashboardProvider,
   headerStreak,
 } from './dashboardProvider';
-import { EmailVerifySpot } from './EmailVerifySpot';
 import { GreetingHeader } from './GreetingHeader';
 import { HomeCard } from './HomeCard';
 import { homeColors, tint } from './homeColors';
@@ -215,7 +215,7 @@ function DashboardBody({ user }: { user: UserProfile }) {
         streak={headerStreak(dashboard.data)}
         trailing={<WebRefreshButton onPress={() => void onRefresh()} disabled={refreshing} />}
       />
-      {user.emailVerified ? null : <EmailVerifySpot />}
+      {user.emailVerified ? null : <EmailVerifyBanner style={styles.banner} />}
       <View style={styles.body}>{body}</View>
     </ScrollView>
   );
@@ -231,6 +231,7 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 32 },
+  banner: { marginHorizontal: 16, marginTop: 16 },
   body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, minHeight: 240 },
   sections: { gap: 14 },
   tiles: { flexDirection: 'row', gap: 10 },
