@@ -146,12 +146,15 @@ function LoadingPanel({ shown, title }: { shown: boolean; title: string }) {
       <Text variant="titleMedium" style={styles.panelTitle} numberOfLines={2}>
         {title}
       </Text>
-      <ProgressBar
-        indeterminate
-        color={brandBlue}
-        style={styles.panelProgress}
-        accessibilityLabel="Loading"
-      />
+      {/* Paper's bar stretches its wrapper; a box of its own keeps it short. */}
+      <View style={styles.panelProgressBox}>
+        <ProgressBar
+          indeterminate
+          color={brandBlue}
+          style={styles.panelProgress}
+          accessibilityLabel="Loading"
+        />
+      </View>
     </Animated.View>
   );
 }
@@ -172,5 +175,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   panelTitle: { marginTop: 16, marginBottom: 16, textAlign: 'center' },
+  panelProgressBox: { width: 120, height: 4 },
   panelProgress: { width: 120, height: 4, borderRadius: 2 },
 });
