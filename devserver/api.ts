@@ -15,7 +15,6 @@ import type { Ctx } from './context';
 import { computeDashboard } from './dashboard';
 import { BAD_TOKEN as GOOGLE_BAD_TOKEN, issueNonce, spendIdToken, verifyIdToken } from './google';
 import { bodyObject, Fields, HttpError, isSitePath } from './http';
-import { hashPassword, verifyPassword } from './secrets';
 import {
   activeSessions,
   authenticate,
@@ -67,7 +66,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const deviceName = cleanDeviceName(body.device_name);
     f.check();
     const user = findUserByEmail(db, email);
-    const ok = await verifyPassword(password, user?.password_hash ?? null, settings.scryptCost);
+    const ok = await ctx.passwords.verify(password, user?.password_hash ?? null);
     if (!user || !ok) throw new HttpError(401, 'The email or password is wrong.');
     return signInOrChallenge(db, user, deviceName, settings);
   });
@@ -101,7 +100,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     f.check();
     let user;
     try {
-      const passwordHash = await hashPassword(password, settings.scryptCost);
+      const passwordHash = await ctx.passwords.hash(password);
       user = insertUser(db, { name, email, passwordHash });
     } catch (error) {
       // Two registrations of one address at once: the second loses at the unique index.
@@ -174,7 +173,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (existing) {
       // An account made with a password is joined to Google only by someone who knows that password.
       if (password === null) return { link_required: true, email: existing.email };
-      if (!(await verifyPassword(password, existing.password_hash, settings.scryptCost))) {
+      if (!(await ctx.passwords.verify(password, existing.password_hash))) {
         throw new HttpError(422, 'That password is not right.', {
           errors: { password: ['That password is not right.'] },
         });
@@ -260,7 +259,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       );
       f.check();
       // Hashed first: nothing may wait between the check of the code and its spending.
-      const hash = await hashPassword(password, settings.scryptCost);
+      const hash = await ctx.passwords.hash(password);
       resetPassword(db, findUserByEmail(db, email), code, hash);
       return { message: 'Your password has been reset. Please log in.' };
     },

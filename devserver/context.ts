@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Passwords } from './passwords';
 import type { RateLimiter } from './RateLimiter';
 import type { Settings } from './settings';
 
@@ -9,6 +10,7 @@ export type Ctx = {
   /** Known once the server listens (the port may be chosen by the system). */
   origin: () => string;
   limiter: RateLimiter;
+  passwords: Passwords;
   /** One reset code per address a minute, counted alike for addresses with and without an account. */
   resetRequests: RateLimiter;
   googleKey: Buffer;

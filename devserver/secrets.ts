@@ -1,45 +1,5 @@
 import crypto from 'node:crypto';
 
-const KEY_LENGTH = 32;
-
-function scrypt(password: string, salt: Buffer, n: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    // maxmem must grow with N, or large costs fail with a memory limit error.
-    crypto.scrypt(
-      password,
-      salt,
-      KEY_LENGTH,
-      { N: n, r: 8, p: 1, maxmem: 256 * n * 8 + 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
-}
-
-/** Stored as "scrypt$N$salt$key" so that a later cost change still verifies old hashes. */
-export async function hashPassword(password: string, cost: number): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, cost);
-  return `scrypt$${cost}$${salt.toString('base64url')}$${key.toString('base64url')}`;
-}
-
-export async function verifyPassword(
-  password: string,
-  stored: string | null,
-  cost: number,
-): Promise<boolean> {
-  const parts = stored?.split('$') ?? [];
-  if (parts.length !== 4 || parts[0] !== 'scrypt') {
-    // Same work as a real check, so a missing account cannot be told apart by timing.
-    await scrypt(password, crypto.randomBytes(16), cost);
-    return false;
-  }
-  const n = Number(parts[1]);
-  const salt = Buffer.from(parts[2]!, 'base64url');
-  const expected = Buffer.from(parts[3]!, 'base64url');
-  const key = await scrypt(password, salt, n);
-  return key.length === expected.length && crypto.timingSafeEqual(key, expected);
-}
-
 export function randomToken(bytes = 32): string {
   return crypto.randomBytes(bytes).toString('base64url');
 }

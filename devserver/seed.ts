@@ -3,7 +3,7 @@ import { generateSecret } from 'otplib';
 import { createRecoveryCodes, sendVerificationLink } from './accounts';
 import { recordActivity, XP } from './dashboard';
 import { getMeta, setMeta, type Db } from './db';
-import { hashPassword } from './secrets';
+import type { Passwords } from './passwords';
 import type { Settings } from './settings';
 import { findUserByEmail, insertUser } from './users';
 
@@ -57,11 +57,15 @@ function demoAccounts(settings: Settings): DemoAccount[] {
  * made first; then one transaction writes everything, so a start stopped half-way leaves nothing
  * behind and the next start seeds afresh. Gives whether this start created them.
  */
-export async function seedDemoData(db: Db, settings: Settings): Promise<boolean> {
+export async function seedDemoData(
+  db: Db,
+  settings: Settings,
+  passwords: Passwords,
+): Promise<boolean> {
   if (getMeta(db, 'demo_seeded') !== null) return false;
   const [demoHash, adminHash] = await Promise.all([
-    hashPassword(settings.demoPassword, settings.scryptCost),
-    hashPassword(settings.demoAdminPassword, settings.scryptCost),
+    passwords.hash(settings.demoPassword),
+    passwords.hash(settings.demoAdminPassword),
   ]);
   const now = Date.now();
   db.transaction(() => {

@@ -15,6 +15,7 @@ import { registerDevPages } from './devPages';
 import { googleKey } from './google';
 import { esc, page } from './html';
 import { HttpError } from './http';
+import { createPasswords } from './passwords';
 import { RateLimiter } from './RateLimiter';
 import { registerHostCheck, registerJsonOnlyApi, registerPageHeaders } from './requestGuards';
 import { demoReport, markRecoveryCodesShown, seedDemoData, type SeedReport } from './seed';
@@ -53,6 +54,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     limiter: new RateLimiter(settings.authRateLimit, settings.authRateWindowSeconds * 1000),
     resetRequests: new RateLimiter(1, RESET_RESEND_SECONDS * 1000),
     googleKey: googleKey(db),
+    passwords: createPasswords(settings.scryptCost),
   };
 
   const app = Fastify({ logger: settings.logRequests, bodyLimit: BODY_LIMIT, trustProxy: false });
@@ -60,6 +62,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   const stopSweeper = startSweeper(db);
   app.addHook('onClose', async () => {
     stopSweeper();
+    await ctx.passwords.close();
     db.close();
   });
   registerHostCheck(app, ctx.origin);
@@ -172,7 +175,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const { app, ctx, setOrigin } = await buildServer(settings);
   let created: boolean;
   try {
-    created = await seedDemoData(ctx.db, settings);
+    created = await seedDemoData(ctx.db, settings, ctx.passwords);
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await app.close();

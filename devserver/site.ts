@@ -15,7 +15,6 @@ import {
 } from './dashboard';
 import { esc, page } from './html';
 import { HttpError, isSitePath, locationOf } from './http';
-import { verifyPassword } from './secrets';
 import { speechPractice } from './speechPage';
 import { findUserByEmail, normaliseEmail, type UserRow } from './users';
 import {
@@ -162,10 +161,9 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     const next = nextPath(field(request.body, 'next'));
     const email = normaliseEmail(field(request.body, 'email'));
     const user = findUserByEmail(db, email);
-    const ok = await verifyPassword(
+    const ok = await ctx.passwords.verify(
       field(request.body, 'password'),
       user?.password_hash ?? null,
-      settings.scryptCost,
     );
     if (!user || !ok)
       return html(reply, loginForm(next, 'The email or password is wrong.', email), 401);

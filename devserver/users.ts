@@ -78,7 +78,7 @@ export function linkGoogle(db: Db, userId: number, sub: string): UserRow {
 export type NewUser = {
   name: string;
   email: string;
-  /** Already hashed (`hashPassword`), or null for an account that signs in only with Google. */
+  /** Already hashed (`Passwords.hash`), or null for an account that signs in only with Google. */
   passwordHash: string | null;
   role?: string;
   verified?: boolean;
