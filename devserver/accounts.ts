@@ -1,7 +1,7 @@
 import { verifySync } from 'otplib';
 
 import type { Db } from './db';
-import { HttpError } from './http';
+import { fieldError, HttpError } from './http';
 import { digest, normaliseRecoveryCode, randomToken, recoveryCode, sixDigitCode } from './secrets';
 import { revokeAllSessions, startSession } from './sessions';
 import type { Settings } from './settings';
@@ -80,9 +80,7 @@ export function completeChallenge<T>(
 
   if (!checkSecondFactor(db, user, code)) {
     db.prepare('UPDATE challenges SET attempts = attempts + 1 WHERE token_hash = ?').run(hash);
-    throw new HttpError(422, 'That code is not right. Try the newest code from your app.', {
-      errors: { code: ['That code is not right. Try the newest code from your app.'] },
-    });
+    throw fieldError('code', 'That code is not right. Try the newest code from your app.');
   }
   return db.transaction(() => {
     const spent = db
@@ -192,7 +190,7 @@ export function sendResetCode(db: Db, user: UserRow): void {
 }
 
 const WRONG_CODE = 'The code is wrong or has expired. Ask for a new one.';
-const wrongCode = () => new HttpError(422, WRONG_CODE, { errors: { code: [WRONG_CODE] } });
+const wrongCode = () => fieldError('code', WRONG_CODE);
 
 /**
  * Spends a live reset code and sets the new password in one step, which ends every session of

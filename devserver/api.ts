@@ -14,7 +14,7 @@ import { FAQS, PLANS, POSTS, postJson, STATS } from './content';
 import type { Ctx } from './context';
 import { computeDashboard } from './dashboard';
 import { BAD_TOKEN as GOOGLE_BAD_TOKEN, issueNonce, spendIdToken, verifyIdToken } from './google';
-import { bodyObject, Fields, HttpError, isSitePath } from './http';
+import { bodyObject, fieldError, Fields, HttpError, isSitePath } from './http';
 import {
   activeSessions,
   authenticate,
@@ -105,9 +105,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     } catch (error) {
       // Two registrations of one address at once: the second loses at the unique index.
       if (String(error).includes('UNIQUE')) {
-        throw new HttpError(422, 'An account with this email already exists. Please log in.', {
-          errors: { email: ['An account with this email already exists. Please log in.'] },
-        });
+        throw fieldError('email', 'An account with this email already exists. Please log in.');
       }
       throw error;
     }
@@ -174,9 +172,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       // An account made with a password is joined to Google only by someone who knows that password.
       if (password === null) return { link_required: true, email: existing.email };
       if (!(await ctx.passwords.verify(password, existing.password_hash))) {
-        throw new HttpError(422, 'That password is not right.', {
-          errors: { password: ['That password is not right.'] },
-        });
+        throw fieldError('password', 'That password is not right.');
       }
     }
     return db.transaction(() => {
@@ -332,9 +328,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const { user, session } = requireAuth(ctx, request);
     const to = bodyObject(request.body).to;
     if (!isSitePath(to)) {
-      throw new HttpError(422, 'The page must be a path of this site.', {
-        errors: { to: ['The page must be a path of this site, beginning with a single "/".'] },
-      });
+      throw fieldError(
+        'to',
+        'The page must be a path of this site, beginning with a single "/".',
+        'The page must be a path of this site.',
+      );
     }
     const code = createWebCode(db, user.id, session.id, to);
     const url = new URL('/app-link', ctx.origin());

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { getMeta, setMeta, type Db } from './db';
-import { HttpError } from './http';
+import { fieldError, HttpError } from './http';
 import { digest, randomToken, signJwt, verifyJwt } from './secrets';
 import { normaliseEmail } from './users';
 
@@ -51,10 +51,7 @@ export function issueIdToken(
   account: { email: string; name: string },
   nonce: string,
 ): string {
-  if (!nonceIsLive(db, nonce))
-    throw new HttpError(422, 'Unknown or expired nonce.', {
-      errors: { nonce: ['Unknown or expired nonce.'] },
-    });
+  if (!nonceIsLive(db, nonce)) throw fieldError('nonce', 'Unknown or expired nonce.');
   const email = normaliseEmail(account.email);
   const now = Math.floor(Date.now() / 1000);
   return signJwt(

@@ -19,6 +19,11 @@ export function validationError(errors: FieldErrors, message?: string): HttpErro
   return new HttpError(422, message ?? first ?? 'Please check the form and try again.', { errors });
 }
 
+/** A 422 about one field; the message is the field's text unless another is given. */
+export function fieldError(field: string, text: string, message = text): HttpError {
+  return validationError({ [field]: [text] }, message);
+}
+
 export function bodyObject(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null || body === '') return {};
   if (typeof body !== 'object' || Array.isArray(body)) {
