@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../devserver/testing/testServer';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '../devserver/testing/testServer';
 import { findChromium } from './support/browser';
 import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
 
@@ -46,10 +46,7 @@ type Call = { method: string; path: string; body: unknown };
  * The app started with the learner's stored session, as after an earlier sign-in: it restores
  * it through its own start-up path, which also starts the web session warm-up.
  */
-async function openSignedIn(options: { grantMedia?: boolean; speech?: boolean } = {}) {
-  const login = await server.login(LEARNER, undefined, 'Chromium browser');
-  expect(login.status).toBe(200);
-  const { access_token, refresh_token } = login.body.tokens;
+async function openApp(options: { grantMedia?: boolean; speech?: boolean } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (options.grantMedia) {
     await context.grantPermissions(['microphone', 'camera'], { origin: E2E_ORIGIN });
@@ -71,7 +68,27 @@ async function openSignedIn(options: { grantMedia?: boolean; speech?: boolean } 
     });
   });
   if (options.speech) await page.addInitScript(scriptedSpeech);
-  await page.addInitScript(
+  const webSessionCalls = () => calls.filter((call) => call.path === 'web-session');
+  return { page, context, errors, calls, popups, webSessionCalls, close: () => context.close() };
+}
+
+async function openSignedOut() {
+  const app = await openApp();
+  await app.page.goto(`${E2E_ORIGIN}/app/`);
+  await app.page.getByText('Speak English with confidence').first().waitFor();
+  return app;
+}
+
+/**
+ * The app started with the learner's stored session, as after an earlier sign-in: it restores
+ * it through its own start-up path, which also starts the web session warm-up.
+ */
+async function openSignedIn(options: { grantMedia?: boolean; speech?: boolean } = {}) {
+  const login = await server.login(LEARNER, undefined, 'Chromium browser');
+  expect(login.status).toBe(200);
+  const { access_token, refresh_token } = login.body.tokens;
+  const app = await openApp(options);
+  await app.page.addInitScript(
     ([access, refresh]) => {
       if (window.top !== window) return;
       localStorage.setItem('kt_access_token', access!);
@@ -79,10 +96,9 @@ async function openSignedIn(options: { grantMedia?: boolean; speech?: boolean } 
     },
     [access_token, refresh_token],
   );
-  await page.goto(`${E2E_ORIGIN}/app/`);
-  await page.getByText(GREETING).waitFor();
-  const webSessionCalls = () => calls.filter((call) => call.path === 'web-session');
-  return { page, context, errors, calls, popups, webSessionCalls, close: () => context.close() };
+  await app.page.goto(`${E2E_ORIGIN}/app/`);
+  await app.page.getByText(GREETING).waitFor();
+  return app;
 }
 
 /** Stand-ins for the browser's voices and recogniser, in the app's own window only. */
@@ -166,9 +182,14 @@ async function openTile(page: Page, name: string) {
 }
 
 describe('web pages in the app', () => {
-  it('warms the site session up once, then opens a signed-in page without another handoff', async () => {
-    const app = await openSignedIn();
+  it('warms the site session up once at sign-in, then opens a signed-in page without another handoff', async () => {
+    const app = await openSignedOut();
     const { page } = app;
+    await page.getByRole('button', { name: 'Log in', exact: true }).first().click();
+    await page.getByLabel('Email').first().fill(LEARNER);
+    await page.getByLabel('Password', { exact: true }).first().fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Log in', exact: true }).last().click();
+    await page.getByText(GREETING).waitFor();
     await warmUpDone(page);
     expect(app.webSessionCalls()).toEqual([
       { method: 'POST', path: 'web-session', body: { to: '/dashboard' } },
@@ -176,7 +197,7 @@ describe('web pages in the app', () => {
 
     await openTile(page, 'AI Tutor');
     const frame = await pageFrame(page, '/tutor');
-    // Signed in: the site greets the learner by name, and the app bar shows the cleaned title.
+    // Signed in: the site shows the learner's own header, and the app bar the cleaned title.
     await frame.getByText('Log out').waitFor();
     expect(await frame.title()).toBe('AI Tutor · KivoTarn');
     await page.getByRole('heading', { name: 'AI Tutor', exact: true }).waitFor();
