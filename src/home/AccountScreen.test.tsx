@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { learner, renderShell, twoDevices } from './testing/homeHarness';
+import { homeTexts } from './homeTexts';
 
 async function openAccount(options: Parameters<typeof renderShell>[0] = {}) {
   const shell = await renderShell(options);
@@ -15,7 +16,7 @@ async function openAccount(options: Parameters<typeof renderShell>[0] = {}) {
 }
 
 async function expandDevices() {
-  fireEvent.press(screen.getByLabelText('Signed-in devices'));
+  fireEvent.press(screen.getByLabelText(homeTexts.devicesTitle));
 }
 
 function refreshAccount() {
@@ -51,7 +52,7 @@ describe('AccountScreen', () => {
     expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
     expect(screen.getByText('learner@kivotarn.test')).toBeOnTheScreen();
     expect(screen.getByText(twoFactor)).toBeOnTheScreen();
-    expect(screen.getByText('KivoTarn for Android · version 1.0')).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.version)).toBeOnTheScreen();
   });
 
   it('draws "?" for a user without a name', async () => {
@@ -70,7 +71,7 @@ describe('AccountScreen', () => {
 
   it('logs out with the plain call and shows the signed-out home', async () => {
     const { calls, session } = await openAccount();
-    fireEvent.press(screen.getByLabelText('Log out'));
+    fireEvent.press(screen.getByLabelText(homeTexts.logOut));
     await waitFor(() => expect(session.state.type).toBe('SignedOut'));
     expect(calls('auth/logout')).toBe(1);
     expect(calls('auth/logout-all')).toBe(0);
@@ -85,11 +86,11 @@ describe('DevicesPanel', () => {
     await expandDevices();
     const current = screen.getByTestId('device-current');
     expect(within(current).getByText('Pixel 7')).toBeOnTheScreen();
-    expect(within(current).getByText('This phone')).toBeOnTheScreen();
-    expect(within(current).getByText('Active')).toBeOnTheScreen();
+    expect(within(current).getByText(homeTexts.thisPhone)).toBeOnTheScreen();
+    expect(within(current).getByText(homeTexts.active)).toBeOnTheScreen();
     const other = screen.getByTestId('device-other');
     expect(within(other).getByText('Last used 2 days ago')).toBeOnTheScreen();
-    expect(within(other).queryByText('Active')).toBeNull();
+    expect(within(other).queryByText(homeTexts.active)).toBeNull();
   });
 
   it.each([
@@ -117,7 +118,7 @@ describe('DevicesPanel', () => {
     await openAccount({ devices: answer });
     await expandDevices();
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.getByText('Phones using your account')).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.devicesUnknown)).toBeOnTheScreen();
   });
 
   it('pull-to-refresh keeps the rows until the new list drops the revoked phone', async () => {
@@ -161,18 +162,16 @@ describe('DevicesPanel', () => {
 
   it('log out everywhere asks first; cancel sends nothing, confirming signs out everywhere', async () => {
     const { calls, session } = await openAccount();
-    fireEvent.press(screen.getByLabelText('Log out of every device'));
-    expect(await screen.findByText('Log out everywhere?')).toBeOnTheScreen();
-    expect(
-      screen.getByText('You will be logged out of KivoTarn on every phone.'),
-    ).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Cancel'));
+    fireEvent.press(screen.getByLabelText(homeTexts.logOutEverywhereButton));
+    expect(await screen.findByText(homeTexts.logOutEverywhereTitle)).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.logOutEverywhereText)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(homeTexts.cancel));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(calls('auth/logout-all')).toBe(0);
     expect(session.state.type).toBe('SignedIn');
 
-    fireEvent.press(screen.getByLabelText('Log out of every device'));
-    fireEvent.press(await screen.findByLabelText('Log out everywhere'));
+    fireEvent.press(screen.getByLabelText(homeTexts.logOutEverywhereButton));
+    fireEvent.press(await screen.findByLabelText(homeTexts.logOutEverywhereConfirm));
     await waitFor(() => expect(session.state.type).toBe('SignedOut'));
     expect(calls('auth/logout-all')).toBe(1);
     expect(calls('auth/logout')).toBe(0);

@@ -17,6 +17,7 @@ import { homeColors, tint } from './homeColors';
 import { ProfileHeader } from './ProfileHeader';
 import { useMounted } from './useMounted';
 import { WebRefreshButton } from './WebRefreshButton';
+import { homeTexts } from './homeTexts';
 
 function EntryRow({ entry, onOpen }: { entry: MenuEntry; onOpen: () => void }) {
   const theme = useAppTheme();
@@ -99,19 +100,19 @@ function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
         mode="text"
         onPress={() => setAsking(true)}
         textColor={homeColors.danger}
-        accessibilityLabel="Log out of every device"
+        accessibilityLabel={homeTexts.logOutEverywhereButton}
       >
-        Log out of every device
+        {homeTexts.logOutEverywhereButton}
       </Button>
       <Portal>
         <Dialog visible={asking} onDismiss={() => setAsking(false)}>
-          <Dialog.Title>Log out everywhere?</Dialog.Title>
+          <Dialog.Title>{homeTexts.logOutEverywhereTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">You will be logged out of KivoTarn on every phone.</Text>
+            <Text variant="bodyMedium">{homeTexts.logOutEverywhereText}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAsking(false)} accessibilityLabel="Cancel">
-              Cancel
+            <Button onPress={() => setAsking(false)} accessibilityLabel={homeTexts.cancel}>
+              {homeTexts.cancel}
             </Button>
             <Button
               onPress={() => {
@@ -119,9 +120,9 @@ function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
                 onConfirmed();
               }}
               textColor={homeColors.danger}
-              accessibilityLabel="Log out everywhere"
+              accessibilityLabel={homeTexts.logOutEverywhereConfirm}
             >
-              Log out everywhere
+              {homeTexts.logOutEverywhereConfirm}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -204,14 +205,12 @@ function AccountBody({ user }: { user: UserProfile }) {
           style={styles.logOut}
           contentStyle={{ minHeight: theme.app.outlinedButton.minHeight }}
           labelStyle={theme.app.outlinedButton.labelStyle}
-          accessibilityLabel="Log out"
+          accessibilityLabel={homeTexts.logOut}
         >
-          Log out
+          {homeTexts.logOut}
         </Button>
         <LogOutEverywhere onConfirmed={() => void signOut(true)} />
-        <Text style={[styles.version, { color: theme.app.mutedText }]}>
-          KivoTarn for Android · version 1.0
-        </Text>
+        <Text style={[styles.version, { color: theme.app.mutedText }]}>{homeTexts.version}</Text>
       </View>
     </ScrollView>
   );

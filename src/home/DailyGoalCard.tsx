@@ -8,6 +8,7 @@ import { GoalRing } from './GoalRing';
 import { HomeCard } from './HomeCard';
 import { homeColors } from './homeColors';
 import { WeekStrip } from './WeekStrip';
+import { homeTexts } from './homeTexts';
 
 export function DailyGoalCard({ game, week }: { game: DashboardGame; week: readonly WeekDay[] }) {
   const theme = useAppTheme();
@@ -19,18 +20,20 @@ export function DailyGoalCard({ game, week }: { game: DashboardGame; week: reado
         <GoalRing fraction={goal} />
         <View style={styles.side}>
           <Text variant="titleMedium" style={styles.heading}>
-            {goal >= 1 ? 'Daily goal reached! 🎉' : "Today's goal"}
+            {goal >= 1 ? homeTexts.goalReached : homeTexts.todaysGoal}
           </Text>
           <Text style={styles.xp}>{`${game.todayXp} of ${game.dailyGoal} XP`}</Text>
           <View style={styles.levelRow}>
-            <Text style={[styles.small, { color: theme.app.mutedText }]}>Next level</Text>
+            <Text style={[styles.small, { color: theme.app.mutedText }]}>
+              {homeTexts.nextLevel}
+            </Text>
             <Text style={[styles.small, styles.levelPercent]}>{percentText(level)}</Text>
           </View>
           <ProgressBar
             progress={level}
             color={theme.colors.primary}
             style={styles.bar}
-            accessibilityLabel="Next level"
+            accessibilityLabel={homeTexts.nextLevel}
             testID="level-bar"
           />
         </View>

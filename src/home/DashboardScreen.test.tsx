@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { greetingFor, initialOf } from './greeting';
 import { fullDashboard, learner, renderShell } from './testing/homeHarness';
+import { homeTexts } from './homeTexts';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -41,12 +42,12 @@ describe('greeting', () => {
 describe('DashboardScreen', () => {
   it('shows the figures, cards, links, missions and plan of a full answer', async () => {
     const { openedPage } = await renderShell();
-    await waitFor(() => expect(screen.getByText('Total XP')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(homeTexts.totalXp)).toBeOnTheScreen());
     expect(screen.getByLabelText('Total XP: 1250')).toBeOnTheScreen();
     expect(screen.getByLabelText('Communicator: Lv 4')).toBeOnTheScreen();
     expect(screen.getByLabelText('Day streak: 6')).toBeOnTheScreen();
     expect(within(screen.getByTestId('streak-pill')).getByText('🔥 6')).toBeOnTheScreen();
-    expect(screen.getByText("Today's goal")).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.todaysGoal)).toBeOnTheScreen();
     expect(screen.getByText('20 of 50 XP')).toBeOnTheScreen();
     expect(screen.getByText('40%')).toBeOnTheScreen();
     expect(screen.getByText('63%')).toBeOnTheScreen();
@@ -55,13 +56,13 @@ describe('DashboardScreen', () => {
     expect(screen.getAllByTestId('week-day-today')).toHaveLength(1);
     expect(screen.getAllByTestId('week-day-idle')).toHaveLength(1);
     expect(screen.getByText('My First Week · Day 4')).toBeOnTheScreen();
-    expect(screen.getByText('Daily English Challenge')).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.challengeOpenTitle)).toBeOnTheScreen();
     expect(screen.getByText('5 quick questions. Keep your streak alive!')).toBeOnTheScreen();
-    expect(screen.getByText("Today's missions")).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.missions)).toBeOnTheScreen();
     expect(screen.getByText('20/50')).toBeOnTheScreen();
     expect(screen.getByTestId('mission-done')).toBeOnTheScreen();
     expect(screen.getByTestId('mission-open')).toBeOnTheScreen();
-    expect(screen.getByText('Your study plan')).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.studyPlan)).toBeOnTheScreen();
     expect(screen.getByText('10 min · Speaking first.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('AI Tutor'));
@@ -70,10 +71,10 @@ describe('DashboardScreen', () => {
 
   it.each([
     ['the first-week card', 'My First Week · Day 4', '/learn/first-week?day=4', 'My First Week'],
-    ['the challenge card', 'Daily English Challenge', '/challenge', 'Daily Challenge'],
+    ['the challenge card', homeTexts.challengeOpenTitle, '/challenge', 'Daily Challenge'],
     ['a mission', 'Earn 50 XP today, 20/50', '/learn', 'Earn 50 XP today'],
     ['a study-plan task', '2. Vocabulary review', '/vocabulary', 'Vocabulary review'],
-    ['"See all"', 'See all', '/study-plan', 'My Study Plan'],
+    ['homeTexts.seeAll', homeTexts.seeAll, '/study-plan', 'My Study Plan'],
   ])('%s opens its page', async (_, label, path, title) => {
     const { openedPage } = await renderShell();
     fireEvent.press(await screen.findByLabelText(label));
@@ -91,8 +92,8 @@ describe('DashboardScreen', () => {
     for (const gone of ['week-strip', 'first-week-card', 'challenge-open', 'challenge-done']) {
       expect(screen.queryByTestId(gone)).toBeNull();
     }
-    expect(screen.queryByText("Today's missions")).toBeNull();
-    expect(screen.queryByText('Your study plan')).toBeNull();
+    expect(screen.queryByText(homeTexts.missions)).toBeNull();
+    expect(screen.queryByText(homeTexts.studyPlan)).toBeNull();
     for (const link of [
       'Learn English',
       'AI Tutor',
@@ -106,10 +107,10 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    [0, '0%', 0, "Today's goal"],
-    [37.6, '38%', 38, "Today's goal"],
-    [100, '100%', 100, 'Daily goal reached! 🎉'],
-    [150, '100%', 100, 'Daily goal reached! 🎉'],
+    [0, '0%', 0, homeTexts.todaysGoal],
+    [37.6, '38%', 38, homeTexts.todaysGoal],
+    [100, '100%', 100, homeTexts.goalReached],
+    [150, '100%', 100, homeTexts.goalReached],
   ])('a goal_percent of %p fills the ring to %s', async (percent, text, now, heading) => {
     await renderShell({ dashboard: { status: 200, json: { game: { goal_percent: percent } } } });
     const ring = await screen.findByLabelText('Daily goal');
@@ -135,7 +136,7 @@ describe('DashboardScreen', () => {
       },
     });
     expect(await screen.findByText('Challenge done: 5/5')).toBeOnTheScreen();
-    expect(screen.getByText('Great work! A new one comes tomorrow.')).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.challengeDoneSubtitle)).toBeOnTheScreen();
     expect(screen.getByTestId('challenge-done')).toBeOnTheScreen();
     expect(screen.getByText('5/0')).toBeOnTheScreen();
     expect(screen.getByText('7/5')).toBeOnTheScreen();
@@ -161,13 +162,13 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Ayesha')).toBeOnTheScreen();
     fail = false;
     fireEvent.press(screen.getByLabelText('Try again'));
-    expect(await screen.findByText('Total XP')).toBeOnTheScreen();
+    expect(await screen.findByText(homeTexts.totalXp)).toBeOnTheScreen();
     expect(calls('dashboard')).toBe(2);
   });
 
   it('pull-to-refresh reloads the dashboard and the user, once each', async () => {
     const { calls, http } = await renderShell();
-    await screen.findByText('Total XP');
+    await screen.findByText(homeTexts.totalXp);
     http.answer('GET me', { status: 200, json: { user: { ...learner, name: 'Sana Malik' } } });
     http.answer('GET dashboard', {
       status: 200,
@@ -193,18 +194,18 @@ describe('DashboardScreen', () => {
     http.answer('GET me', { status: 200, json: { user: learner } });
     await refreshDashboard();
     await waitFor(() => expect(screen.queryByTestId('email-verify-banner')).toBeNull());
-    expect(screen.getByText('Total XP')).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.totalXp)).toBeOnTheScreen();
   });
 
   it('keeps the old user and says why when the user reload fails', async () => {
     const { http } = await renderShell();
-    await screen.findByText('Total XP');
+    await screen.findByText(homeTexts.totalXp);
     http.answer('GET me', { status: 500, json: {} });
     await refreshDashboard();
     expect(
       await screen.findByText('KivoTarn is busy right now. Please try again in a minute.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Ayesha')).toBeOnTheScreen();
-    expect(screen.getByText('Total XP')).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.totalXp)).toBeOnTheScreen();
   });
 });

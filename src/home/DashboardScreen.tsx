@@ -31,6 +31,7 @@ import { QuickLinks } from './QuickLinks';
 import { StatTile } from './StatTile';
 import { useMounted } from './useMounted';
 import { WebRefreshButton } from './WebRefreshButton';
+import { homeTexts } from './homeTexts';
 
 type Open = (link: string, title?: string) => void;
 
@@ -43,7 +44,7 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
   return (
     <View style={styles.sections}>
       <View style={styles.tiles}>
-        <StatTile emoji="⭐" value={game.xp} label="Total XP" color={homeColors.amber} />
+        <StatTile emoji="⭐" value={game.xp} label={homeTexts.totalXp} color={homeColors.amber} />
         <StatTile
           emoji="🏅"
           value={`Lv ${game.level}`}
@@ -53,7 +54,7 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
         <StatTile
           emoji="🔥"
           value={String(game.streak ?? 0)}
-          label="Day streak"
+          label={homeTexts.dayStreak}
           color={homeColors.streak}
         />
       </View>
@@ -62,8 +63,8 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
         <BannerCard
           colors={['#8B5CF6', '#6366F1']}
           icon="auto_awesome"
-          title={`My First Week · Day ${firstWeek.day}`}
-          subtitle="Today's easy quiz and task are ready."
+          title={`${homeTexts.firstWeekTitle}${firstWeek.day}`}
+          subtitle={homeTexts.firstWeekSubtitle}
           onPress={() => openUrl(firstWeek.url, 'My First Week')}
           testID="first-week-card"
         />
@@ -74,25 +75,25 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
           icon={challenge.done ? 'emoji_events' : 'bolt_rounded'}
           title={
             challenge.done
-              ? `Challenge done: ${challenge.score}/${challenge.questions}`
-              : 'Daily English Challenge'
+              ? `${homeTexts.challengeDoneTitle}${challenge.score}/${challenge.questions}`
+              : homeTexts.challengeOpenTitle
           }
           subtitle={
             challenge.done
-              ? 'Great work! A new one comes tomorrow.'
-              : `${challenge.questions} quick questions. Keep your streak alive!`
+              ? homeTexts.challengeDoneSubtitle
+              : `${challenge.questions}${homeTexts.challengeOpenSubtitle}`
           }
           onPress={() => openUrl(challenge.url, 'Daily Challenge')}
           testID={challenge.done ? 'challenge-done' : 'challenge-open'}
         />
       ) : null}
       <View>
-        <SectionHeader title="Continue learning" />
+        <SectionHeader title={homeTexts.continueLearning} />
         <QuickLinks onOpen={open} />
       </View>
       {data.missions.length > 0 ? (
         <View>
-          <SectionHeader title="Today's missions" />
+          <SectionHeader title={homeTexts.missions} />
           <HomeCard>
             {data.missions.map((mission, i) => (
               <View key={i}>
@@ -108,8 +109,11 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
       {data.tasks.length > 0 ? (
         <View>
           <SectionHeader
-            title="Your study plan"
-            action={{ label: 'See all', onPress: () => open('/study-plan', 'My Study Plan') }}
+            title={homeTexts.studyPlan}
+            action={{
+              label: homeTexts.seeAll,
+              onPress: () => open('/study-plan', 'My Study Plan'),
+            }}
           />
           <HomeCard>
             {data.tasks.map((task, i) => {

@@ -15,6 +15,7 @@ import {
   type SignedInDevice,
 } from './devicesProvider';
 import { homeColors, tint } from './homeColors';
+import { homeTexts } from './homeTexts';
 
 function DeviceRow({ device }: { device: SignedInDevice }) {
   const color = device.current ? homeColors.success : homeColors.muted;
@@ -36,7 +37,7 @@ function DeviceRow({ device }: { device: SignedInDevice }) {
       </View>
       {device.current ? (
         <View style={styles.active}>
-          <Text style={styles.activeText}>Active</Text>
+          <Text style={styles.activeText}>{homeTexts.active}</Text>
         </View>
       ) : null}
     </View>
@@ -66,8 +67,8 @@ export function DevicesPanel() {
 
   return (
     <List.Accordion
-      title="Signed-in devices"
-      description={list !== undefined ? deviceCountText(list.length) : 'Phones using your account'}
+      title={homeTexts.devicesTitle}
+      description={list !== undefined ? deviceCountText(list.length) : homeTexts.devicesUnknown}
       // Paper tints an open tile's title; this one keeps its colour.
       titleStyle={[styles.title, { color: theme.colors.onSurface }]}
       descriptionStyle={{ color: theme.app.mutedText }}
@@ -77,7 +78,7 @@ export function DevicesPanel() {
           <Icon name="devices_rounded" size={22} color={homeColors.success} />
         </View>
       )}
-      accessibilityLabel="Signed-in devices"
+      accessibilityLabel={homeTexts.devicesTitle}
       testID="devices-panel"
     >
       <View style={styles.content}>{content}</View>

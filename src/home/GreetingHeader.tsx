@@ -9,6 +9,7 @@ import { bricolage } from '../ui/fonts';
 import { greetingFor } from './greeting';
 import { brandGradient } from './homeColors';
 import { UserAvatar } from './UserAvatar';
+import { homeTexts } from './homeTexts';
 
 export interface GreetingHeaderProps {
   user: UserProfile;
@@ -49,7 +50,7 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
         ) : null}
         {trailing}
       </View>
-      <Text style={styles.line}>Ready to practise your English today?</Text>
+      <Text style={styles.line}>{homeTexts.readyLine}</Text>
     </LinearGradient>
   );
 }

@@ -8,6 +8,7 @@ import { HighlightCard } from './HighlightCard';
 import { menuGroups } from './menuGroups';
 import { PageTileGrid } from './PageTileGrid';
 import { TabAppBar } from './TabAppBar';
+import { homeTexts } from './homeTexts';
 
 function MenuGroupTitle({ title }: { title: string }) {
   return (
@@ -39,7 +40,7 @@ export function MenuScreen() {
             <MenuGroupTitle title="Admin" />
             <HighlightCard
               icon="admin_panel_settings_outlined"
-              title="Admin panel"
+              title={homeTexts.adminTitle}
               subtitle="Users, payments, content and settings (your role decides what you can open)."
               onPress={() => open('/admin', 'Admin')}
             />

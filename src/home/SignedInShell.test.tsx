@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { columnsFor, tileWidthFor } from './menuGroups';
 import { learner, renderShell } from './testing/homeHarness';
+import { homeTexts } from './homeTexts';
 
 function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
   // The bar takes touches once it has been laid out.
@@ -14,31 +15,31 @@ function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
 describe('SignedInShell', () => {
   it('loads the dashboard, the blog list and the devices once, and tab changes reload nothing', async () => {
     const { calls } = await renderShell();
-    await screen.findByText('Total XP');
+    await screen.findByText(homeTexts.totalXp);
     await waitFor(() => expect(calls('me/devices')).toBe(1));
     expect(calls('blog')).toBe(1);
     expect(calls('dashboard')).toBe(1);
 
     chooseTab('blog');
     expect(await screen.findByText('Learn English tips')).toBeOnTheScreen();
-    expect(screen.queryByText('Total XP')).toBeNull();
+    expect(screen.queryByText(homeTexts.totalXp)).toBeNull();
     chooseTab('menu');
     expect(screen.getByText('Speak')).toBeOnTheScreen();
     chooseTab('account');
     expect(screen.getByText('Profile & settings')).toBeOnTheScreen();
     chooseTab('dashboard');
     chooseTab('dashboard');
-    expect(screen.getByText('Total XP')).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.totalXp)).toBeOnTheScreen();
     expect([calls('dashboard'), calls('blog'), calls('me/devices')]).toEqual([1, 1, 1]);
   });
 
   it('keeps every tab built while another one is shown', async () => {
     await renderShell();
-    await screen.findByText('Total XP');
+    await screen.findByText(homeTexts.totalXp);
     chooseTab('menu');
     // Hidden from the user and from screen readers, but still there with its data.
-    expect(screen.getByText('Total XP', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText('Total XP')).toBeNull();
+    expect(screen.getByText(homeTexts.totalXp, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(homeTexts.totalXp)).toBeNull();
     expect(screen.getByTestId('tab-scene-0', { includeHiddenElements: true })).toBeTruthy();
   });
 });
@@ -53,10 +54,10 @@ describe('MenuScreen', () => {
     const { openedPage } = await renderShell({ user: { ...learner, role } });
     chooseTab('menu');
     if (!shown) {
-      expect(screen.queryByText('Admin panel')).toBeNull();
+      expect(screen.queryByText(homeTexts.adminTitle)).toBeNull();
       return;
     }
-    fireEvent.press(screen.getByLabelText('Admin panel'));
+    fireEvent.press(screen.getByLabelText(homeTexts.adminTitle));
     await waitFor(() => expect(openedPage()).toEqual({ path: '/admin', title: 'Admin' }));
   });
 
