@@ -25,7 +25,13 @@ export function GoogleMark({ size }: { size: number }) {
   const c = size / 2;
   const r = c - w / 2;
   return (
-    <Svg width={size} height={size} testID="google-mark" aria-hidden>
+    <Svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      testID="google-mark"
+      aria-hidden
+    >
       {arcs.map(([colour, start, sweep]) => (
         <Path
           key={colour}
