@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import type { UserProfile } from '../account/UserProfile';
@@ -133,6 +134,7 @@ function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
 
 function AccountBody({ user }: { user: UserProfile }) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   const scope = useRootScope();
   const queryClient = useQueryClient();
   const openLink = useOpenLink();
@@ -179,6 +181,8 @@ function AccountBody({ user }: { user: UserProfile }) {
           onRefresh={onRefresh}
           colors={[theme.colors.primary]}
           progressBackgroundColor={theme.colors.surface}
+          // The header runs under the status bar; the spinner comes down below it.
+          progressViewOffset={insets.top}
         />
       }
       testID="account-list"

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { EmailVerifyBanner } from '../account/EmailVerifyBanner';
@@ -163,6 +164,7 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
 
 function DashboardBody({ user }: { user: UserProfile }) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   const scope = useRootScope();
   const queryClient = useQueryClient();
   const dashboard = useQuery(dashboardProvider(scope.read(apiClientProvider)));
@@ -210,6 +212,8 @@ function DashboardBody({ user }: { user: UserProfile }) {
           onRefresh={onRefresh}
           colors={[theme.colors.primary]}
           progressBackgroundColor={theme.colors.surface}
+          // The header runs under the status bar; the spinner comes down below it.
+          progressViewOffset={insets.top}
         />
       }
       testID="dashboard-list"

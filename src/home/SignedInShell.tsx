@@ -1,3 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
@@ -45,6 +47,10 @@ function BlogTab() {
 export function SignedInShell() {
   const theme = useAppTheme();
   const [selectedTab, setSelectedTab] = useState(0);
+  // The dashboard and account headers are dark blue up to the top edge; while the shell is the
+  // screen on top, their status bar icons are white. A page pushed above brings the root's back.
+  const onTop = useIsFocused();
+  const underGradient = selectedTab === 0 || selectedTab === 3;
   // Built once: a tab switch re-renders the host, not the tabs themselves.
   const scenes = useMemo(
     () => [
@@ -60,6 +66,7 @@ export function SignedInShell() {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       testID="signed-in-shell"
     >
+      {onTop && underGradient ? <StatusBar style="light" /> : null}
       <TabHost index={selectedTab} scenes={scenes} />
       <BottomNavigation.Bar
         navigationState={{ index: selectedTab, routes: tabs }}
