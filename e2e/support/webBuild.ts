@@ -5,9 +5,18 @@ import { exportWebApp } from '../../scripts/webExport';
 
 const root = path.resolve(__dirname, '..', '..');
 
+/** The journeys' port: the run's own (set by the e2e global setup) or KT_E2E_PORT or 18473. */
+export function e2ePort(): number {
+  return Number(process.env.KT_E2E_PORT ?? 18473);
+}
+
+export function e2eOrigin(): string {
+  return `http://127.0.0.1:${e2ePort()}`;
+}
+
 /** The origin the browser journeys' web build is made for: the bundle has it inlined. */
-export const E2E_PORT = Number(process.env.KT_E2E_PORT ?? 18473);
-export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_PORT = e2ePort();
+export const E2E_ORIGIN = e2eOrigin();
 
 /**
  * The app's web export for the journeys, into `outDir` (dist/e2e-web unless told). The e2e
@@ -19,7 +28,7 @@ export async function buildWebApp(outDir = path.join(root, 'dist', 'e2e-web')): 
   if (given && existsSync(path.join(given, 'index.html'))) return given;
   const { status, output } = await exportWebApp({
     outDir,
-    origin: E2E_ORIGIN,
+    origin: e2eOrigin(),
     clear: true,
     quiet: true,
   });
