@@ -59,6 +59,10 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+export function countUsers(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+}
+
 export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
 }
