@@ -75,9 +75,5 @@ export interface WebViewPort {
   clearCookies(): Promise<void>;
 }
 
+/** Appended to the platform's own user agent after one blank. */
 export const APP_USER_AGENT_MARK = 'KivoTarnApp/1.0';
-
-/** The platform's default user agent, one blank, then the app's mark. */
-export function appUserAgent(platformDefault: string | null | undefined): string {
-  return `${platformDefault ?? ''} ${APP_USER_AGENT_MARK}`;
-}
