@@ -19,6 +19,11 @@ async function expandDevices() {
   fireEvent.press(screen.getByLabelText(homeTexts.devicesTitle));
 }
 
+// The welcome page fades in and loads its content after a sign-out; let it finish inside act.
+function settleWelcome() {
+  return act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
 function refreshAccount() {
   const list = screen.getByTestId('account-list');
   return act(() => list.props.refreshControl.props.onRefresh());
@@ -76,6 +81,7 @@ describe('AccountScreen', () => {
     expect(calls('auth/logout')).toBe(1);
     expect(calls('auth/logout-all')).toBe(0);
     await waitFor(() => expect(screen.queryByTestId('signed-in-shell')).toBeNull());
+    await settleWelcome();
   });
 });
 
@@ -175,5 +181,6 @@ describe('DevicesPanel', () => {
     await waitFor(() => expect(session.state.type).toBe('SignedOut'));
     expect(calls('auth/logout-all')).toBe(1);
     expect(calls('auth/logout')).toBe(0);
+    await settleWelcome();
   });
 });
