@@ -4,6 +4,7 @@ import type { Ctx } from './context';
 import { issueIdToken } from './google';
 import { esc, page } from './html';
 import { bodyObject, Fields, HttpError, isLoopback } from './http';
+import { demoAccountsToChoose } from './users';
 
 type OutboxRow = {
   id: number;
@@ -81,14 +82,7 @@ ${rows.length === 0 ? '<p>No e-mails yet.</p>' : ''}
   app.get('/dev/google', { preHandler: loopbackOnly }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const nonce = typeof query.nonce === 'string' ? query.nonce : '';
-    const accounts = db
-      .prepare(
-        "SELECT name, email FROM users WHERE email LIKE '%@kivotarn.test' ORDER BY id LIMIT 10",
-      )
-      .all() as {
-      name: string;
-      email: string;
-    }[];
+    const accounts = demoAccountsToChoose(db);
     const choice = (name: string, email: string) =>
       `<form method="post" action="/dev/google/choose" class="card row"><input type="hidden" name="nonce" value="${esc(nonce)}">
 <input type="hidden" name="name" value="${esc(name)}"><input type="hidden" name="email" value="${esc(email)}">

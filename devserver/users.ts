@@ -59,6 +59,15 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+/** What the development Google chooser offers: the accounts on the demo domain. */
+export function demoAccountsToChoose(db: Db): { name: string; email: string }[] {
+  return db
+    .prepare(
+      "SELECT name, email FROM users WHERE email LIKE '%@kivotarn.test' ORDER BY id LIMIT 10",
+    )
+    .all() as { name: string; email: string }[];
+}
+
 export function countUsers(db: Db): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 }
