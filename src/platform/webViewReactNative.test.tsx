@@ -27,7 +27,7 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 function events(): jest.Mocked<WebViewEvents> {
   return {
     onMessage: jest.fn(),
-    decideNavigation: jest.fn(() => false),
+    decideNavigation: jest.fn((_url: string) => false),
     onLoadProgress: jest.fn(),
     onPageFinished: jest.fn(),
     onMainFrameError: jest.fn(),
