@@ -1,0 +1,222 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  startTestServer,
+  totpNow,
+  type TestServer,
+} from '../devserver/testing/testServer';
+import { launchChromium } from './support/browser';
+import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
+
+jest.setTimeout(90_000);
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  const webAppDir = await buildWebApp();
+  server = await startTestServer({ port: E2E_PORT, webAppDir, devGoogle: true });
+  expect(server.origin).toBe(E2E_ORIGIN);
+  browser = await launchChromium();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+let counter = 0;
+const freshEmail = (prefix: string) =>
+  `${prefix}-${Date.now().toString(36)}-${++counter}@example.com`;
+
+/** The app at the welcome page, in a phone-sized window of its own. */
+async function openApp() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${E2E_ORIGIN}/app/`);
+  return { page, errors, close: () => context.close() };
+}
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).locator('visible=true').first();
+
+async function openSignIn(page: Page) {
+  await page.getByRole('button', { name: 'I already have an account' }).first().click();
+  await visible(page, 'sign-in-screen').waitFor();
+}
+
+async function typeSignIn(page: Page, email: string, password: string) {
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-password').press('Enter');
+}
+
+/** The signed-in home is up, with a stored session and no sign-in screen left over it. */
+async function expectSignedIn(page: Page) {
+  await visible(page, 'signed-in-shell').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('kt_refresh_token'))).toBeTruthy();
+  expect(await page.getByTestId('sign-in-screen').locator('visible=true').count()).toBe(0);
+}
+
+async function registerByApi(email: string, password = 'pass1234') {
+  const answer = await server.api('POST', 'auth/register', {
+    body: {
+      name: 'Sana Iqbal',
+      email,
+      password,
+      password_confirmation: password,
+      terms: '1',
+      device_name: 'Pixel 7',
+    },
+  });
+  expect([200, 201]).toContain(answer.status);
+}
+
+/** Waits until `read` gives `wanted`, for what the page does in its own time. */
+async function until<T>(read: () => Promise<T>, wanted: T, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  let last = await read();
+  while (last !== wanted && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toBe(wanted);
+}
+
+const mailsTo = async (to: string) => (await server.outbox()).filter((m) => m.to === to);
+
+/** Google through the development chooser: picks `email` in the pop-up the app opens. */
+async function chooseGoogleAccount(page: Page, email: string) {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  await popup.locator('form', { hasText: email }).getByRole('button', { name: 'Choose' }).click();
+  return popup;
+}
+
+describe('signing in through the web build', () => {
+  it('registers a learner, who gets a verification e-mail and can ask for it again', async () => {
+    const { page, errors, close } = await openApp();
+    const email = freshEmail('new');
+    await page.getByRole('button', { name: 'Start free' }).first().click();
+    await visible(page, 'register-screen').waitFor();
+    await page.getByTestId('register-name').fill('Sana Iqbal');
+    await page.getByTestId('register-email').fill(email);
+    await page.getByTestId('register-password').fill('pass1234');
+    await page.getByTestId('register-confirmation').fill('pass1234');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await expectSignedIn(page);
+    expect(await mailsTo(email)).toHaveLength(1);
+    expect((await mailsTo(email))[0]?.link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+
+    await page.getByRole('button', { name: 'Send the link again' }).click();
+    await page.getByRole('button', { name: 'Send the link again' }).waitFor();
+    await until(async () => (await mailsTo(email)).length, 2);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("shows the server's message for a wrong password, keeps the fields, then signs in", async () => {
+    const { page, errors, close } = await openApp();
+    await openSignIn(page);
+    await typeSignIn(page, 'learner@kivotarn.test', 'not-the-password');
+    const box = visible(page, 'notice-error');
+    await box.waitFor();
+    const refused = await server.login('learner@kivotarn.test', 'not-the-password');
+    expect(await box.innerText()).toBe(refused.body.message);
+    expect(await page.getByTestId('sign-in-email').inputValue()).toBe('learner@kivotarn.test');
+    expect(await page.getByTestId('sign-in-password').inputValue()).toBe('not-the-password');
+
+    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Log in' }).locator('visible=true').first().click();
+    await expectSignedIn(page);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it.each([
+    ['an authenticator code', () => totpNow()],
+    ['a recovery code', () => server.seed.recoveryCodes![0]!],
+  ])('signs the two-factor learner in with %s', async (_, code) => {
+    const { page, errors, close } = await openApp();
+    await openSignIn(page);
+    await typeSignIn(page, 'secure@kivotarn.test', DEMO_PASSWORD);
+    await visible(page, 'two-factor-screen').waitFor();
+    await page
+      .getByText('Open your authenticator app and type the code for secure@kivotarn.test.')
+      .waitFor();
+    await page.getByTestId('two-factor-code').fill(code());
+    await page.getByTestId('two-factor-code').press('Enter');
+    await expectSignedIn(page);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('resets a password with the code from the outbox, then logs in with the new one', async () => {
+    const email = freshEmail('reset');
+    await registerByApi(email, 'old-pass1');
+    const { page, errors, close } = await openApp();
+    await openSignIn(page);
+    await page.getByTestId('sign-in-email').fill(email);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    expect(await page.getByTestId('reset-email').inputValue()).toBe(email);
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByText('Enter the code', { exact: true }).waitFor();
+    const mail = (await mailsTo(email)).find((m) => /\b\d{6}\b/.test(m.body));
+    const code = /\b(\d{6})\b/.exec(mail!.body)![1]!;
+    await page.getByTestId('reset-code').fill(code);
+    await page.getByTestId('reset-code').press('Enter');
+    await page.getByText('Choose a new password', { exact: true }).waitFor();
+    await page.getByTestId('reset-password').fill('new-pass12');
+    await page.getByTestId('reset-confirmation').fill('new-pass12');
+    await page.getByRole('button', { name: 'Save new password' }).click();
+    // Back on the sign-in screen, with the message in the snack bar.
+    await visible(page, 'sign-in-screen').waitFor();
+    await page
+      .getByText(/password has been reset|Please log in/)
+      .first()
+      .waitFor();
+    await page.getByTestId('sign-in-password').fill('new-pass12');
+    await page.getByTestId('sign-in-password').press('Enter');
+    await expectSignedIn(page);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('signs a new learner up with Google through the development chooser', async () => {
+    const { page, errors, close } = await openApp();
+    await openSignIn(page);
+    await chooseGoogleAccount(page, 'newcomer@gmail.test');
+    await expectSignedIn(page);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('connects Google to an existing account: a wrong password first, then the right one', async () => {
+    const { page, errors, close } = await openApp();
+    await openSignIn(page);
+    await chooseGoogleAccount(page, 'learner@kivotarn.test');
+    await page.getByText('Connect your Google account').waitFor();
+    await page
+      .getByText(
+        'You already have an KivoTarn account with learner@kivotarn.test. Enter its password once to connect Google.',
+      )
+      .waitFor();
+    await page.getByTestId('google-link-password').fill('not-the-password');
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await page.getByTestId('google-link-password-error').waitFor();
+    expect(await page.getByText('Connect your Google account').isVisible()).toBe(true);
+
+    await page.getByTestId('google-link-password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await expectSignedIn(page);
+    await until(() => page.getByText('Connect your Google account').count(), 0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
