@@ -217,6 +217,7 @@ describe('web pages in the app', () => {
     await frame.getByRole('button', { name: 'Speak', exact: true }).click();
     const events = frame.locator('#events');
     await events.getByText(/tts #1 end/).waitFor();
+    await events.getByText(/tts #1 start/).waitFor();
     await frame.getByRole('button', { name: 'List voices' }).click();
     await events.getByText(/voices \[\{"name":"Test Voice","lang":"en-US"\}\]/).waitFor();
 
@@ -228,6 +229,7 @@ describe('web pages in the app', () => {
       .map((line) => line.replace(/^.*?\s{2}/, ''))
       .filter((line) => line.startsWith('stt'));
     expect(stt[0]).toBe('stt #2 start {}');
+    expect(stt).toContain('stt #2 speechstart {}');
     expect(stt).toContain('stt #2 result {"text":"hello","final":false,"confidence":0.9}');
     expect(stt).toContain('stt #2 result {"text":"hello there","final":true,"confidence":0.9}');
     expect(stt.at(-1)).toBe('stt #2 end {}');
