@@ -119,6 +119,27 @@ describe('the learner home', () => {
     await app.close();
   });
 
+  it('signs in through the sign-in screen and lands on the dashboard with this browser listed', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${E2E_ORIGIN}/app/`);
+    await page.getByText(WELCOME_HEADLINE).waitFor();
+    await page.getByRole('button', { name: 'Log in' }).first().click();
+    await page.getByLabel('Email').fill(LEARNER);
+    await page.getByLabel('Password', { exact: true }).fill(server.settings.demoPassword);
+    await page.getByRole('button', { name: 'Log in' }).last().click();
+    await page.getByText('Ready to practise your English today?').waitFor();
+    await page.getByText('Ayesha', { exact: true }).waitFor();
+    await page.getByText('Total XP').waitFor();
+    await tab(page, 'account');
+    await page.getByRole('button', { name: 'Signed-in devices' }).click();
+    await page.getByTestId('device-current').getByText('This phone').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps each tab where it was and reloads nothing on a tab change', async () => {
     const app = await openSignedIn(await loginTokens(LEARNER));
     const { page } = app;
