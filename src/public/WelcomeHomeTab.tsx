@@ -7,6 +7,7 @@ import { FaqList } from './FaqList';
 import { PlansArea } from './PlansArea';
 import { PostCard } from './PostCard';
 import { StatsStrip } from './StatsStrip';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useHomeContent } from './useHomeContent';
 import { ClosingCallToAction, WelcomeHero } from './WelcomeHero';
 import { ExploreChips, FeatureGrid, HowItWorks, ShowcaseCards } from './WelcomeSections';
@@ -18,6 +19,7 @@ export function WelcomeHomeTab() {
   const openLink = useOpenLink();
   const home = useHomeContent();
   const content = home.query.isError ? undefined : home.query.data;
+  const belowTheFold = useAfterFirstFrame();
   return (
     <ScrollView
       style={{ backgroundColor: theme.colors.background }}
@@ -38,39 +40,43 @@ export function WelcomeHomeTab() {
       <SectionHeader title="How it works" />
       <HowItWorks />
 
-      <SectionHeader title="Practise everything in one app" />
-      <FeatureGrid />
-
-      <ShowcaseCards />
-
-      <SectionHeader title="Plans" />
-      <PlansArea home={home} allFeatures={false} emptyText="Plans will appear here soon." />
-
-      {content && content.faqs.length > 0 ? (
+      {belowTheFold ? (
         <>
-          <SectionHeader
-            title="Questions students ask"
-            action={{ label: 'All FAQs', onPress: () => void openLink('/faq', 'FAQ') }}
-          />
-          <FaqList faqs={content.faqs.slice(0, homeFaqCount)} />
+          <SectionHeader title="Practise everything in one app" />
+          <FeatureGrid />
+
+          <ShowcaseCards />
+
+          <SectionHeader title="Plans" />
+          <PlansArea home={home} allFeatures={false} emptyText="Plans will appear here soon." />
+
+          {content && content.faqs.length > 0 ? (
+            <>
+              <SectionHeader
+                title="Questions students ask"
+                action={{ label: 'All FAQs', onPress: () => void openLink('/faq', 'FAQ') }}
+              />
+              <FaqList faqs={content.faqs.slice(0, homeFaqCount)} />
+            </>
+          ) : null}
+
+          {content && content.posts.length > 0 ? (
+            <>
+              <SectionHeader title="From the blog" />
+              <View style={styles.stack}>
+                {content.posts.map((post, i) => (
+                  <PostCard key={`${i}:${post.url}`} post={post} />
+                ))}
+              </View>
+            </>
+          ) : null}
+
+          <SectionHeader title="Explore KivoTarn" />
+          <ExploreChips />
+
+          <ClosingCallToAction />
         </>
       ) : null}
-
-      {content && content.posts.length > 0 ? (
-        <>
-          <SectionHeader title="From the blog" />
-          <View style={styles.stack}>
-            {content.posts.map((post, i) => (
-              <PostCard key={`${i}:${post.url}`} post={post} />
-            ))}
-          </View>
-        </>
-      ) : null}
-
-      <SectionHeader title="Explore KivoTarn" />
-      <ExploreChips />
-
-      <ClosingCallToAction />
     </ScrollView>
   );
 }

@@ -83,7 +83,8 @@ describe('WelcomeScreen', () => {
     const { settled } = await renderWelcome({ home: () => held.promise, settle: false });
     expect(screen.getByText('Speak English with confidence')).toBeOnTheScreen();
     expect(screen.getByText('How it works')).toBeOnTheScreen();
-    expect(screen.getByText('Explore KivoTarn')).toBeOnTheScreen();
+    // What lies below the fold follows a frame later.
+    expect(await screen.findByText('Explore KivoTarn')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('stats-strip')).toBeNull();
     await act(async () => held.resolve({ status: 200, json: fullHome }));

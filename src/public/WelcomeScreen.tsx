@@ -1,15 +1,19 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button } from 'react-native-paper';
 
-import { snackbarProvider } from '../app/RootScope';
+import { apiClientProvider, snackbarProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
 import { TabHost } from '../home/TabHost';
 import { BrandLogo } from '../ui/BrandLogo';
 import { Icon, type IconName } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
+import { blogPostsProvider } from './blogPostsProvider';
 import { BlogScreen } from './BlogScreen';
+import { homeContentProvider } from './homeContentProvider';
 import { PlansTab } from './PlansTab';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeHomeTab } from './WelcomeHomeTab';
 
@@ -46,6 +50,21 @@ const tabs: WelcomeTab[] = [
   },
 ];
 
+/** Mounts `children` one frame late: hidden tabs need not delay the first paint. */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  return useAfterFirstFrame() ? children : null;
+}
+
+/**
+ * Both loads start with the page, before the tabs that show them are mounted. These
+ * observers also keep the answers alive until the tabs take them over; they never re-render.
+ */
+function useStartLoads() {
+  const api = useRootScope().read(apiClientProvider);
+  useQuery({ ...homeContentProvider(api), notifyOnChangeProps: [] });
+  useQuery({ ...blogPostsProvider(api), notifyOnChangeProps: [] });
+}
+
 function useNoticeOnce(notice: string | null | undefined) {
   const scope = useRootScope();
   const shown = useRef(false);
@@ -63,12 +82,22 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
   const theme = useAppTheme();
   const { signIn } = useWelcomeNavigation();
   const [index, setIndex] = useState(0);
-  // Every tab is built at once and stays built (the shell's host): both loads start now, and
-  // each tab keeps its scroll position while hidden. Built once, so a switch re-renders none.
+  // Every tab is built with the page (the two hidden ones a frame later) and stays built in
+  // the shell's host: each keeps its scroll position while hidden. Built once, so a switch
+  // re-renders none of them.
   const scenes = useMemo(
-    () => [<WelcomeHomeTab key="home" />, <PlansTab key="plans" />, <BlogScreen key="blog" />],
+    () => [
+      <WelcomeHomeTab key="home" />,
+      <AfterFirstFrame key="plans">
+        <PlansTab />
+      </AfterFirstFrame>,
+      <AfterFirstFrame key="blog">
+        <BlogScreen />
+      </AfterFirstFrame>,
+    ],
     [],
   );
+  useStartLoads();
   useNoticeOnce(notice);
   const { appBar } = theme.app;
   return (
