@@ -300,6 +300,17 @@ describe('web pages in the app', () => {
     await until(() => app.popups.length > 0);
     expect(app.popups).toEqual(['https://example.com/elsewhere']);
     expect(await frame.evaluate(() => location.pathname)).toBe('/tutor');
+
+    // The reload button reloads the page in place, with no new handoff.
+    await frame.evaluate(() => ((window as { marker?: number }).marker = 1));
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.waitForFunction(() => {
+      const win = document.querySelector<HTMLIFrameElement>('iframe[title="Web page"]')
+        ?.contentWindow as (Window & { marker?: number }) | null;
+      return win?.document.readyState === 'complete' && win.marker === undefined;
+    });
+    expect(await frame.evaluate(() => location.pathname)).toBe('/tutor');
+    expect(app.webSessionCalls()).toHaveLength(1);
     await app.close();
   });
 

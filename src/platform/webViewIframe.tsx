@@ -115,7 +115,13 @@ class FrameTracker {
 
   readonly controller: WebViewController = {
     evaluate: (script) => this.evaluate(script),
-    reload: () => this.frameWindow()?.location.reload(),
+    reload: () => {
+      const win = this.frameWindow();
+      if (!win) return;
+      // A reload that the site redirects (to its login page, say) is decided like any redirect.
+      this.expectedUrl = win.location.href;
+      win.location.reload();
+    },
     goBack: () => {
       const win = this.frameWindow();
       if (!win) return;
@@ -224,7 +230,6 @@ class FrameTracker {
       win.KTNative = channel;
     }
     if (!firstTime) return;
-    this.interactiveSeen = doc.readyState !== 'loading';
     this.guardMedia(win);
     win.navigation?.addEventListener('navigate', (event) =>
       this.onNavigate(event as NavigateEventLike),
