@@ -11,6 +11,7 @@ import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { SignInScreen } from '../account/SignInScreen';
 import { CrossFade } from '../ui/CrossFade';
+import { paperSettings } from '../ui/IconForPaper';
 import { appFonts } from '../ui/fonts';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { buildTheme } from '../ui/theme';
@@ -63,7 +64,7 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={paperSettings}>
           <NavigationContainer
             ref={rootNavigatorKey}
             theme={theme.navigation}

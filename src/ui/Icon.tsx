@@ -1,6 +1,6 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { IconGlyph } from './IconGlyph';
 import { type IconName, iconPaths, type IconShape } from './iconPaths';
 
 export type { IconName } from './iconPaths';
@@ -16,7 +16,6 @@ export interface IconProps {
   testID?: string;
 }
 
-// Paths are drawn on the icons' own 24-unit grid and scaled to the size asked for.
 export function Icon({
   name,
   size = 24,
@@ -40,15 +39,7 @@ export function Icon({
       style={[{ width: size, height: size }, style]}
       testID={testID}
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24" fill={color}>
-        {shapes.map((shape, index) =>
-          typeof shape === 'string' ? (
-            <Path key={index} d={shape} />
-          ) : (
-            <Path key={index} d={shape.d} fillRule="evenodd" />
-          ),
-        )}
-      </Svg>
+      <IconGlyph shapes={shapes} size={size} color={color} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName, isIconName } from './Icon';
 
@@ -26,8 +26,8 @@ export interface PaperIconProps {
 
 /**
  * Paper's icon, drawn from the app's icon set: given to PaperProvider's settings, and put in
- * place of Paper's icon-font fallback by the bundler (and by Jest) for the few components that
- * draw that fallback directly.
+ * place of Paper's own icon module by the bundler (metro.config.js; in Jest, of the icon font
+ * that module loads) for the few components that draw it directly.
  */
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   const icon = isIconName(name) ? name : paperNames[name];
@@ -44,3 +44,15 @@ export function PaperIcon({ name, color, size, direction, testID }: PaperIconPro
 }
 
 export default PaperIcon;
+
+// What Paper's own icon module exports beside the icon, for its Icon component.
+export const accessibilityProps =
+  Platform.OS === 'web'
+    ? ({ role: 'img', focusable: false } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+/** The settings for PaperProvider: every Paper icon drawn from the app's icon set. */
+export const paperSettings = { icon: PaperIcon };

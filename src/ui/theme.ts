@@ -1,15 +1,11 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import {
-  configureFonts,
-  MD3DarkTheme,
-  MD3LightTheme,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// Named imports only, each rewritten by Paper's Babel plugin to the one module it needs.
+import { configureFonts, useTheme } from 'react-native-paper';
 
 import { bricolage, firaSansBold } from './fonts';
+import { darkColors, lightColors } from './themeColors';
 
 export type Brightness = 'light' | 'dark';
 
@@ -71,75 +67,6 @@ export interface BuiltTheme {
   paper: AppTheme;
   navigation: NavigationTheme;
   app: AppThemeExtras;
-}
-
-// Opaque blend of `top` over `base`: translucent elevation tints make Android move shadows
-// onto a surface's children, so the levels are solid colours.
-function mix(base: string, top: string, amount: number): string {
-  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
-  const parts = [0, 1, 2].map((i) =>
-    Math.round(channel(base, i) * (1 - amount) + channel(top, i) * amount),
-  );
-  return `rgb(${parts.join(', ')})`;
-}
-
-function withAlpha(hex: string, alpha: number): string {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-const seedTheme = () => themeFromSourceColor(argbFromHex(brandBlue));
-
-function colorsFor(brightness: Brightness, pageBackground: string): MD3Theme['colors'] {
-  const material = seedTheme();
-  const s = material.schemes[brightness];
-  const hex = hexFromArgb;
-  const surface = brightness === 'light' ? '#FFFFFF' : brandNavy;
-  const primary = hex(s.primary);
-  const onSurface = hex(s.onSurface);
-  return {
-    primary,
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    // Screens paint `background`, so it is the page background rather than the scheme's.
-    background: pageBackground,
-    onBackground: hex(s.onBackground),
-    surface,
-    onSurface,
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    backdrop: withAlpha(hex(material.palettes.neutralVariant.tone(20)), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: mix(surface, primary, 0.05),
-      level2: mix(surface, primary, 0.08),
-      level3: mix(surface, primary, 0.11),
-      level4: mix(surface, primary, 0.12),
-      level5: mix(surface, primary, 0.14),
-    },
-  };
 }
 
 const textWeights = {
@@ -208,11 +135,17 @@ function extrasFor(brightness: Brightness): AppThemeExtras {
 /** The app's light or dark theme: Paper's, React Navigation's and the app's own values. */
 export function buildTheme(brightness: Brightness): BuiltTheme {
   const app = extrasFor(brightness);
-  const base = brightness === 'light' ? MD3LightTheme : MD3DarkTheme;
+  const dark = brightness === 'dark';
+  // Paper's own MD3 theme fields, written out: its MD3LightTheme and MD3DarkTheme are only on
+  // the package entry, which pulls in the whole of Paper.
   const paper: AppTheme = {
-    ...base,
-    dark: brightness === 'dark',
-    colors: colorsFor(brightness, app.pageBackground),
+    dark,
+    roundness: 4,
+    version: 3,
+    isV3: true,
+    animation: { scale: 1.0 },
+    ...(dark ? { mode: 'adaptive' as const } : {}),
+    colors: dark ? darkColors : lightColors,
     fonts: fonts(),
     app,
   };

@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { PaperIcon } from '../IconForPaper';
+import { paperSettings } from '../IconForPaper';
 import { type Brightness, buildTheme } from '../theme';
 
 /**
@@ -14,7 +14,7 @@ export async function renderWithTheme(
   { brightness = 'light', ...options }: RenderOptions & { brightness?: Brightness } = {},
 ) {
   return render(
-    <PaperProvider theme={buildTheme(brightness).paper} settings={{ icon: PaperIcon }}>
+    <PaperProvider theme={buildTheme(brightness).paper} settings={paperSettings}>
       {ui}
     </PaperProvider>,
     options,

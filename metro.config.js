@@ -1,0 +1,57 @@
+// Metro as Expo sets it up, with Paper's icon-font fallback swapped for the app's own icons.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Tree shaking drops the exports nobody imports (about a fifth of the bytecode). Expo reads these
+// switches at export time, after loading this file, so every export, `npm start` and the
+// journeys' web build get them; an explicit value in the environment still wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+// Requires inlined where a module is used give the web bundle the smaller gzip (measured with
+// bench/bundle-size.ts); for Hermes they only add bytecode.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// Paper's default icon, and the one a few components draw directly (snack-bar close, check
+// boxes, list chevrons, back arrow), is MaterialCommunityIcons from whichever icon-font package
+// it finds: a 186 KB glyph map and a 1.3 MB font. Its icon module is replaced by the component
+// that draws from the app's icon set.
+const paperIconModule = /(^|\/)MaterialCommunityIcon$/;
+const paperIcon = path.join(__dirname, 'src/ui/IconForPaper.tsx');
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+// Paper brings its own copy of `color` (3.x) beside React Navigation's 4.x; the calls Paper makes
+// (alpha, fade, mix, darken, lighten, isLight, rgb().string()) give the same results in both, so
+// one copy serves.
+const appRoot = path.join(__dirname, 'index.ts');
+
+// Paper's shadow helper imports its whole Material 2 palette (24 KB) for the colour black.
+const paperShadow = path.join('styles', 'shadow.js');
+const paperShadowColors = path.join(__dirname, 'src/ui/themePaperShadow.ts');
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  if (origin.includes(paperDir)) {
+    if (moduleName === 'color') {
+      return context.resolveRequest(
+        { ...context, originModulePath: appRoot },
+        moduleName,
+        platform,
+      );
+    }
+    if (paperIconModule.test(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
+    if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) {
+      return { type: 'sourceFile', filePath: paperShadowColors };
+    }
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
