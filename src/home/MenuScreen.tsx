@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -25,10 +26,16 @@ export function MenuScreen() {
   const session = useSessionState();
   const isAdmin = session.type === 'SignedIn' && session.user.isAdmin();
   const open = (path: string, title: string) => void openWebPage(scope, path, title);
+  const [scrolled, setScrolled] = useState(false);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <TabAppBar title="Menu" />
-      <ScrollView contentContainerStyle={styles.content} testID="menu-list">
+      <TabAppBar title="Menu" scrolledUnder={scrolled} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
+        scrollEventThrottle={32}
+        testID="menu-list"
+      >
         {menuGroups.map((group) => (
           <View key={group.title}>
             <MenuGroupTitle title={group.title} />
