@@ -242,6 +242,18 @@ export const shots: Shot[] = [
     },
   },
   {
+    name: 'email-verify-banner',
+    title: 'The e-mail verification banner on the dashboard, after "Send the link again"',
+    run: async (page, ctx) => {
+      await ctx.openApp(page, { signedInAs: ctx.demo.unverified });
+      await visible(page, 'email-verify-banner').waitFor();
+      await page.getByRole('button', { name: 'Send the link again' }).click();
+      await page.getByRole('button', { name: 'Send the link again' }).waitFor();
+      await page.mouse.move(0, 0);
+      await ctx.settle(page);
+    },
+  },
+  {
     name: 'google-mark-48',
     title: 'The Google mark drawn at 48 (a check of its geometry; the button draws it at 18)',
     run: async (page, ctx) => {

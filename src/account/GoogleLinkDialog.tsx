@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { ApiError } from '../api/ApiError';
 import { sessionProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
+import { useAppTheme } from '../ui/theme';
 import { FormField } from './FormField';
 import { GOOGLE_UNAVAILABLE } from './accountTexts';
 import { useMounted } from './useMounted';
@@ -18,6 +19,7 @@ export interface GoogleLinkDialogProps {
 /** Asks once for the existing account's password, to connect it to the Google account. */
 export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
   const controller = useRootScope().read(sessionProvider);
+  const filled = useAppTheme().app.filledButton;
   const mounted = useMounted();
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -77,6 +79,9 @@ export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
             mode="contained"
             onPress={() => void connect()}
             disabled={busy}
+            buttonColor={filled.background}
+            textColor={filled.text}
+            labelStyle={filled.labelStyle}
             accessibilityLabel={busy ? 'Connecting…' : 'Connect'}
           >
             {busy ? 'Connecting…' : 'Connect'}
