@@ -47,7 +47,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|\\.expo|\\.data|android|ios)/' },
+    exclude: { path: '^(node_modules|dist|\\.expo|\\.data|android|ios|bench/out|e2e/out)/' },
     // Count `import type` as well: a cycle of types is still a cycle of the design.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

@@ -19,7 +19,19 @@ const platformLibraries = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', '.expo/*', '.data/*', 'android/*', 'ios/*', 'node_modules/*'] },
+  {
+    // Generated output (also in .gitignore).
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.data/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'bench/out/*',
+      'e2e/out/*',
+    ],
+  },
   {
     // The app writes no log of its own: tokens and page addresses must never reach one.
     files: ['src/**/*.{ts,tsx}'],

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../devserver/testing/testServer';
+import { homeTexts } from '../src/home/homeTexts';
 import { launchChromium } from './support/browser';
 import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
 
@@ -73,7 +74,7 @@ describe('the web build', () => {
         [access_token, refresh_token],
       );
     });
-    await app.page.getByText('Ready to practise your English today?').waitFor();
+    await app.page.getByText(homeTexts.readyLine).waitFor();
     expect(app.errors).toEqual([]);
     await app.close();
   });
