@@ -91,6 +91,8 @@ function watchForText(text: string) {
 
 interface RunResult {
   ms: number;
+  /** DOMContentLoaded: the bundle fetched and run, before any screen work. */
+  scriptMs: number;
   heapBytes: number;
 }
 
@@ -109,16 +111,18 @@ async function coldRun(browser: Browser, url: string, text: string): Promise<Run
       undefined,
       { timeout: 120_000, polling: 50 },
     );
-    const ms = await page.evaluate(
-      () => (window as unknown as { __firstScreenMs: number }).__firstScreenMs,
-    );
+    const { ms, scriptMs } = await page.evaluate(() => ({
+      ms: (window as unknown as { __firstScreenMs: number }).__firstScreenMs,
+      scriptMs: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .domContentLoadedEventEnd,
+    }));
     // After load: the app's content calls have answered and the page has come to rest.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { ms, heapBytes: heap.usedSize };
+    return { ms, scriptMs, heapBytes: heap.usedSize };
   } finally {
     await context.close();
   }
@@ -177,6 +181,8 @@ async function main(): Promise<void> {
 
   const appMs = median(results.app.map((r) => r.ms));
   const blankMs = median(results.blank.map((r) => r.ms));
+  const appScript = median(results.app.map((r) => r.scriptMs));
+  const blankScript = median(results.blank.map((r) => r.scriptMs));
   const appHeap = median(results.app.map((r) => r.heapBytes));
   const blankHeap = median(results.blank.map((r) => r.heapBytes));
   const ratio = appMs / blankMs;
@@ -186,6 +192,7 @@ async function main(): Promise<void> {
       `First screen, cold, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} interleaved runs each (medians):`,
       `  app   (welcome headline): ${appMs.toFixed(0)} ms   JS heap after load ${mb(appHeap)}`,
       `  blank (its one text):     ${blankMs.toFixed(0)} ms   JS heap after load ${mb(blankHeap)}`,
+      `  of which bundle fetched and run (DOMContentLoaded): app ${appScript.toFixed(0)} ms, blank ${blankScript.toFixed(0)} ms`,
       `  ratio app / blank: ${ratio.toFixed(2)} (goal <= 2.00)${ratio <= 2 ? '' : '  ABOVE GOAL'}`,
       `  heap ratio: ${(appHeap / blankHeap).toFixed(2)}`,
       '',

@@ -35,7 +35,8 @@ export function PostCard({ post }: PostCardProps) {
   const theme = useAppTheme();
   const { webOrigin } = useRootScope();
   const openLink = useOpenLink();
-  const [coverFailed, setCoverFailed] = useState(false);
+  // Remembered by address: a refreshed post with a new cover gets its chance.
+  const [failedCover, setFailedCover] = useState<string | null>(null);
   return (
     <PublicCard
       onPress={() => void openLink(post.url)}
@@ -45,7 +46,7 @@ export function PostCard({ post }: PostCardProps) {
       {showsCover(post.coverUrl, webOrigin) ? (
         // The area keeps its size whatever the image does, so nothing below it moves.
         <View style={styles.cover} testID="post-cover">
-          {coverFailed ? null : (
+          {failedCover === post.coverUrl ? null : (
             <Image
               source={{ uri: post.coverUrl }}
               style={StyleSheet.absoluteFill}
@@ -54,7 +55,7 @@ export function PostCard({ post }: PostCardProps) {
               cachePolicy="memory-disk"
               transition={150}
               accessible={false}
-              onError={() => setCoverFailed(true)}
+              onError={() => setFailedCover(post.coverUrl)}
             />
           )}
         </View>
