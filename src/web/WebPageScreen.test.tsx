@@ -232,6 +232,33 @@ describe('WebPageScreen', () => {
     expect(view.loads).toHaveLength(2);
   });
 
+  it('keeps the newest load when an older handoff answers late', async () => {
+    const t = await renderRoot();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    t.http.answer('POST web-session', async () => {
+      const to = JSON.parse(t.http.requests.at(-1)!.body ?? '{}').to as string;
+      if (to !== '/tutor') return { status: 200, json: { url: handoff(to) } };
+      calls += 1;
+      const code = `late${calls}`;
+      // The retry's call answers last, after the reload's.
+      if (calls === 2) await gate;
+      return { status: 200, json: { url: handoff('/tutor', code) } };
+    });
+    const view = await t.open('/tutor');
+    act(() => view.events.onMainFrameError());
+    fireEvent.press(screen.getByLabelText('Try again'));
+    act(() => view.events.onMainFrameError());
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(view.loads).toHaveLength(2));
+    await act(async () => release());
+    expect(view.loads.map((load) => load.url)).toEqual([
+      handoff('/tutor', 'late1'),
+      handoff('/tutor', 'late3'),
+    ]);
+  });
+
   it('replaces a web view whose renderer died with a fresh one on "Try again"', async () => {
     const t = await renderRoot();
     await finishWarmUp(t);
