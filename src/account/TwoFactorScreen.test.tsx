@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
@@ -93,5 +94,28 @@ describe('TwoFactorScreen', () => {
     await act(async () => fireEvent.press(app.screen.getByLabelText('Back to login')));
     expect(app.session.state).toEqual({ type: 'SignedOut', notice: null });
     expect(app.http.requests.slice(before).filter((r) => r.path.startsWith('auth/'))).toEqual([]);
+  });
+
+  it('the system back key also returns to the welcome page', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const listen = BackHandler.addEventListener;
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+      handlers.push(handler);
+      const subscription = listen(name, handler);
+      return {
+        remove: () => {
+          handlers.splice(handlers.indexOf(handler), 1);
+          subscription.remove();
+        },
+      };
+    });
+    try {
+      const app = await openTwoFactor();
+      // As Android does: the newest listener first, until one takes the key.
+      await act(async () => void [...handlers].reverse().some((handler) => handler()));
+      expect(app.session.state).toEqual({ type: 'SignedOut', notice: null });
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

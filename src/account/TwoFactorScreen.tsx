@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
@@ -25,6 +26,17 @@ export function TwoFactorScreen({ email }: { email: string }) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+
+  // This is a home, so the system back key would leave the app: it goes back to the login instead.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        controller.cancelTwoFactor();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [controller]),
+  );
 
   const submit = async () => {
     if (busyRef.current) return;
