@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../devserver/testing/testServer';
+import { SETTINGS_MESSAGE } from '../src/web/mediaPermissions';
+import { ACCOUNT_ERROR_MESSAGE } from '../src/web/webPageModel';
 import { findChromium } from './support/browser';
 import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
 
@@ -265,9 +267,7 @@ describe('web pages in the app', () => {
       route.fulfill({ status: 302, headers: { location: '/login' } }),
     );
     await openTile(page, 'Pronunciation');
-    await page
-      .getByText('Could not open your account on this page. Please log out and log in again.')
-      .waitFor();
+    await page.getByText(ACCOUNT_ERROR_MESSAGE).waitFor();
     expect(app.webSessionCalls().map((call) => call.body)).toEqual([
       { to: '/dashboard' },
       { to: '/tutor' },
@@ -342,7 +342,7 @@ describe('web pages in the app', () => {
   it.each([
     [true, 'granted', null],
     // A browser keeps a refusal until the site settings change: what a phone calls permanent.
-    [false, 'NotAllowedError', 'Allow the microphone/camera for KivoTarn in your phone settings.'],
+    [false, 'NotAllowedError', SETTINGS_MESSAGE],
   ])(
     "answers the page's getUserMedia through the app (permission granted: %s)",
     async (grantMedia, outcome, snackBar) => {

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { HANDOFF_REFUSED_MESSAGE } from '../api/WebSessionService';
 import { AppRoot } from '../app/AppRoot';
 import { RootStack } from '../app/navigation';
 import { sessionProvider, snackbarProvider, webSessionProvider } from '../app/RootScope';
@@ -210,7 +211,7 @@ describe('WebPageScreen', () => {
     await act(async () =>
       t.scope.rootNavigatorKey.navigate('WebPage', { path: '/tutor', title: 'AI Tutor' }),
     );
-    expect(await screen.findByText('Could not open the page. Please try again.')).toBeOnTheScreen();
+    expect(await screen.findByText(HANDOFF_REFUSED_MESSAGE)).toBeOnTheScreen();
     expect(t.webView.current.loads).toEqual([]);
   });
 
