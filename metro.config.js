@@ -9,6 +9,8 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+// The web build's fonts are WOFF2 (assets/fonts, made by `npm run fonts`).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // Requires inlined where a module is used give the web bundle the smaller gzip (measured with
 // bench/bundle-size.ts); for Hermes they only add bytecode.
 const expoTransformOptions = config.transformer.getTransformOptions;

@@ -1,8 +1,4 @@
-import { BricolageGrotesque_400Regular } from '@expo-google-fonts/bricolage-grotesque/400Regular';
-import { BricolageGrotesque_500Medium } from '@expo-google-fonts/bricolage-grotesque/500Medium';
-import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
-import { BricolageGrotesque_800ExtraBold } from '@expo-google-fonts/bricolage-grotesque/800ExtraBold';
-import { FiraSans_700Bold } from '@expo-google-fonts/fira-sans/700Bold';
+import { fontFiles } from './fontFiles';
 
 // One family per weight, on every platform. Android cannot pick a weight out of runtime-loaded
 // files, and expo-font's web loader writes @font-face rules without a font-weight, so asking the
@@ -16,13 +12,13 @@ export const fontFamilies = {
   firaSansBold: 'FiraSans-Bold',
 } as const;
 
-/** The font map for expo-font's `useFonts`. Per-weight imports keep unused weights out of the bundle. */
+/** The font map for expo-font's `useFonts`: only the weights the theme uses. */
 export const appFonts = {
-  [fontFamilies.bricolage]: BricolageGrotesque_400Regular,
-  [fontFamilies.bricolageMedium]: BricolageGrotesque_500Medium,
-  [fontFamilies.bricolageBold]: BricolageGrotesque_700Bold,
-  [fontFamilies.bricolageExtraBold]: BricolageGrotesque_800ExtraBold,
-  [fontFamilies.firaSansBold]: FiraSans_700Bold,
+  [fontFamilies.bricolage]: fontFiles.regular,
+  [fontFamilies.bricolageMedium]: fontFiles.medium,
+  [fontFamilies.bricolageBold]: fontFiles.bold,
+  [fontFamilies.bricolageExtraBold]: fontFiles.extraBold,
+  [fontFamilies.firaSansBold]: fontFiles.firaSansBold,
 };
 
 /** A family with its fontWeight, the shape both Paper's and React Navigation's themes take. */
