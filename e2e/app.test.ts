@@ -1,36 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../devserver/testing/testServer';
 import { homeTexts } from '../src/home/homeTexts';
-import { launchChromium } from './support/browser';
-import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
+import { type Journey, openApp, startJourney } from './support/journey';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-let browser: Browser;
+let journey: Journey;
 
 beforeAll(async () => {
-  const webAppDir = await buildWebApp();
-  server = await startTestServer({ port: E2E_PORT, webAppDir });
-  expect(server.origin).toBe(E2E_ORIGIN);
-  browser = await launchChromium();
+  journey = await startJourney();
 }, 300_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openApp(setup?: (page: Page) => Promise<void>) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await setup?.(page);
-  await page.goto(`${E2E_ORIGIN}/app/`);
-  return { page, errors, close: () => context.close() };
-}
+afterAll(() => journey?.close());
 
 /** Holds every "me" call until `release` is called, so the start-up screen can be seen. */
 async function holdMe(page: Page) {
@@ -46,12 +27,11 @@ async function holdMe(page: Page) {
 describe('the web build', () => {
   it('shows the start-up screen, then the signed-out home when the stored session is refused', async () => {
     let release = () => undefined as void;
-    const app = await openApp(async (page) => {
-      await page.addInitScript(() => {
-        localStorage.setItem('kt_access_token', 'stale');
-        localStorage.setItem('kt_refresh_token', 'stale');
-      });
-      release = await holdMe(page);
+    const app = await openApp(journey.browser, {
+      tokens: { access_token: 'stale', refresh_token: 'stale' },
+      before: async (page) => {
+        release = await holdMe(page);
+      },
     });
     await app.page.getByRole('img', { name: 'KivoTarn' }).waitFor();
     expect(await app.page.title()).toBe('KivoTarn');
@@ -63,17 +43,8 @@ describe('the web build', () => {
   });
 
   it('restores a stored session against the backend and shows the signed-in home', async () => {
-    const login = await server.login('learner@kivotarn.test');
-    const { access_token, refresh_token } = login.body.tokens;
-    const app = await openApp(async (page) => {
-      await page.addInitScript(
-        ([access, refresh]) => {
-          localStorage.setItem('kt_access_token', access!);
-          localStorage.setItem('kt_refresh_token', refresh!);
-        },
-        [access_token, refresh_token],
-      );
-    });
+    const login = await journey.server.login('learner@kivotarn.test');
+    const app = await openApp(journey.browser, { tokens: login.body.tokens });
     await app.page.getByText(homeTexts.readyLine).waitFor();
     expect(app.errors).toEqual([]);
     await app.close();

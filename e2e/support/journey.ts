@@ -1,0 +1,71 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../../devserver/testing/testServer';
+import type { Settings } from '../../devserver/settings';
+import { launchChromium } from './browser';
+import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './webBuild';
+
+export interface Journey {
+  /** The development backend, serving the run's web export under /app/. */
+  server: TestServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The backend on the journeys' port with the run's web export, and Chromium. */
+export async function startJourney(settings: Partial<Settings> = {}): Promise<Journey> {
+  const webAppDir = await buildWebApp();
+  const server = await startTestServer({ port: E2E_PORT, webAppDir, ...settings });
+  if (server.origin !== E2E_ORIGIN) {
+    await server.close();
+    throw new Error(`the backend answers at ${server.origin}, the web build expects ${E2E_ORIGIN}`);
+  }
+  const browser = await launchChromium().catch(async (error: unknown) => {
+    await server.close();
+    throw error;
+  });
+  return {
+    server,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface OpenedApp {
+  page: Page;
+  /** Uncaught errors of the page; a journey usually ends expecting none. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * The app at /app/ in a fresh phone-sized browser context. `tokens` start it with a stored
+ * session, as after an earlier sign-in; `before` runs on the page before it loads.
+ */
+export async function openApp(
+  browser: Browser,
+  options: {
+    tokens?: { access_token: string; refresh_token: string };
+    before?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<OpenedApp> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (options.tokens) {
+    await page.addInitScript(
+      ([access, refresh]) => {
+        localStorage.setItem('kt_access_token', access!);
+        localStorage.setItem('kt_refresh_token', refresh!);
+      },
+      [options.tokens.access_token, options.tokens.refresh_token],
+    );
+  }
+  await options.before?.(page);
+  await page.goto(`${E2E_ORIGIN}/app/`);
+  return { page, errors, close: () => context.close() };
+}
