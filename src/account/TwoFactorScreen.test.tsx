@@ -97,7 +97,8 @@ describe('TwoFactorScreen', () => {
   });
 
   it('the system back key also returns to the welcome page', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
     const listen = BackHandler.addEventListener;
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
       handlers.push(handler);
@@ -112,7 +113,7 @@ describe('TwoFactorScreen', () => {
     try {
       const app = await openTwoFactor();
       // As Android does: the newest listener first, until one takes the key.
-      await act(async () => void [...handlers].reverse().some((handler) => handler()));
+      await act(async () => void [...handlers].reverse().some((handler) => handler({} as never)));
       expect(app.session.state).toEqual({ type: 'SignedOut', notice: null });
     } finally {
       spy.mockRestore();
