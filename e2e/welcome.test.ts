@@ -143,6 +143,30 @@ describe('the welcome page against the development backend', () => {
     await close();
   });
 
+  it('shows the notice of a session the server could not check, once', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('kt_access_token', 'stored');
+      localStorage.setItem('kt_refresh_token', 'stored');
+    });
+    await page.route(/\/api\/v1\/me$/, (route) =>
+      route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>down</h1>' }),
+    );
+    await page.goto(`${E2E_ORIGIN}/app/`);
+    const busy = 'KivoTarn is busy right now. Please try again in a minute.';
+    await page.getByText(busy).waitFor();
+    await page.getByText('Speak English with confidence').waitFor();
+    // The tokens stay for the next start; the snack bar goes after its 4 seconds.
+    expect(await page.evaluate(() => localStorage.getItem('kt_refresh_token'))).toBe('stored');
+    await page.getByText(busy).waitFor({ state: 'detached', timeout: 8_000 });
+    await tab(page, 'Plans').click();
+    await tab(page, 'Home').click();
+    await page.waitForTimeout(500);
+    expect(await page.getByText(busy).count()).toBe(0);
+    await context.close();
+  });
+
   it('shows the error view while the backend is down, and "Try again" recovers once it is back', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
