@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { issueIdToken } from './google';
-import { esc, page } from './html';
+import { esc, page, sendHtml } from './html';
 import { bodyObject, Fields, HttpError, isLoopback } from './http';
 import { demoAccountsToChoose } from './users';
 
@@ -50,10 +50,7 @@ ${rows.length === 0 ? '<p>No e-mails yet.</p>' : ''}
           }</td></tr>`,
       )
       .join('')}</table>`;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(page({ title: 'Outbox', user: null, body }));
+    return sendHtml(reply, page({ title: 'Outbox', user: null, body }));
   });
 
   if (!settings.devGoogle) return;
@@ -98,9 +95,7 @@ ${accounts.map((a) => choice(a.name, a.email)).join('')}${choice('Google Newcome
 <script>document.getElementById('cancel').onclick=function(){var m={type:'kt-google',canceled:true};
 if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);
 document.body.insertAdjacentHTML('beforeend','<p>Cancelled. You can close this window.</p>');};</script>`;
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(page({ title: 'Sign in with Google', user: null, body }));
+    return sendHtml(reply, page({ title: 'Sign in with Google', user: null, body }));
   });
 
   app.post('/dev/google/choose', { preHandler: loopbackOnly }, async (request, reply) => {
@@ -110,8 +105,6 @@ document.body.insertAdjacentHTML('beforeend','<p>Cancelled. You can close this w
 <textarea id="token" rows="4" readonly aria-label="ID token">${esc(token)}</textarea>
 <script>(function(){var m={type:'kt-google',id_token:document.getElementById('token').value};
 if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);})();</script>`;
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(page({ title: 'Signed in with Google', user: null, body }));
+    return sendHtml(reply, page({ title: 'Signed in with Google', user: null, body }));
   });
 }

@@ -1,3 +1,5 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { UserRow } from './users';
 
 export function esc(value: unknown): string {
@@ -57,4 +59,18 @@ export function page({ title, user, body, separator = '|' }: PageOptions): strin
       : ''
   }</header>
 <main>${body}</main></body></html>`;
+}
+
+/** Every HTML answer: never cached, as pages show who is signed in and spend codes. */
+export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(html);
+}
+
+/** To the site's login, which comes back to this address afterwards. */
+export function redirectToLogin(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.redirect(`/login?next=${encodeURIComponent(request.url)}`, 302);
 }

@@ -13,7 +13,7 @@ import { readCookie } from './cookies';
 import { openDatabase, type Db } from './db';
 import { registerDevPages } from './devPages';
 import { googleKey } from './google';
-import { esc, page } from './html';
+import { esc, page, redirectToLogin, sendHtml } from './html';
 import { HttpError } from './http';
 import { createPasswords } from './passwords';
 import { RateLimiter } from './RateLimiter';
@@ -131,34 +131,32 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     if (pathname === '/app') return reply.redirect('/app/', 302);
     if (pathname.startsWith('/app/') && request.method === 'GET') {
       if (!webApp) {
-        return reply
-          .code(503)
-          .type('text/html; charset=utf-8')
-          .send(
-            page({
-              title: 'App not built',
-              user: null,
-              body: `<h1>The app's web build is not here yet</h1><p>Run <code>npm start</code>, which builds it into <code>${esc(settings.webAppDir)}</code>.</p>`,
-            }),
-          );
+        return sendHtml(
+          reply,
+          page({
+            title: 'App not built',
+            user: null,
+            body: `<h1>The app's web build is not here yet</h1><p>Run <code>npm start</code>, which builds it into <code>${esc(settings.webAppDir)}</code>.</p>`,
+          }),
+          503,
+        );
       }
       // The app routes on its own; any address under /app/ without a file extension is the app.
       if (!/\.[a-z0-9]+$/i.test(pathname)) return reply.sendFile('index.html');
     }
     if (learnerArea(pathname) && !webSessionUser(db, readCookie(request, SESSION_COOKIE))) {
-      return reply.redirect(`/login?next=${encodeURIComponent(request.url)}`, 302);
+      return redirectToLogin(request, reply);
     }
     if ((request.headers.accept ?? '').includes('text/html')) {
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(
-          page({
-            title: 'Not found',
-            user: null,
-            body: '<h1>Page not found</h1><p><a href="/">Back to the start</a></p>',
-          }),
-        );
+      return sendHtml(
+        reply,
+        page({
+          title: 'Not found',
+          user: null,
+          body: '<h1>Page not found</h1><p><a href="/">Back to the start</a></p>',
+        }),
+        404,
+      );
     }
     return reply.code(404).send({ message: 'Not found.' });
   });

@@ -13,7 +13,7 @@ import {
   todaysChallenge,
   XP,
 } from './dashboard';
-import { page } from './html';
+import { page, redirectToLogin, sendHtml } from './html';
 import { HttpError, isSitePath, locationOf } from './http';
 import {
   adminBody,
@@ -95,16 +95,6 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       secure: secureCookie(),
     });
 
-  const html = (reply: FastifyReply, body: string, status = 200) =>
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(body);
-
-  const toLogin = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.redirect(`/login?next=${encodeURIComponent(request.url)}`, 302);
-
   // Forms post only from our own pages; the Lax cookie already keeps other sites' posts signed
   // out. "null" is what a sandboxed frame or a data: page sends, so it is no page of ours.
   const sameOrigin = (request: FastifyRequest) => {
@@ -119,9 +109,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   // ---- the handoff from the app ----
 
   // Link checkers and previews ask with HEAD first: only the GET of the web view spends the code.
-  app.head('/app-link', async (_request, reply) =>
-    reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(),
-  );
+  app.head('/app-link', async (_request, reply) => sendHtml(reply, ''));
 
   app.get('/app-link', { exposeHeadRoute: false }, async (request, reply) => {
     const code = (request.query as Form).code;
@@ -146,7 +134,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   app.get('/login', async (request, reply) => {
     const next = nextPath(String((request.query as Form).next ?? ''));
     if (currentUser(request)) return reply.redirect(locationOf(next), 302);
-    return html(reply, loginPage(next));
+    return sendHtml(reply, loginPage(next));
   });
 
   app.post('/login', async (request, reply) => {
@@ -160,9 +148,9 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       user?.password_hash ?? null,
     );
     if (!user || !ok)
-      return html(reply, loginPage(next, 'The email or password is wrong.', email), 401);
+      return sendHtml(reply, loginPage(next, 'The email or password is wrong.', email), 401);
     if (user.totp_secret !== null) {
-      return html(reply, twoFactorPage(createChallenge(db, user.id, null, settings), next));
+      return sendHtml(reply, twoFactorPage(createChallenge(db, user.id, null, settings), next));
     }
     setSessionCookie(reply, openWebSession(db, user.id, null, settings.webSessionTtlSeconds));
     return reply.redirect(locationOf(next), 302);
@@ -181,7 +169,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       return reply.redirect(locationOf(next), 302);
     } catch (error) {
       if (error instanceof HttpError && error.status === 422)
-        return html(reply, twoFactorPage(challenge, next, error.message), 422);
+        return sendHtml(reply, twoFactorPage(challenge, next, error.message), 422);
       if (error instanceof HttpError && error.status === 401) return reply.redirect('/login', 302);
       throw error;
     }
@@ -197,7 +185,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   app.get('/verify-email', async (request, reply) => {
     const token = (request.query as Form).token;
     const user = typeof token === 'string' ? useVerificationLink(db, token) : null;
-    return html(
+    return sendHtml(
       reply,
       page({ title: 'Verify email', user: currentUser(request), body: verifyEmailBody(user) }),
       user ? 200 : 410,
@@ -208,14 +196,14 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
 
   for (const { path, title, body } of PUBLIC_PAGES) {
     app.get(path, async (request, reply) =>
-      html(reply, page({ title, user: currentUser(request), body: body() })),
+      sendHtml(reply, page({ title, user: currentUser(request), body: body() })),
     );
   }
 
   app.get('/blog/:slug', async (request, reply) => {
     const post = POSTS.find((p) => p.slug === (request.params as { slug: string }).slug);
     if (!post) return reply.callNotFound();
-    return html(
+    return sendHtml(
       reply,
       page({ title: post.title, user: currentUser(request), body: blogPostBody(post) }),
     );
@@ -233,7 +221,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   const learner = (request: FastifyRequest, reply: FastifyReply): UserRow | null => {
     const user = currentUser(request);
     if (!user) {
-      void toLogin(request, reply);
+      void redirectToLogin(request, reply);
       return null;
     }
     return user;
@@ -243,7 +231,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     app.get(path, async (request, reply) => {
       const user = learner(request, reply);
       if (!user) return reply;
-      return html(
+      return sendHtml(
         reply,
         page({
           title: LEARNER_PAGES[learnerArea(path)!] ?? 'KivoTarn',
@@ -272,7 +260,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     const user = learner(request, reply);
     if (!user) return reply;
     const allowed = user.role === 'admin' || user.role === 'super_admin';
-    return html(
+    return sendHtml(
       reply,
       page({
         title: 'Administration',
