@@ -106,6 +106,22 @@ describe('BlogScreen', () => {
     expect(screen.getByTestId('blog-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('shows a failed refresh as the error view, and the earlier cards while "Try again" runs', async () => {
+    const held = deferred<FakeAnswer>();
+    await renderBlog(ok(post('Old')), { status: 500, text: '' }, () => held.promise);
+    await waitFor(() => expect(screen.getByText('Old')).toBeOnTheScreen());
+    await act(() => pullToRefresh());
+    expect(
+      screen.getByText('KivoTarn is busy right now. Please try again in a minute.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Old')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(screen.getByText('Old')).toBeOnTheScreen());
+    expect(screen.queryByText('Try again')).toBeNull();
+    await act(async () => held.resolve(ok(post('New'))));
+    await waitFor(() => expect(screen.getByText('New')).toBeOnTheScreen());
+  });
+
   it('opens a tapped post through openLink, with its url and the default title', async () => {
     const { topRoute } = await renderBlog(ok(post('Tenses')));
     await waitFor(() => expect(screen.getByText('Tenses')).toBeOnTheScreen());

@@ -16,6 +16,7 @@ import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { LoadingView } from '../ui/LoadingView';
 import { useAppTheme } from '../ui/theme';
 import { blogPostsKey, blogPostsProvider } from './blogPostsProvider';
+import { loadState } from './loadState';
 import { PostCard } from './PostCard';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -39,19 +40,20 @@ export function BlogScreen({ contentContainerStyle }: BlogScreenProps) {
     [queryClient],
   );
 
+  const state = loadState(posts);
   let body;
-  if (posts.isError) {
-    body = <ErrorRetryView error={posts.error} onRetry={retry} />;
-  } else if (posts.data === undefined) {
+  if (state.kind === 'failed') {
+    body = <ErrorRetryView error={state.error} onRetry={retry} />;
+  } else if (state.kind === 'loading') {
     body = <LoadingView />;
-  } else if (posts.data.length === 0) {
+  } else if (state.data.length === 0) {
     body = (
       <Text variant="bodyLarge" style={[styles.empty, { color: theme.app.mutedText }]}>
         No articles yet.
       </Text>
     );
   } else {
-    body = posts.data.map((post, i) => <PostCard key={`${i}:${post.url}`} post={post} />);
+    body = state.data.map((post, i) => <PostCard key={`${i}:${post.url}`} post={post} />);
   }
 
   return (

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { LoadingView } from '../ui/LoadingView';
 import { useAppTheme } from '../ui/theme';
+import { loadState } from './loadState';
 import { PlanCard } from './PlanCard';
 import type { useHomeContent } from './useHomeContent';
 
@@ -17,10 +18,11 @@ export interface PlansAreaProps {
 /** The plans by the state of the "home" load: cards, the empty text, the error or the ring. */
 export function PlansArea({ home, allFeatures, emptyText }: PlansAreaProps) {
   const theme = useAppTheme();
-  const { query, retry } = home;
-  if (query.isError) return <ErrorRetryView error={query.error} onRetry={retry} />;
-  if (query.data === undefined) return <LoadingView />;
-  if (query.data.plans.length === 0) {
+  const state = loadState(home.query);
+  if (state.kind === 'failed') return <ErrorRetryView error={state.error} onRetry={home.retry} />;
+  if (state.kind === 'loading') return <LoadingView />;
+  const { plans } = state.data;
+  if (plans.length === 0) {
     return emptyText ? (
       <Text variant="bodyMedium" style={[styles.empty, { color: theme.app.mutedText }]}>
         {emptyText}
@@ -29,7 +31,7 @@ export function PlansArea({ home, allFeatures, emptyText }: PlansAreaProps) {
   }
   return (
     <View style={styles.stack}>
-      {query.data.plans.map((plan, i) => (
+      {plans.map((plan, i) => (
         <PlanCard key={`${i}:${plan.name}`} plan={plan} allFeatures={allFeatures} />
       ))}
     </View>

@@ -4,6 +4,7 @@ import { SectionHeader } from '../ui/SectionHeader';
 import { useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
 import { FaqList } from './FaqList';
+import { loadState } from './loadState';
 import { PlansArea } from './PlansArea';
 import { PostCard } from './PostCard';
 import { StatsStrip } from './StatsStrip';
@@ -18,7 +19,8 @@ export function WelcomeHomeTab() {
   const theme = useAppTheme();
   const openLink = useOpenLink();
   const home = useHomeContent();
-  const content = home.query.isError ? undefined : home.query.data;
+  const state = loadState(home.query);
+  const content = state.kind === 'loaded' ? state.data : undefined;
   const belowTheFold = useAfterFirstFrame();
   return (
     <ScrollView
