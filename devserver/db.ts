@@ -110,6 +110,11 @@ const MIGRATIONS: string[] = [
   CREATE TABLE google_nonces (nonce_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
   CREATE TABLE google_used_tokens (jti TEXT PRIMARY KEY, used_at INTEGER NOT NULL);
   `,
+  // Data seeded before the recovery codes were tracked as shown: that start printed them.
+  `
+  INSERT OR IGNORE INTO meta (key, value)
+    SELECT 'demo_recovery_codes_shown', value FROM meta WHERE key = 'demo_seeded';
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

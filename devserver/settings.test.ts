@@ -166,6 +166,32 @@ describe('first start', () => {
   });
 });
 
+describe('data seeded before shown codes were tracked', () => {
+  it('keeps the recovery codes that start printed', async () => {
+    const dataDir = tempDataDir();
+    const first = await startTestServer({ dataDir });
+    const printed = first.seed.recoveryCodes!;
+    await first.close();
+    // As such a data folder looks: seeded, one schema version back, no mark of shown codes.
+    const db = openDatabase(dataDir);
+    db.prepare("DELETE FROM meta WHERE key = 'demo_recovery_codes_shown'").run();
+    db.pragma('user_version = 1');
+    db.close();
+
+    const server = await startTestServer({ dataDir });
+    try {
+      expect(server.seed.recoveryCodes).toBeNull();
+      const challenge = (await server.login(DEMO.twoFactor)).body.challenge_token;
+      const answer = await server.api('POST', 'auth/two-factor', {
+        body: { challenge_token: challenge, code: printed[0] },
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('loadSettings', () => {
   it('takes a TOTP secret of usual length', () => {
     const secret = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
