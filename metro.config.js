@@ -2,9 +2,10 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// Tree shaking drops the exports nobody imports (about a fifth of the bytecode). Expo reads these
-// switches at export time, after loading this file, so every export, `npm start` and the
-// journeys' web build get them; an explicit value in the environment still wins.
+// Tree shaking drops exports nobody imports (8 % of the bytecode, 7 % of the web bundle when it
+// was turned on). Expo reads these switches at export time, after loading this file, so every
+// export, `npm start` and the journeys' web build get them; a value set in the environment wins
+// (EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 turns it off).
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
