@@ -23,6 +23,7 @@ function setUp(options: { signedIn?: boolean } = {}) {
   const service = new WebSessionService({
     webOrigin: ORIGIN,
     api: () => ({
+      get: (path: string) => Promise.reject(new Error(`unexpected GET ${path}`)),
       post: async (path: string, data: JsonObject | null = null) => {
         expect(path).toBe('web-session');
         calls.push(data ?? {});

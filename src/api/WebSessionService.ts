@@ -1,6 +1,6 @@
 import { systemTimers, type Timers } from '../platform/Timers';
-import type { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';
+import type { ApiCaller } from './contract';
 
 /** A page that could not be trusted with the handoff address: shown instead of loading it. */
 export const HANDOFF_REFUSED_MESSAGE = 'Could not open the page. Please try again.';
@@ -23,7 +23,7 @@ export type OpenHiddenPage = (url: string, events: HiddenPageEvents) => HiddenPa
 export interface WebSessionServiceOptions {
   webOrigin: string;
   /** Read when needed, so the service can be built before the API client. */
-  api: () => Pick<ApiClient, 'post'>;
+  api: () => ApiCaller;
   isSignedIn: () => boolean;
   openHiddenPage: OpenHiddenPage;
   /** Removes every cookie of the app's web views. */
