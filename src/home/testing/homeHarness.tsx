@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppRoot } from '../../app/AppRoot';
-import { RootStack } from '../../app/navigation';
+import { type RootScreenProps, RootStack } from '../../app/navigation';
 import { sessionProvider } from '../../app/RootScope';
 import { RootScopeContext } from '../../app/RootScopeContext';
 import { createTestScope } from '../../app/testing/testScope';
@@ -53,7 +53,7 @@ export const twoDevices = {
   ],
 };
 
-function OpenedPage({ route }: { route: { params: { path: string; title: string } } }) {
+function OpenedPage({ route }: RootScreenProps<'WebPage'>) {
   return <Text>{`Opened ${route.params.path} as ${route.params.title}`}</Text>;
 }
 
@@ -81,7 +81,7 @@ export async function renderShell(options: ShellOptions = {}) {
   http.answer('POST auth/logout-all', { status: 200, json: { message: 'Logged out.' } });
   render(
     <RootScopeContext.Provider value={context.scope}>
-      <AppRoot screens={<RootStack.Screen name="WebPage" component={OpenedPage as never} />} />
+      <AppRoot screens={<RootStack.Screen name="WebPage" component={OpenedPage} />} />
     </RootScopeContext.Provider>,
   );
   const session = context.scope.read(sessionProvider);
