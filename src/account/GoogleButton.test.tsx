@@ -3,6 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { deferred } from '../platform/testing/deferred';
 import type { GoogleAccount } from '../platform/GoogleSignIn';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+import { twoFactorPrompt } from './TwoFactorScreen';
 
 const started = { configured: true, nonce: 'n-1', client_id: 'client.apps' };
 
@@ -69,9 +70,7 @@ describe('GoogleButton', () => {
       json: { two_factor_required: true, challenge_token: 'ch' },
     });
     await app.press();
-    expect(
-      await app.screen.findByText('Open your authenticator app and type the 6-digit code.'),
-    ).toBeOnTheScreen();
+    expect(await app.screen.findByText(twoFactorPrompt(''))).toBeOnTheScreen();
     expect(app.routeNames()).toEqual(['Home']);
   });
 

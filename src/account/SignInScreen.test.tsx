@@ -3,6 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openSignIn() {
   const app = await renderAccountApp('SignIn');
@@ -105,11 +106,7 @@ describe('SignInScreen', () => {
     app.type(' secure@example.com ', 'pw');
     await app.submit();
     await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
-    expect(
-      await app.screen.findByText(
-        'Open your authenticator app and type the code for secure@example.com.',
-      ),
-    ).toBeOnTheScreen();
+    expect(await app.screen.findByText(twoFactorPrompt('secure@example.com'))).toBeOnTheScreen();
   });
 
   it('"Create a free account" and then "Log in" leave one screen over the home', async () => {

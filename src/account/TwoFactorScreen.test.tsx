@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openTwoFactor(email = 'secure@example.com') {
   const app = await renderAccountApp(null);
@@ -25,9 +26,7 @@ describe('TwoFactorScreen', () => {
   it('names the address the user signed in with', async () => {
     const app = await openTwoFactor();
     expect(app.screen.getByText('Two-factor security')).toBeOnTheScreen();
-    expect(
-      app.screen.getByText('Open your authenticator app and type the code for secure@example.com.'),
-    ).toBeOnTheScreen();
+    expect(app.screen.getByText(twoFactorPrompt('secure@example.com'))).toBeOnTheScreen();
   });
 
   it('refuses a short code locally and sends a six-digit one without its spaces', async () => {

@@ -17,6 +17,13 @@ import { useMounted } from './useMounted';
 export const CODE_TOO_SHORT =
   'Enter the 6-digit code from your authenticator app, or a recovery code.';
 
+/** The line under the heading; a Google sign-in gives no e-mail. */
+export function twoFactorPrompt(email: string): string {
+  return email
+    ? `Open your authenticator app and type the code for ${email}.`
+    : 'Open your authenticator app and type the 6-digit code.';
+}
+
 /** The home while a second factor is owed: an authenticator code or a recovery code. */
 export function TwoFactorScreen({ email }: { email: string }) {
   const theme = useAppTheme();
@@ -77,9 +84,7 @@ export function TwoFactorScreen({ email }: { email: string }) {
           Enter your code
         </Text>
         <Text variant="bodyMedium" style={[styles.centred, { color: theme.app.mutedText }]}>
-          {email
-            ? `Open your authenticator app and type the code for ${email}.`
-            : 'Open your authenticator app and type the 6-digit code.'}
+          {twoFactorPrompt(email)}
         </Text>
       </View>
       <FormField

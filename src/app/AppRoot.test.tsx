@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { twoFactorPrompt } from '../account/TwoFactorScreen';
+import { WELCOME_HEADLINE as welcomeHeadline } from '../public/WelcomeHero';
 import { AppRoot } from './AppRoot';
 import { RootStack } from './navigation';
 import { sessionProvider } from './RootScope';
@@ -10,7 +12,6 @@ import { createTestScope } from './testing/testScope';
 
 const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
 const tokens = { access_token: 'a1', refresh_token: 'r1' };
-const welcomeHeadline = 'Speak English with confidence';
 
 function Probe() {
   return <Text>Probe screen</Text>;
@@ -78,9 +79,7 @@ describe('AppRoot', () => {
     await act(() => session.signIn(' ayesha@example.com ', 'secret'));
     expect(routeCount()).toBe(1);
     await waitFor(() =>
-      expect(
-        screen.getByText('Open your authenticator app and type the code for ayesha@example.com.'),
-      ).toBeOnTheScreen(),
+      expect(screen.getByText(twoFactorPrompt('ayesha@example.com'))).toBeOnTheScreen(),
     );
   });
 });

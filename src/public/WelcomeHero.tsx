@@ -8,6 +8,8 @@ import { WelcomeButton } from './WelcomeButtons';
 
 const heroGradient = ['#2563EB', '#1D4ED8', '#4338CA'] as const;
 
+export const WELCOME_HEADLINE = 'Speak English with confidence';
+
 export function WelcomeHero() {
   const { signIn, register } = useWelcomeNavigation();
   return (
@@ -19,7 +21,7 @@ export function WelcomeHero() {
       testID="welcome-hero"
     >
       <Text style={styles.headline} accessibilityRole="header">
-        Speak English with confidence
+        {WELCOME_HEADLINE}
       </Text>
       <Text style={styles.line}>
         Talk with an AI tutor, fix your pronunciation and practise job interviews. Clear English,

@@ -6,6 +6,7 @@ import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { readHomeContent } from './homeContentProvider';
 import { statsTiles } from './StatsStrip';
 import { renderPublicScreen } from './testing/renderPublicScreen';
+import { WELCOME_HEADLINE } from './WelcomeHero';
 import { featureGridLayout } from './WelcomeSections';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -81,7 +82,7 @@ describe('WelcomeScreen', () => {
   it('shows the fixed sections and a ring in the plan area while "home" loads', async () => {
     const held = deferred<FakeAnswer>();
     const { settled } = await renderWelcome({ home: () => held.promise, settle: false });
-    expect(screen.getByText('Speak English with confidence')).toBeOnTheScreen();
+    expect(screen.getByText(WELCOME_HEADLINE)).toBeOnTheScreen();
     expect(screen.getByText('How it works')).toBeOnTheScreen();
     // What lies below the fold follows a frame later.
     expect(await screen.findByText('Explore KivoTarn')).toBeOnTheScreen();
@@ -101,7 +102,7 @@ describe('WelcomeScreen', () => {
     const busy = 'KivoTarn is busy right now. Please try again in a minute.';
     await waitFor(() => expect(screen.getByText(busy)).toBeOnTheScreen());
     // What does not come from the server stays; what does is absent.
-    expect(screen.getByText('Speak English with confidence')).toBeOnTheScreen();
+    expect(screen.getByText(WELCOME_HEADLINE)).toBeOnTheScreen();
     expect(screen.getByText('Explore KivoTarn')).toBeOnTheScreen();
     expect(screen.getByText('Start speaking better today')).toBeOnTheScreen();
     expect(screen.queryByTestId('stats-strip')).toBeNull();
