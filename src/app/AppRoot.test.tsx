@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -18,7 +17,6 @@ function Probe() {
 }
 
 async function renderApp() {
-  await MaterialIcons.loadFont();
   const context = createTestScope();
   render(
     <RootScopeContext.Provider value={context.scope}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HANDOFF_REFUSED_MESSAGE } from '../api/WebSessionService';
@@ -27,7 +26,6 @@ afterEach(async () => {
 });
 
 async function renderRoot({ signedIn = true } = {}) {
-  await MaterialIcons.loadFont();
   const t = createTestScope();
   let codes = 0;
   t.http.answer('POST web-session', async () => {
