@@ -7,7 +7,7 @@ import { accountServiceProvider, snackbarProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
 import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 export const VERIFY_TEXT =
   'Please verify your email to unlock AI voiceovers and live practice. Check your inbox for the link.';

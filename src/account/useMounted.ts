@@ -1,13 +1,2 @@
-import { useEffect, useRef } from 'react';
-
-/** Whether the view is still shown, for state changes after a wait. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+// Kept while the sign-in screens still import it from here; they can take it from src/ui.
+export { useMounted } from '../ui/useMounted';

@@ -10,13 +10,13 @@ import { useRootScope, useSessionState } from '../app/RootScopeContext';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 import { useOpenLink } from '../web/useOpenLink';
 import { accountSections, type MenuEntry, type MenuSectionData } from './accountMenu';
 import { DevicesPanel } from './DevicesPanel';
 import { devicesKey } from './devicesProvider';
 import { homeColors, tint } from './homeColors';
 import { ProfileHeader } from './ProfileHeader';
-import { useMounted } from './useMounted';
 import { WebRefreshButton } from './WebRefreshButton';
 import { homeTexts } from './homeTexts';
 

@@ -15,6 +15,7 @@ import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useAppTheme } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 import { useOpenLink } from '../web/useOpenLink';
 import { BannerCard } from './BannerCard';
 import { DailyGoalCard } from './DailyGoalCard';
@@ -30,7 +31,6 @@ import { homeColors, tint } from './homeColors';
 import { MissionRow } from './MissionRow';
 import { QuickLinks } from './QuickLinks';
 import { StatTile } from './StatTile';
-import { useMounted } from './useMounted';
 import { WebRefreshButton } from './WebRefreshButton';
 import { homeTexts } from './homeTexts';
 
