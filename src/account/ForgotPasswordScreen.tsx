@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError } from '../api/ApiError';
+import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import type { RootStackParamList } from '../app/navigation';
 import { accountServiceProvider, snackbarProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
@@ -94,10 +94,14 @@ export function ForgotPasswordScreen() {
     try {
       await action();
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
       if (mounted.current) {
-        setFieldErrors(error.fieldErrors);
-        setErrorText(boxTextFor(error, fields));
+        if (error instanceof ApiError) {
+          setFieldErrors(error.fieldErrors);
+          setErrorText(boxTextFor(error, fields));
+        } else {
+          // Not the server's refusal: the step stays, with a message rather than none.
+          setErrorText(MESSAGE_GENERIC);
+        }
       }
     } finally {
       busyRef.current = false;

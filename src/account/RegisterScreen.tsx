@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
-import { ApiError } from '../api/ApiError';
+import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import type { RootStackParamList } from '../app/navigation';
 import { sessionProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
@@ -94,10 +94,14 @@ export function RegisterScreen() {
         termsAccepted,
       });
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
       if (mounted.current) {
-        setFieldErrors(error.fieldErrors);
-        setErrorText(registerBoxText(error));
+        if (error instanceof ApiError) {
+          setFieldErrors(error.fieldErrors);
+          setErrorText(registerBoxText(error));
+        } else {
+          // An answer the app could not read: the user still learns that nothing was created.
+          setErrorText(MESSAGE_GENERIC);
+        }
       }
     } finally {
       busyRef.current = false;

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError } from '../api/ApiError';
+import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import type { RootStackParamList } from '../app/navigation';
 import { sessionProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
@@ -61,10 +61,14 @@ export function SignInScreen() {
       // On success the session changes kind and the root closes this screen.
       await controller.signIn(email, password);
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
       if (mounted.current) {
-        setFieldErrors(error.fieldErrors);
-        setErrorText(boxTextFor(error, FIELDS));
+        if (error instanceof ApiError) {
+          setFieldErrors(error.fieldErrors);
+          setErrorText(boxTextFor(error, FIELDS));
+        } else {
+          // An answer the app could not read: the user still learns that the log-in failed.
+          setErrorText(MESSAGE_GENERIC);
+        }
       }
     } finally {
       busyRef.current = false;

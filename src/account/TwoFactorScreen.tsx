@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiError } from '../api/ApiError';
+import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import { sessionProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
 import { BusyButton } from '../ui/BusyButton';
@@ -59,12 +59,14 @@ export function TwoFactorScreen({ email }: { email: string }) {
       // On success the session is signed in and the root shows the learner's home instead.
       await controller.verifyTwoFactor(trimmed);
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (error.statusCode === 401) {
+      if (error instanceof ApiError && error.statusCode === 401) {
         // The challenge is over (expired or used up): back to the start, without a message.
         controller.cancelTwoFactor();
       } else if (mounted.current) {
-        setErrorText(error.fieldErrors.code ?? error.message);
+        // An answer the app could not read still ends in a message under the code.
+        setErrorText(
+          error instanceof ApiError ? (error.fieldErrors.code ?? error.message) : MESSAGE_GENERIC,
+        );
       }
     } finally {
       busyRef.current = false;
