@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ADMIN_PASSWORD, startTestServer, type TestServer } from '../devserver/testing/testServer';
-import { launchChromium } from './support/browser';
-import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
+import { ADMIN_PASSWORD } from '../devserver/testing/testServer';
+import { type Journey, openApp, startJourney } from './support/journey';
 
 jest.setTimeout(90_000);
 
@@ -10,25 +9,18 @@ const LEARNER = 'learner@kivotarn.test';
 const ADMIN = 'admin@kivotarn.test';
 const WELCOME_HEADLINE = 'Speak English with confidence';
 
-let server: TestServer;
-let browser: Browser;
+let journey: Journey;
 
 beforeAll(async () => {
-  const webAppDir = await buildWebApp();
-  server = await startTestServer({ port: E2E_PORT, webAppDir });
-  expect(server.origin).toBe(E2E_ORIGIN);
-  browser = await launchChromium();
+  journey = await startJourney();
 }, 300_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => journey?.close());
 
 type Tokens = { access_token: string; refresh_token: string };
 
 async function loginTokens(email: string, password?: string, device = 'Chromium browser') {
-  const answer = await server.login(email, password, device);
+  const answer = await journey.server.login(email, password, device);
   expect(answer.status).toBe(200);
   return answer.body.tokens as Tokens;
 }
@@ -38,27 +30,20 @@ async function loginTokens(email: string, password?: string, device = 'Chromium 
  * its own start-up path and shows the signed-in home.
  */
 async function openSignedIn(tokens: Tokens) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
   const apiCalls: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v1/')) {
-      apiCalls.push(`${request.method()} ${url.pathname.slice('/api/v1/'.length)}`);
-    }
-  });
-  await page.addInitScript(
-    ([access, refresh]) => {
-      localStorage.setItem('kt_access_token', access!);
-      localStorage.setItem('kt_refresh_token', refresh!);
+  const app = await openApp(journey.browser, {
+    tokens,
+    before: (page) => {
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/api/v1/')) {
+          apiCalls.push(`${request.method()} ${url.pathname.slice('/api/v1/'.length)}`);
+        }
+      });
     },
-    [tokens.access_token, tokens.refresh_token],
-  );
-  await page.goto(`${E2E_ORIGIN}/app/`);
-  await page.getByText('Ready to practise your English today?').waitFor();
-  return { page, errors, apiCalls, close: () => context.close() };
+  });
+  await app.page.getByText('Ready to practise your English today?').waitFor();
+  return { ...app, apiCalls };
 }
 
 const tab = (page: Page, key: 'dashboard' | 'menu' | 'blog' | 'account') =>
@@ -93,7 +78,8 @@ async function closePage(page: Page) {
 describe('the learner home', () => {
   it("shows the demo learner's figures from the backend and refreshes with exactly two calls", async () => {
     const tokens = await loginTokens(LEARNER);
-    const expected = (await server.api('GET', 'dashboard', { token: tokens.access_token })).body;
+    const expected = (await journey.server.api('GET', 'dashboard', { token: tokens.access_token }))
+      .body;
     const app = await openSignedIn(tokens);
     const { page } = app;
     const game = expected.game;
@@ -120,15 +106,11 @@ describe('the learner home', () => {
   });
 
   it('signs in through the sign-in screen and lands on the dashboard with this browser listed', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${E2E_ORIGIN}/app/`);
+    const { page, errors, close } = await openApp(journey.browser);
     await page.getByText(WELCOME_HEADLINE).waitFor();
     await page.getByRole('button', { name: 'Log in' }).first().click();
     await page.getByLabel('Email').fill(LEARNER);
-    await page.getByLabel('Password', { exact: true }).fill(server.settings.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(journey.server.settings.demoPassword);
     await page.getByRole('button', { name: 'Log in' }).last().click();
     await page.getByText('Ready to practise your English today?').waitFor();
     await page.getByText('Ayesha', { exact: true }).waitFor();
@@ -137,7 +119,7 @@ describe('the learner home', () => {
     await page.getByRole('button', { name: 'Signed-in devices' }).click();
     await page.getByTestId('device-current').getByText('This phone').waitFor();
     expect(errors).toEqual([]);
-    await context.close();
+    await close();
   });
 
   it('keeps each tab where it was and reloads nothing on a tab change', async () => {
@@ -190,9 +172,9 @@ describe('the learner home', () => {
     await current.getByText('Chromium browser').waitFor();
     await page.getByTestId('device-other').getByText('Galaxy A54').first().waitFor();
 
-    expect((await server.api('POST', 'auth/logout', { token: other.access_token })).status).toBe(
-      200,
-    );
+    expect(
+      (await journey.server.api('POST', 'auth/logout', { token: other.access_token })).status,
+    ).toBe(200);
     const before = app.apiCalls.length;
     await page.getByRole('button', { name: 'Refresh' }).last().click();
     await page.getByText('Galaxy A54').waitFor({ state: 'detached' });
@@ -211,7 +193,7 @@ describe('the learner home', () => {
     await page.getByRole('button', { name: 'Log out everywhere' }).click();
     await page.getByText(WELCOME_HEADLINE).waitFor();
     expect(app.apiCalls).toContain('POST auth/logout-all');
-    const refresh = await server.api('POST', 'auth/refresh', {
+    const refresh = await journey.server.api('POST', 'auth/refresh', {
       body: { refresh_token: tokens.refresh_token },
     });
     expect(refresh.status).toBe(401);

@@ -1,44 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  startTestServer,
-  totpNow,
-  type TestServer,
-} from '../devserver/testing/testServer';
-import { launchChromium } from './support/browser';
-import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
+import { DEMO_PASSWORD, totpNow } from '../devserver/testing/testServer';
+import { type Journey, openApp, startJourney } from './support/journey';
 
 jest.setTimeout(90_000);
 
-let server: TestServer;
-let browser: Browser;
+let journey: Journey;
 
 beforeAll(async () => {
-  const webAppDir = await buildWebApp();
-  server = await startTestServer({ port: E2E_PORT, webAppDir, devGoogle: true });
-  expect(server.origin).toBe(E2E_ORIGIN);
-  browser = await launchChromium();
+  journey = await startJourney({ devGoogle: true });
 }, 300_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => journey?.close());
 
 let counter = 0;
 const freshEmail = (prefix: string) =>
   `${prefix}-${Date.now().toString(36)}-${++counter}@example.com`;
-
-/** The app at the welcome page, in a phone-sized window of its own. */
-async function openApp() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${E2E_ORIGIN}/app/`);
-  return { page, errors, close: () => context.close() };
-}
 
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('visible=true').first();
@@ -62,7 +39,7 @@ async function expectSignedIn(page: Page) {
 }
 
 async function registerByApi(email: string, password = 'pass1234') {
-  const answer = await server.api('POST', 'auth/register', {
+  const answer = await journey.server.api('POST', 'auth/register', {
     body: {
       name: 'Sana Iqbal',
       email,
@@ -86,7 +63,7 @@ async function until<T>(read: () => Promise<T>, wanted: T, ms = 10_000): Promise
   expect(last).toBe(wanted);
 }
 
-const mailsTo = async (to: string) => (await server.outbox()).filter((m) => m.to === to);
+const mailsTo = async (to: string) => (await journey.server.outbox()).filter((m) => m.to === to);
 
 /** Google through the development chooser: picks `email` in the pop-up the app opens. */
 async function chooseGoogleAccount(page: Page, email: string) {
@@ -100,7 +77,7 @@ async function chooseGoogleAccount(page: Page, email: string) {
 
 describe('signing in through the web build', () => {
   it('registers a learner, who gets a verification e-mail and can ask for it again', async () => {
-    const { page, errors, close } = await openApp();
+    const { page, errors, close } = await openApp(journey.browser);
     const email = freshEmail('new');
     await page.getByRole('button', { name: 'Start free' }).first().click();
     await visible(page, 'register-screen').waitFor();
@@ -122,12 +99,12 @@ describe('signing in through the web build', () => {
   });
 
   it("shows the server's message for a wrong password, keeps the fields, then signs in", async () => {
-    const { page, errors, close } = await openApp();
+    const { page, errors, close } = await openApp(journey.browser);
     await openSignIn(page);
     await typeSignIn(page, 'learner@kivotarn.test', 'not-the-password');
     const box = visible(page, 'notice-error');
     await box.waitFor();
-    const refused = await server.login('learner@kivotarn.test', 'not-the-password');
+    const refused = await journey.server.login('learner@kivotarn.test', 'not-the-password');
     expect(await box.innerText()).toBe(refused.body.message);
     expect(await page.getByTestId('sign-in-email').inputValue()).toBe('learner@kivotarn.test');
     expect(await page.getByTestId('sign-in-password').inputValue()).toBe('not-the-password');
@@ -141,9 +118,9 @@ describe('signing in through the web build', () => {
 
   it.each([
     ['an authenticator code', () => totpNow()],
-    ['a recovery code', () => server.seed.recoveryCodes![0]!],
+    ['a recovery code', () => journey.server.seed.recoveryCodes![0]!],
   ])('signs the two-factor learner in with %s', async (_, code) => {
-    const { page, errors, close } = await openApp();
+    const { page, errors, close } = await openApp(journey.browser);
     await openSignIn(page);
     await typeSignIn(page, 'secure@kivotarn.test', DEMO_PASSWORD);
     await visible(page, 'two-factor-screen').waitFor();
@@ -160,7 +137,7 @@ describe('signing in through the web build', () => {
   it('resets a password with the code from the outbox, then logs in with the new one', async () => {
     const email = freshEmail('reset');
     await registerByApi(email, 'old-pass1');
-    const { page, errors, close } = await openApp();
+    const { page, errors, close } = await openApp(journey.browser);
     await openSignIn(page);
     await page.getByTestId('sign-in-email').fill(email);
     await page.getByRole('button', { name: 'Forgot password?' }).click();
@@ -189,7 +166,7 @@ describe('signing in through the web build', () => {
   });
 
   it('signs a new learner up with Google through the development chooser', async () => {
-    const { page, errors, close } = await openApp();
+    const { page, errors, close } = await openApp(journey.browser);
     await openSignIn(page);
     await chooseGoogleAccount(page, 'newcomer@gmail.test');
     await expectSignedIn(page);
@@ -198,7 +175,7 @@ describe('signing in through the web build', () => {
   });
 
   it('connects Google to an existing account: a wrong password first, then the right one', async () => {
-    const { page, errors, close } = await openApp();
+    const { page, errors, close } = await openApp(journey.browser);
     await openSignIn(page);
     await chooseGoogleAccount(page, 'learner@kivotarn.test');
     await page.getByText('Connect your Google account').waitFor();

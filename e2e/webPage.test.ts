@@ -1,82 +1,61 @@
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../devserver/testing/testServer';
+import { DEMO_PASSWORD } from '../devserver/testing/testServer';
 import { SETTINGS_MESSAGE } from '../src/web/mediaPermissions';
 import { ACCOUNT_ERROR_MESSAGE } from '../src/web/webPageModel';
-import { findChromium } from './support/browser';
-import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
+import { type Journey, openApp, startJourney } from './support/journey';
+import { E2E_ORIGIN } from './support/webBuild';
 
 jest.setTimeout(90_000);
 
 const LEARNER = 'learner@kivotarn.test';
 const GREETING = 'Ready to practise your English today?';
 
-let server: TestServer;
-let browser: Browser;
+let journey: Journey;
 
 beforeAll(async () => {
-  const webAppDir = await buildWebApp();
-  server = await startTestServer({ port: E2E_PORT, webAppDir });
-  expect(server.origin).toBe(E2E_ORIGIN);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // A camera and a microphone that play test patterns; prompts stay real.
-      '--use-fake-device-for-media-stream',
-    ],
-  });
+  // A camera and a microphone that play test patterns; prompts stay real.
+  journey = await startJourney({}, ['--use-fake-device-for-media-stream']);
 }, 300_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => journey?.close());
 
 type Call = { method: string; path: string; body: unknown };
+type Tokens = { access_token: string; refresh_token: string };
 
-/**
- * The app started with the learner's stored session, as after an earlier sign-in: it restores
- * it through its own start-up path, which also starts the web session warm-up.
- */
-async function openApp(options: { grantMedia?: boolean; speech?: boolean } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (options.grantMedia) {
-    await context.grantPermissions(['microphone', 'camera'], { origin: E2E_ORIGIN });
-  }
-  const page = await context.newPage();
-  const errors: string[] = [];
+type Options = { grantMedia?: boolean; speech?: boolean };
+
+/** The app in a window of its own, with the calls to the backend and the popups it makes. */
+async function openWatched(options: Options & { tokens?: Tokens } = {}) {
   const calls: Call[] = [];
   const popups: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('popup', (popup) => popups.push(popup.url()));
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/v1/')) return;
-    const text = request.postData();
-    calls.push({
-      method: request.method(),
-      path: url.pathname.slice('/api/v1/'.length),
-      body: text ? JSON.parse(text) : null,
-    });
+  const app = await openApp(journey.browser, {
+    tokens: options.tokens,
+    permissions: options.grantMedia ? ['microphone', 'camera'] : undefined,
+    before: async (page) => {
+      page.on('popup', (popup) => popups.push(popup.url()));
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (!url.pathname.startsWith('/api/v1/')) return;
+        const text = request.postData();
+        calls.push({
+          method: request.method(),
+          path: url.pathname.slice('/api/v1/'.length),
+          body: text ? JSON.parse(text) : null,
+        });
+      });
+      if (options.speech) await page.addInitScript(scriptedSpeech);
+    },
   });
-  if (options.speech) await page.addInitScript(scriptedSpeech);
   const webSessionCalls = () => calls.filter((call) => call.path === 'web-session');
-  return { page, context, errors, calls, popups, webSessionCalls, close: () => context.close() };
+  return { ...app, calls, popups, webSessionCalls };
 }
 
 async function openSignedOut() {
-  const app = await openApp();
-  await app.page.goto(`${E2E_ORIGIN}/app/`);
+  const app = await openWatched();
   await app.page.getByText('Speak English with confidence').first().waitFor();
   return app;
 }
@@ -85,20 +64,10 @@ async function openSignedOut() {
  * The app started with the learner's stored session, as after an earlier sign-in: it restores
  * it through its own start-up path, which also starts the web session warm-up.
  */
-async function openSignedIn(options: { grantMedia?: boolean; speech?: boolean } = {}) {
-  const login = await server.login(LEARNER, undefined, 'Chromium browser');
+async function openSignedIn(options: Options = {}) {
+  const login = await journey.server.login(LEARNER, undefined, 'Chromium browser');
   expect(login.status).toBe(200);
-  const { access_token, refresh_token } = login.body.tokens;
-  const app = await openApp(options);
-  await app.page.addInitScript(
-    ([access, refresh]) => {
-      if (window.top !== window) return;
-      localStorage.setItem('kt_access_token', access!);
-      localStorage.setItem('kt_refresh_token', refresh!);
-    },
-    [access_token, refresh_token],
-  );
-  await app.page.goto(`${E2E_ORIGIN}/app/`);
+  const app = await openWatched({ ...options, tokens: login.body.tokens as Tokens });
   await app.page.getByText(GREETING).waitFor();
   return app;
 }
@@ -245,7 +214,7 @@ describe('web pages in the app', () => {
     const { page } = app;
     await warmUpDone(page);
     // The site forgets every cookie session; the app still believes in its own.
-    const db = new Database(path.join(server.dataDir, 'kivotarn.sqlite'));
+    const db = new Database(path.join(journey.server.dataDir, 'kivotarn.sqlite'));
     db.prepare('UPDATE web_sessions SET revoked_at = ? WHERE revoked_at IS NULL').run(Date.now());
     db.close();
 
@@ -260,7 +229,7 @@ describe('web pages in the app', () => {
     // Now the handoff itself lands on the login page: the second bounce before a good page.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByText(GREETING).waitFor();
-    const db2 = new Database(path.join(server.dataDir, 'kivotarn.sqlite'));
+    const db2 = new Database(path.join(journey.server.dataDir, 'kivotarn.sqlite'));
     db2.prepare('UPDATE web_sessions SET revoked_at = ? WHERE revoked_at IS NULL').run(Date.now());
     db2.close();
     await page.route('**/app-link?**', (route) =>

@@ -1,36 +1,23 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { FAQS, PLANS, POSTS } from '../devserver/content';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../devserver/testing/testServer';
-import { launchChromium } from './support/browser';
-import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './support/webBuild';
+import { DEMO_PASSWORD } from '../devserver/testing/testServer';
+import { type Journey, openApp, startJourney } from './support/journey';
 
 jest.setTimeout(90_000);
 
-let server: TestServer;
-let browser: Browser;
-let webAppDir: string;
+let journey: Journey;
 
 beforeAll(async () => {
-  webAppDir = await buildWebApp();
-  server = await startTestServer({ port: E2E_PORT, webAppDir });
-  expect(server.origin).toBe(E2E_ORIGIN);
-  browser = await launchChromium();
+  journey = await startJourney();
 }, 300_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => journey?.close());
 
 async function openWelcome() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${E2E_ORIGIN}/app/`);
-  await page.getByText('Speak English with confidence').waitFor();
-  return { page, errors, close: () => context.close() };
+  const app = await openApp(journey.browser);
+  await app.page.getByText('Speak English with confidence').waitFor();
+  return app;
 }
 
 /** Only what the visitor can see: the hidden tabs stay built under the visible one. */
@@ -144,16 +131,13 @@ describe('the welcome page against the development backend', () => {
   });
 
   it('shows the notice of a session the server could not check, once', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem('kt_access_token', 'stored');
-      localStorage.setItem('kt_refresh_token', 'stored');
+    const { page, close } = await openApp(journey.browser, {
+      tokens: { access_token: 'stored', refresh_token: 'stored' },
+      before: (page) =>
+        page.route(/\/api\/v1\/me$/, (route) =>
+          route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>down</h1>' }),
+        ),
     });
-    await page.route(/\/api\/v1\/me$/, (route) =>
-      route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>down</h1>' }),
-    );
-    await page.goto(`${E2E_ORIGIN}/app/`);
     const busy = 'KivoTarn is busy right now. Please try again in a minute.';
     await page.getByText(busy).waitFor();
     await page.getByText('Speak English with confidence').waitFor();
@@ -164,22 +148,22 @@ describe('the welcome page against the development backend', () => {
     await tab(page, 'Home').click();
     await page.waitForTimeout(500);
     expect(await page.getByText(busy).count()).toBe(0);
-    await context.close();
+    await close();
   });
 
   it('shows the error view while the backend is down, and "Try again" recovers once it is back', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
     // Hold the page's first content calls until the backend is gone, so they meet a closed port.
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/api\/v1\/(home|blog)$/, async (route) => {
-      await gate;
-      await route.continue().catch(() => route.abort('connectionrefused'));
+    const { page, close } = await openApp(journey.browser, {
+      before: (page) =>
+        page.route(/\/api\/v1\/(home|blog)$/, async (route) => {
+          await gate;
+          await route.continue().catch(() => route.abort('connectionrefused'));
+        }),
     });
-    await page.goto(`${E2E_ORIGIN}/app/`);
     await page.getByText('Speak English with confidence').waitFor();
-    await server.close();
+    await journey.server.close();
     release();
 
     const offline = 'No internet connection. Please check your connection and try again.';
@@ -189,13 +173,13 @@ describe('the welcome page against the development backend', () => {
     expect(await visible(page.getByTestId('plan-card')).count()).toBe(0);
 
     await page.unroute(/\/api\/v1\/(home|blog)$/);
-    server = await startTestServer({ port: E2E_PORT, webAppDir });
+    await journey.startServer();
     await visible(page.getByRole('button', { name: 'Try again' }))
       .first()
       .click();
     await visible(page.getByTestId('plan-card')).first().waitFor();
     expect(await visible(page.getByTestId('plan-card')).count()).toBe(PLANS.length);
     expect(await visible(page.getByText(offline)).count()).toBe(0);
-    await context.close();
+    await close();
   });
 });

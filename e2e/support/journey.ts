@@ -9,29 +9,45 @@ export interface Journey {
   /** The development backend, serving the run's web export under /app/. */
   server: TestServer;
   browser: Browser;
+  /** A fresh backend with the same settings in place of `server`, once that one is closed. */
+  startServer(): Promise<TestServer>;
   close(): Promise<void>;
 }
 
-/** The backend on the journeys' port with the run's web export, and Chromium. */
-export async function startJourney(settings: Partial<Settings> = {}): Promise<Journey> {
+/**
+ * The backend on the journeys' port with the run's web export, and Chromium (`chromiumArgs`
+ * added to its usual flags).
+ */
+export async function startJourney(
+  settings: Partial<Settings> = {},
+  chromiumArgs: readonly string[] = [],
+): Promise<Journey> {
   const webAppDir = await buildWebApp();
-  const server = await startTestServer({ port: E2E_PORT, webAppDir, ...settings });
-  if (server.origin !== E2E_ORIGIN) {
-    await server.close();
-    throw new Error(`the backend answers at ${server.origin}, the web build expects ${E2E_ORIGIN}`);
-  }
-  const browser = await launchChromium().catch(async (error: unknown) => {
+  const start = async () => {
+    const server = await startTestServer({ port: E2E_PORT, webAppDir, ...settings });
+    if (server.origin !== E2E_ORIGIN) {
+      await server.close();
+      throw new Error(
+        `the backend answers at ${server.origin}, the web build expects ${E2E_ORIGIN}`,
+      );
+    }
+    return server;
+  };
+  const server = await start();
+  const browser = await launchChromium(chromiumArgs).catch(async (error: unknown) => {
     await server.close();
     throw error;
   });
-  return {
+  const journey: Journey = {
     server,
     browser,
+    startServer: async () => (journey.server = await start()),
     close: async () => {
       await browser.close();
-      await server.close();
+      await journey.server.close();
     },
   };
+  return journey;
 }
 
 export interface OpenedApp {
@@ -43,22 +59,29 @@ export interface OpenedApp {
 
 /**
  * The app at /app/ in a fresh phone-sized browser context. `tokens` start it with a stored
- * session, as after an earlier sign-in; `before` runs on the page before it loads.
+ * session, as after an earlier sign-in; `permissions` are granted to the app's origin up front;
+ * `before` runs on the page before it loads.
  */
 export async function openApp(
   browser: Browser,
   options: {
     tokens?: { access_token: string; refresh_token: string };
-    before?: (page: Page) => Promise<void>;
+    permissions?: string[];
+    before?: (page: Page) => Promise<unknown> | void;
   } = {},
 ): Promise<OpenedApp> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (options.permissions) {
+    await context.grantPermissions(options.permissions, { origin: E2E_ORIGIN });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (options.tokens) {
     await page.addInitScript(
       ([access, refresh]) => {
+        // The app's own window only: a site page loading in a frame must not put them back.
+        if (window.top !== window) return;
         localStorage.setItem('kt_access_token', access!);
         localStorage.setItem('kt_refresh_token', refresh!);
       },
