@@ -2,25 +2,17 @@ import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
 
 import { BlogScreen } from '../public/BlogScreen';
-import { Icon, type IconName } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
 import { AccountScreen } from './AccountScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { MenuScreen } from './MenuScreen';
 import { TabAppBar } from './TabAppBar';
+import { type BarTab, TabBar } from './TabBar';
 import { TabHost } from './TabHost';
 
-interface Tab {
-  key: string;
-  title: string;
-  unfocusedIcon: IconName;
-  focusedIcon: IconName;
-}
-
-const tabs: Tab[] = [
+const tabs: BarTab[] = [
   {
     key: 'dashboard',
     title: 'Dashboard',
@@ -68,27 +60,7 @@ export function SignedInShell() {
     >
       {onTop && underGradient ? <StatusBar style="light" /> : null}
       <TabHost index={selectedTab} scenes={scenes} />
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedTab, routes: tabs }}
-        onTabPress={({ route }) => {
-          const next = tabs.findIndex((tab) => tab.key === route.key);
-          if (next >= 0) setSelectedTab(next);
-        }}
-        renderIcon={({ route, focused, color }) => {
-          const tab = route as Tab;
-          return (
-            <Icon name={focused ? tab.focusedIcon : tab.unfocusedIcon} size={24} color={color} />
-          );
-        }}
-        getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `tab-${route.key}`}
-        style={{
-          backgroundColor: theme.app.appBar.background,
-          borderTopColor: theme.app.card.borderColor,
-          borderTopWidth: StyleSheet.hairlineWidth,
-        }}
-      />
+      <TabBar tabs={tabs} index={selectedTab} onIndexChange={setSelectedTab} />
     </View>
   );
 }

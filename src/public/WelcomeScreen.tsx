@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Button } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
 import { apiClientProvider, snackbarProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
+import { type BarTab, TabBar } from '../home/TabBar';
 import { TabHost } from '../home/TabHost';
 import { BrandLogo } from '../ui/BrandLogo';
-import { Icon, type IconName } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
 import { blogPostsProvider } from './blogPostsProvider';
 import { BlogScreen } from './BlogScreen';
@@ -22,11 +22,8 @@ export interface WelcomeScreenProps {
   notice?: string | null;
 }
 
-interface WelcomeTab {
+interface WelcomeTab extends BarTab {
   key: 'home' | 'plans' | 'blog';
-  title: string;
-  focusedIcon: IconName;
-  unfocusedIcon: IconName;
 }
 
 const tabs: WelcomeTab[] = [
@@ -116,28 +113,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
         </Button>
       </Appbar.Header>
       <TabHost index={index} scenes={scenes} />
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs }}
-        onTabPress={({ route }) => {
-          const next = tabs.findIndex((tab) => tab.key === route.key);
-          if (next >= 0) setIndex(next);
-        }}
-        renderIcon={({ route, focused, color }) => {
-          const tab = route as WelcomeTab;
-          return (
-            <Icon name={focused ? tab.focusedIcon : tab.unfocusedIcon} size={24} color={color} />
-          );
-        }}
-        getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `tab-${route.key}`}
-        style={{
-          backgroundColor: appBar.background,
-          borderTopColor: theme.app.card.borderColor,
-          borderTopWidth: StyleSheet.hairlineWidth,
-        }}
-        testID="welcome-tabs-bar"
-      />
+      <TabBar tabs={tabs} index={index} onIndexChange={setIndex} testID="welcome-tabs-bar" />
     </View>
   );
 }
