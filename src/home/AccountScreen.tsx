@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import type { UserProfile } from '../account/UserProfile';
 import { sessionProvider } from '../app/RootScope';
+import { RefreshableScrollView } from '../public/RefreshableScrollView';
+import { usePullToRefresh } from '../public/usePullToRefresh';
 import { useRootScope, useSessionState } from '../app/RootScopeContext';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -139,21 +141,16 @@ function AccountBody({ user }: { user: UserProfile }) {
   const queryClient = useQueryClient();
   const openLink = useOpenLink();
   const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    // The panel keeps its rows on screen while the new list loads.
-    void queryClient.invalidateQueries({ queryKey: devicesKey });
-    try {
+  // A failed reload keeps the user we have; the devices panel reports its own failure.
+  const { refreshing, onRefresh } = usePullToRefresh(
+    useCallback(async () => {
+      // The panel keeps its rows on screen while the new list loads.
+      void queryClient.invalidateQueries({ queryKey: devicesKey });
       await scope.read(sessionProvider).reloadUser();
-    } catch {
-      // A failed reload keeps the user we have; the devices panel reports its own failure.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [queryClient, scope, mounted]);
+    }, [queryClient, scope]),
+  );
 
   const signOut = useCallback(
     async (everywhere: boolean) => {
@@ -169,22 +166,15 @@ function AccountBody({ user }: { user: UserProfile }) {
   );
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
+    <RefreshableScrollView
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      // The header runs under the status bar; the spinner comes down below it.
+      progressViewOffset={insets.top}
       contentContainerStyle={styles.content}
       // Pull-to-refresh must work even when everything fits on the screen.
       alwaysBounceVertical
       overScrollMode="always"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[theme.colors.primary]}
-          progressBackgroundColor={theme.colors.surface}
-          // The header runs under the status bar; the spinner comes down below it.
-          progressViewOffset={insets.top}
-        />
-      }
       testID="account-list"
     >
       <ProfileHeader
@@ -216,7 +206,7 @@ function AccountBody({ user }: { user: UserProfile }) {
         <LogOutEverywhere onConfirmed={() => void signOut(true)} />
         <Text style={[styles.version, { color: theme.app.mutedText }]}>{homeTexts.version}</Text>
       </View>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

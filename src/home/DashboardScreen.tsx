@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { EmailVerifyBanner } from '../account/EmailVerifyBanner';
+import { RefreshableScrollView } from '../public/RefreshableScrollView';
 import type { UserProfile } from '../account/UserProfile';
 import { ApiError } from '../api/ApiError';
 import { apiClientProvider, sessionProvider, snackbarProvider } from '../app/RootScope';
@@ -163,7 +164,6 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
 }
 
 function DashboardBody({ user }: { user: UserProfile }) {
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const scope = useRootScope();
   const queryClient = useQueryClient();
@@ -203,19 +203,12 @@ function DashboardBody({ user }: { user: UserProfile }) {
   }
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
+    <RefreshableScrollView
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      // The header runs under the status bar; the spinner comes down below it.
+      progressViewOffset={insets.top}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[theme.colors.primary]}
-          progressBackgroundColor={theme.colors.surface}
-          // The header runs under the status bar; the spinner comes down below it.
-          progressViewOffset={insets.top}
-        />
-      }
       testID="dashboard-list"
     >
       <GreetingHeader
@@ -225,7 +218,7 @@ function DashboardBody({ user }: { user: UserProfile }) {
       />
       {user.emailVerified ? null : <EmailVerifyBanner style={styles.banner} />}
       <View style={styles.body}>{body}</View>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

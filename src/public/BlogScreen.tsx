@@ -1,13 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { apiClientProvider } from '../app/RootScope';
@@ -18,6 +11,7 @@ import { useAppTheme } from '../ui/theme';
 import { blogPostsKey, blogPostsProvider } from './blogPostsProvider';
 import { loadState } from './loadState';
 import { PostCard } from './PostCard';
+import { RefreshableScrollView } from './RefreshableScrollView';
 import { usePullToRefresh } from './usePullToRefresh';
 
 export interface BlogScreenProps {
@@ -57,24 +51,17 @@ export function BlogScreen({ contentContainerStyle }: BlogScreenProps) {
   }
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
+    <RefreshableScrollView
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       contentContainerStyle={[styles.content, contentContainerStyle]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[theme.colors.primary]}
-          progressBackgroundColor={theme.colors.surface}
-        />
-      }
       testID="blog-list"
     >
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
         Learn English tips
       </Text>
       <View style={styles.items}>{body}</View>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

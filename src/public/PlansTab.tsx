@@ -1,28 +1,20 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../ui/theme';
 import { PlansArea } from './PlansArea';
+import { RefreshableScrollView } from './RefreshableScrollView';
 import { useHomeContent } from './useHomeContent';
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeButton } from './WelcomeButtons';
 
 export function PlansTab() {
-  const theme = useAppTheme();
   const home = useHomeContent();
   const { register } = useWelcomeNavigation();
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
+    <RefreshableScrollView
+      refreshing={home.refreshing}
+      onRefresh={home.onRefresh}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={home.refreshing}
-          onRefresh={home.onRefresh}
-          colors={[theme.colors.primary]}
-          progressBackgroundColor={theme.colors.surface}
-        />
-      }
       testID="plans-list"
     >
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
@@ -32,7 +24,7 @@ export function PlansTab() {
       <View style={styles.button}>
         <WelcomeButton kind="filled" label="Sign up free" onPress={register} />
       </View>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

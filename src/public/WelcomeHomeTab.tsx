@@ -1,12 +1,12 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SectionHeader } from '../ui/SectionHeader';
-import { useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
 import { FaqList } from './FaqList';
 import { loadState } from './loadState';
 import { PlansArea } from './PlansArea';
 import { PostCard } from './PostCard';
+import { RefreshableScrollView } from './RefreshableScrollView';
 import { StatsStrip } from './StatsStrip';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useHomeContent } from './useHomeContent';
@@ -16,24 +16,16 @@ import { ExploreChips, FeatureGrid, HowItWorks, ShowcaseCards } from './WelcomeS
 const homeFaqCount = 6;
 
 export function WelcomeHomeTab() {
-  const theme = useAppTheme();
   const openLink = useOpenLink();
   const home = useHomeContent();
   const state = loadState(home.query);
   const content = state.kind === 'loaded' ? state.data : undefined;
   const belowTheFold = useAfterFirstFrame();
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
+    <RefreshableScrollView
+      refreshing={home.refreshing}
+      onRefresh={home.onRefresh}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={home.refreshing}
-          onRefresh={home.onRefresh}
-          colors={[theme.colors.primary]}
-          progressBackgroundColor={theme.colors.surface}
-        />
-      }
       testID="welcome-home-list"
     >
       <WelcomeHero />
@@ -79,7 +71,7 @@ export function WelcomeHomeTab() {
           <ClosingCallToAction />
         </>
       ) : null}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

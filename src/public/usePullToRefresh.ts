@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useMounted } from '../ui/useMounted';
 
 /**
  * The state of a pull-to-refresh whose indicator stays until `refresh` has finished, so the
@@ -7,13 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  */
 export function usePullToRefresh(refresh: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -23,6 +19,6 @@ export function usePullToRefresh(refresh: () => Promise<unknown>) {
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [refresh]);
+  }, [refresh, mounted]);
   return { refreshing, onRefresh };
 }
