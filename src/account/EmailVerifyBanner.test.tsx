@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { snackbarProvider, tokenStoreProvider } from '../app/RootScope';
+import { MESSAGE_GENERIC } from '../api/ApiError';
+import { accountServiceProvider, snackbarProvider, tokenStoreProvider } from '../app/RootScope';
 import { RootScopeContext } from '../app/RootScopeContext';
 import { createTestScope } from '../app/testing/testScope';
 import { deferred } from '../platform/testing/deferred';
@@ -52,6 +53,16 @@ describe('EmailVerifyBanner', () => {
     await act(async () => fireEvent.press(screen.getByText('Send the link again')));
     expect(b.snack()?.text).toBe(text);
     expect(screen.getByText('Send the link again')).toBeOnTheScreen();
+  });
+
+  it("tells a failure that is not the service's answer with the generic text", async () => {
+    const b = await renderBanner();
+    jest
+      .spyOn(b.scope.read(accountServiceProvider), 'resendVerificationEmail')
+      .mockRejectedValue(new Error('storage unavailable'));
+    await act(async () => fireEvent.press(screen.getByText('Send the link again')));
+    expect(b.snack()?.text).toBe(MESSAGE_GENERIC);
+    expect(screen.getByLabelText('Send the link again')).toBeEnabled();
   });
 
   it('asks with the signed-in token', async () => {

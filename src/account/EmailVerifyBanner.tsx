@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError } from '../api/ApiError';
+import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import { accountServiceProvider, snackbarProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
 import { Icon } from '../ui/Icon';
@@ -34,8 +34,10 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
       const answer = await scope.read(accountServiceProvider).resendVerificationEmail();
       snackbar.show(answer.message ?? 'Sent.', { durationMs: 4000 });
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      snackbar.show(error.message, { durationMs: 4000 });
+      // An answer the app cannot read must not end in a silent, unhandled failure.
+      snackbar.show(error instanceof ApiError ? error.message : MESSAGE_GENERIC, {
+        durationMs: 4000,
+      });
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
