@@ -26,20 +26,27 @@ async function openTab(page: Page, name: string, ctx: ShotContext) {
   await ctx.settle(page);
 }
 
+/** The Home tab scrolled to the heading `heading`. */
+const atHeading = (name: string, title: string, heading: string): Shot => ({
+  name,
+  title,
+  run: async (page, ctx) => {
+    await openWelcome(page, ctx);
+    await scrollToHeading(page, heading, ctx);
+  },
+});
+
+/** The home and blog calls fail as with no network. */
+const contentUnreachable = (page: Page) =>
+  page.route(/\/api\/v1\/(home|blog)$/, (route) => route.abort('connectionrefused'));
+
 export const shots: Shot[] = [
   {
     name: 'welcome-home',
     title: 'Home tab: the hero and the figures',
     run: openWelcome,
   },
-  {
-    name: 'welcome-home-features',
-    title: 'Home tab: how it works and the feature grid',
-    run: async (page, ctx) => {
-      await openWelcome(page, ctx);
-      await scrollToHeading(page, 'How it works', ctx);
-    },
-  },
+  atHeading('welcome-home-features', 'Home tab: how it works and the feature grid', 'How it works'),
   {
     name: 'welcome-home-showcase',
     title: 'Home tab: showcase cards',
@@ -50,14 +57,7 @@ export const shots: Shot[] = [
       await ctx.settle(page);
     },
   },
-  {
-    name: 'welcome-home-plans',
-    title: 'Home tab: plans',
-    run: async (page, ctx) => {
-      await openWelcome(page, ctx);
-      await scrollToHeading(page, 'Plans', ctx);
-    },
-  },
+  atHeading('welcome-home-plans', 'Home tab: plans', 'Plans'),
   {
     name: 'welcome-home-questions',
     title: 'Home tab: questions, one opened',
@@ -67,14 +67,11 @@ export const shots: Shot[] = [
       await scrollToHeading(page, 'Questions students ask', ctx);
     },
   },
-  {
-    name: 'welcome-home-end',
-    title: 'Home tab: blog teasers, explore links and the closing card',
-    run: async (page, ctx) => {
-      await openWelcome(page, ctx);
-      await scrollToHeading(page, 'From the blog', ctx);
-    },
-  },
+  atHeading(
+    'welcome-home-end',
+    'Home tab: blog teasers, explore links and the closing card',
+    'From the blog',
+  ),
   {
     name: 'welcome-plans',
     title: 'Plans tab',
@@ -101,7 +98,7 @@ export const shots: Shot[] = [
     name: 'welcome-error',
     title: 'Home tab with the content unreachable',
     run: async (page, ctx) => {
-      await page.route(/\/api\/v1\/(home|blog)$/, (route) => route.abort('connectionrefused'));
+      await contentUnreachable(page);
       await ctx.openApp(page);
       await page
         .getByText('No internet connection. Please check your connection and try again.')
@@ -117,7 +114,7 @@ export const shots: Shot[] = [
     name: 'welcome-plans-error',
     title: 'Plans tab with the content unreachable',
     run: async (page, ctx) => {
-      await page.route(/\/api\/v1\/(home|blog)$/, (route) => route.abort('connectionrefused'));
+      await contentUnreachable(page);
       await ctx.openApp(page);
       await openTab(page, 'Plans', ctx);
     },
