@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { Shot, ShotContext } from '../support/shots';
+import { type Shot, type ShotContext, storeSession } from '../support/shots';
 
 export const title = 'Learner home';
 
@@ -24,20 +24,19 @@ async function openHome(
     options.password ?? ctx.demo.password,
     'Pixel 7',
   );
-  const tokens = answer.body.tokens;
-  await page.goto(`${ctx.origin}/dev/outbox.json`);
-  await page.evaluate(
-    ([access, refresh]) => {
-      localStorage.setItem('kt_access_token', access!);
-      localStorage.setItem('kt_refresh_token', refresh!);
-    },
-    [tokens.access_token as string, tokens.refresh_token as string],
-  );
+  await storeSession(page, ctx.origin, answer.body.tokens);
   await page.goto(`${ctx.origin}/app/`);
   await page.getByText('Ready to practise your English today?').waitFor();
 }
 
 const tab = (page: Page, key: string) => page.getByTestId(`tab-${key}`).click();
+
+/** Scrolls the list `testId` with the mouse wheel, then moves the pointer off it (no hover). */
+async function wheel(page: Page, testId: string, dy: number) {
+  await page.getByTestId(testId).hover();
+  await page.mouse.wheel(0, dy);
+  await page.mouse.move(1, 1);
+}
 
 export const shots: Shot[] = [
   {
@@ -55,9 +54,7 @@ export const shots: Shot[] = [
     run: async (page, ctx) => {
       await openHome(page, ctx);
       await page.getByText('Your study plan').waitFor();
-      await page.getByTestId('dashboard-list').hover();
-      await page.mouse.wheel(0, 3000);
-      await page.mouse.move(1, 1);
+      await wheel(page, 'dashboard-list', 3000);
       await ctx.settle(page, SETTLE_MS);
     },
   },
@@ -97,9 +94,7 @@ export const shots: Shot[] = [
       await openHome(page, ctx, { email: ctx.demo.admin, password: ctx.demo.adminPassword });
       await tab(page, 'menu');
       await page.getByRole('button', { name: 'Admin panel' }).waitFor();
-      await page.getByTestId('menu-list').hover();
-      await page.mouse.wheel(0, 3000);
-      await page.mouse.move(1, 1);
+      await wheel(page, 'menu-list', 3000);
       await ctx.settle(page, SETTLE_MS);
     },
   },
@@ -133,9 +128,7 @@ export const shots: Shot[] = [
       await tab(page, 'account');
       await page.getByRole('button', { name: 'Signed-in devices' }).click();
       await page.getByText('This phone').waitFor();
-      await page.getByTestId('account-list').hover();
-      await page.mouse.wheel(0, 600);
-      await page.mouse.move(1, 1);
+      await wheel(page, 'account-list', 600);
       await ctx.settle(page, SETTLE_MS);
     },
   },

@@ -51,6 +51,23 @@ export interface Shot {
 
 export const SHOT_VIEWPORT = { width: 390, height: 844 } as const;
 
+/** Stores a session in the origin's storage, as if the app had signed in on an earlier run. */
+export async function storeSession(
+  page: Page,
+  origin: string,
+  tokens: { access_token: string; refresh_token: string },
+): Promise<void> {
+  // Any page of the origin gives access to its storage; the outbox does not boot the app.
+  await page.goto(`${origin}/dev/outbox.json`);
+  await page.evaluate(
+    ([access, refresh]) => {
+      localStorage.setItem('kt_access_token', access!);
+      localStorage.setItem('kt_refresh_token', refresh!);
+    },
+    [tokens.access_token, tokens.refresh_token],
+  );
+}
+
 export function createShotContext(server: TestServer): ShotContext {
   let counter = 0;
   const settle: ShotContext['settle'] = async (page, ms = 450) => {
@@ -79,15 +96,7 @@ export function createShotContext(server: TestServer): ShotContext {
         if (answer.status !== 200 || !tokens) {
           throw new Error(`could not sign ${options.signedInAs} in: ${answer.status}`);
         }
-        // Any page of the origin gives access to its storage; the outbox does not boot the app.
-        await page.goto(`${server.origin}/dev/outbox.json`);
-        await page.evaluate(
-          ([access, refresh]) => {
-            localStorage.setItem('kt_access_token', access!);
-            localStorage.setItem('kt_refresh_token', refresh!);
-          },
-          [tokens.access_token as string, tokens.refresh_token as string],
-        );
+        await storeSession(page, server.origin, tokens);
       }
       await page.goto(`${server.origin}/app/`);
       await page.waitForLoadState('networkidle');
