@@ -1,4 +1,4 @@
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '../ui/svgElements';
 
 // (colour, start, sweep): degrees clockwise from the positive x axis; negative sweeps turn back.
 const arcs = [

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 
 import { bricolage } from '../ui/fonts';
+import { Circle, Svg } from '../ui/svgElements';
 import { homeColors, tint } from './homeColors';
 import { percentText } from './dashboardProvider';
 
@@ -48,7 +48,9 @@ export function GoalRing({ fraction, size = 104, stroke = 10 }: GoalRingProps) {
             strokeDashoffset={circumference * (1 - fraction)}
             fill="none"
             // Starts at twelve o'clock and runs clockwise.
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+            rotation={-90}
+            originX={size / 2}
+            originY={size / 2}
           />
         ) : null}
       </Svg>

@@ -1,14 +1,5 @@
-import type { default as SvgElement, Path as PathElement } from 'react-native-svg';
-
 import type { IconShape } from './iconPaths';
-
-// Only the two elements icons need: the package entry also brings text, images, filters,
-// gradients and the XML parser, most of react-native-svg's weight. These are the same files the
-// entry re-exports, so screens importing the entry share them.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const Svg: typeof SvgElement = require('react-native-svg/src/elements/Svg').default;
-const Path: typeof PathElement = require('react-native-svg/src/elements/Path').default;
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { Path, Svg } from './svgElements';
 
 /** The icon's shapes on its 24-unit grid, scaled to `size`. */
 export function IconGlyph({
