@@ -2,22 +2,25 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { SignInScreen } from '../account/SignInScreen';
 import { CrossFade } from '../ui/CrossFade';
 import { paperSettings } from '../ui/IconForPaper';
 import { appFonts } from '../ui/fonts';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { buildTheme } from '../ui/theme';
 import { WarmUpHost } from '../web/WarmUpHost';
-import { WebPageScreen } from '../web/WebPageScreen';
 import { homeFor, homeKey } from './homes';
+import {
+  ForgotPasswordScreen,
+  preloadLaterScreens,
+  RegisterScreen,
+  SignInScreen,
+  WebPageScreen,
+} from './lazyScreens';
 import { RootStack as Stack } from './navigation';
 import { queryClientProvider, snackbarProvider } from './RootScope';
 import { useRootScope, useSessionState } from './RootScopeContext';
@@ -60,6 +63,7 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
   // Text falls back to the system font until the bundled fonts are ready; nothing waits on them.
   useFonts(appFonts);
   const session = useSessionState();
+  useEffect(preloadLaterScreens, []);
 
   return (
     <SafeAreaProvider>

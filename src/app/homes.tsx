@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { TwoFactorScreen } from '../account/TwoFactorScreen';
-import { SignedInShell } from '../home/SignedInShell';
 import { WelcomeScreen } from '../public/WelcomeScreen';
+import { SignedInShell, TwoFactorScreen } from './lazyScreens';
 import type { SessionState } from './SessionState';
 import { StartupScreen } from './StartupScreen';
 
