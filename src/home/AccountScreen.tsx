@@ -17,6 +17,7 @@ import { useOpenLink } from '../web/useOpenLink';
 import { accountSections, type MenuEntry, type MenuSectionData } from './accountMenu';
 import { DevicesPanel } from './DevicesPanel';
 import { devicesKey } from './devicesProvider';
+import { HomeCard } from './HomeCard';
 import { homeColors, tint } from './homeColors';
 import { ProfileHeader } from './ProfileHeader';
 import { WebRefreshButton } from './WebRefreshButton';
@@ -67,17 +68,7 @@ function MenuSection({
       >
         {section.title.toUpperCase()}
       </Text>
-      <View
-        style={[
-          styles.card,
-          {
-            backgroundColor: card.background,
-            borderColor: card.borderColor,
-            borderWidth: card.borderWidth,
-            borderRadius: card.radius,
-          },
-        ]}
-      >
+      <HomeCard>
         {section.entries.map((entry, i) => (
           <Fragment key={entry.title}>
             {i > 0 ? <View style={[styles.divider, styles.indented, line]} /> : null}
@@ -90,7 +81,7 @@ function MenuSection({
             <DevicesPanel />
           </>
         ) : null}
-      </View>
+      </HomeCard>
     </View>
   );
 }
@@ -227,7 +218,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     ...bricolage(800),
   },
-  card: { overflow: 'hidden' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
