@@ -1,21 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import type { RootStackParamList } from '../app/navigation';
 import { accountServiceProvider, snackbarProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
 import { BusyButton } from '../ui/BusyButton';
-import { Icon } from '../ui/Icon';
 import { NoticeBox } from '../ui/NoticeBox';
-import { useAppTheme } from '../ui/theme';
-import { FormField, type FormFieldHandle } from './FormField';
-import { FormPage } from './FormPage';
+import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
+import { FormHeading, FormPage } from './FormPage';
 import { autofill, boxTextFor, emailValidator } from './formRules';
-import { passwordToggle } from './PasswordToggle';
-import { useMounted } from './useMounted';
+import { useFormSubmit } from './useFormSubmit';
 
 type Step = 'email' | 'code' | 'password';
 
@@ -38,12 +34,12 @@ const checkEmail = emailValidator('Please enter your email address.');
 
 /** A new password by a 6-digit code sent by e-mail: ask for the code, prove it, set the password. */
 export function ForgotPasswordScreen() {
-  const theme = useAppTheme();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'ForgotPassword'>>();
   const scope = useRootScope();
   const account = scope.read(accountServiceProvider);
-  const mounted = useMounted();
+  const form = useFormSubmit();
+  const { mounted, errorText, fieldErrors, busy } = form;
   const confirmationRef = useRef<FormFieldHandle>(null);
 
   const [email, setEmail] = useState(route.params?.email ?? '');
@@ -51,12 +47,8 @@ export function ForgotPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [step, setStep] = useState<Step>('email');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [obscure, setObscure] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
   const [infoText, setInfoText] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [invalid, setInvalid] = useState<Record<string, string>>({});
   const [secondsLeft, setSecondsLeft] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -84,30 +76,9 @@ export function ForgotPasswordScreen() {
     }, 1000);
   };
 
-  const run = async (action: () => Promise<void>, fields: readonly string[]) => {
-    if (busyRef.current) return;
-    Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
-    setErrorText(null);
-    setFieldErrors({});
-    try {
-      await action();
-    } catch (error) {
-      if (mounted.current) {
-        if (error instanceof ApiError) {
-          setFieldErrors(error.fieldErrors);
-          setErrorText(boxTextFor(error, fields));
-        } else {
-          // Not the server's refusal: the step stays, with a message rather than none.
-          setErrorText(MESSAGE_GENERIC);
-        }
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // Whatever goes wrong, the step stays, with a message rather than none.
+  const run = (action: () => Promise<void>, fields: readonly string[]) =>
+    form.run(action, (error) => boxTextFor(error, fields));
 
   const requestCode = () =>
     run(async () => {
@@ -144,7 +115,7 @@ export function ForgotPasswordScreen() {
   };
 
   const submit = () => {
-    if (busyRef.current) return;
+    if (form.isBusy()) return;
     const found: Record<string, string> = {};
     if (step === 'email') {
       const problem = checkEmail(email);
@@ -171,31 +142,17 @@ export function ForgotPasswordScreen() {
 
   return (
     <FormPage testID="forgot-password-screen">
-      <Icon name="lock_reset" size={48} color={theme.colors.primary} style={styles.icon} />
-      <View style={styles.heading}>
-        <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
-          {copy[step].title}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.centred, { color: theme.app.mutedText }]}>
-          {subtitle}
-        </Text>
-      </View>
+      <FormHeading icon="lock_reset" title={copy[step].title} subtitle={subtitle} />
       {errorText !== null ? (
         <NoticeBox kind="error" message={errorText} />
       ) : infoText !== null && step !== 'email' ? (
         <NoticeBox kind="information" message={infoText} />
       ) : null}
       {step === 'email' ? (
-        <FormField
-          label="Email"
+        <EmailField
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          {...autofill('email')}
-          returnKeyType="done"
-          onSubmitEditing={submit}
+          onDone={submit}
           error={errorOf('email')}
           testID="reset-email"
         />
@@ -209,8 +166,7 @@ export function ForgotPasswordScreen() {
             maxLength={6}
             keyboardType="number-pad"
             {...autofill('oneTimeCode')}
-            returnKeyType="done"
-            onSubmitEditing={submit}
+            onDone={submit}
             inputStyle={styles.code}
             error={errorOf('code')}
             testID="reset-code"
@@ -229,32 +185,25 @@ export function ForgotPasswordScreen() {
         </View>
       ) : (
         <>
-          <FormField
+          <PasswordField
             label="New password"
             value={password}
             onChangeText={setPassword}
-            secureTextEntry={obscure}
-            autoCapitalize="none"
-            autoCorrect={false}
-            {...autofill('newPassword')}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmationRef.current?.focus()}
-            right={passwordToggle(obscure, () => setObscure((o) => !o))}
+            obscure={obscure}
+            onToggleObscure={() => setObscure((o) => !o)}
+            hint="newPassword"
+            next={confirmationRef}
             error={invalid.password ?? fieldErrors.password ?? fieldErrors.code ?? null}
             testID="reset-password"
           />
-          <FormField
+          <PasswordField
             ref={confirmationRef}
             label="Confirm new password"
             value={confirmation}
             onChangeText={setConfirmation}
-            secureTextEntry={obscure}
-            autoCapitalize="none"
-            autoCorrect={false}
-            {...autofill('newPassword')}
-            returnKeyType="done"
-            onSubmitEditing={submit}
+            obscure={obscure}
+            hint="newPassword"
+            onDone={submit}
             error={errorOf('password_confirmation')}
             testID="reset-confirmation"
           />
@@ -266,8 +215,5 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  icon: { alignSelf: 'center' },
-  heading: { gap: 6 },
-  centred: { textAlign: 'center' },
   code: { fontSize: 28, letterSpacing: 12, textAlign: 'center' },
 });

@@ -1,8 +1,10 @@
-import { forwardRef } from 'react';
+import { forwardRef, type RefObject } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
+import { autofill } from './formRules';
+import { passwordToggle } from './PasswordToggle';
 
 export type FormFieldHandle = { focus(): void; blur(): void };
 
@@ -15,11 +17,29 @@ export interface FormFieldProps extends Omit<
   error?: string | null;
   supportingText?: string;
   inputStyle?: StyleProp<TextStyle>;
+  /** The line the enter key moves on to. */
+  next?: RefObject<FormFieldHandle | null>;
+  /** What the enter key does on the last line: sends the form, as a rule. */
+  onDone?: () => void;
+}
+
+function enterKey(
+  next: FormFieldProps['next'],
+  onDone: FormFieldProps['onDone'],
+): Partial<TextInputProps> {
+  if (next) {
+    return {
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+      onSubmitEditing: () => next.current?.focus(),
+    };
+  }
+  return onDone ? { returnKeyType: 'done', onSubmitEditing: () => onDone() } : {};
 }
 
 /** One line of a form in the app's field style, with its error or supporting line under it. */
 export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function FormField(
-  { label, error, supportingText, inputStyle, accessibilityLabel, testID, ...input },
+  { label, error, supportingText, inputStyle, next, onDone, accessibilityLabel, testID, ...input },
   ref,
 ) {
   const theme = useAppTheme();
@@ -39,6 +59,7 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
         style={[styles.input, { backgroundColor: field.fill }]}
         contentStyle={[{ paddingHorizontal: field.inset }, inputStyle]}
         testID={testID}
+        {...enterKey(next, onDone)}
         {...input}
       />
       {line ? (
@@ -57,4 +78,63 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
 
 const styles = StyleSheet.create({
   input: { fontSize: 16 },
+});
+
+export type EmailFieldProps = Omit<
+  FormFieldProps,
+  'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'textContentType'
+>;
+
+/** The e-mail line of the account forms, with the keyboard and autofill an address needs. */
+export const EmailField = forwardRef<FormFieldHandle, EmailFieldProps>(function EmailField(
+  { label = 'Email', ...props },
+  ref,
+) {
+  return (
+    <FormField
+      ref={ref}
+      label={label}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...autofill('email')}
+      {...props}
+    />
+  );
+});
+
+export interface PasswordFieldProps extends Omit<
+  FormFieldProps,
+  | 'secureTextEntry'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'right'
+> {
+  /** Whether what was typed is hidden; one setting serves a password and its confirmation. */
+  obscure: boolean;
+  /** Given, the field has the show/hide button. */
+  onToggleObscure?: () => void;
+  /** The account's current password, or a new one (password managers offer to make one). */
+  hint?: 'password' | 'newPassword';
+}
+
+/** A password line of the account forms. */
+export const PasswordField = forwardRef<FormFieldHandle, PasswordFieldProps>(function PasswordField(
+  { label = 'Password', obscure, onToggleObscure, hint = 'password', ...props },
+  ref,
+) {
+  return (
+    <FormField
+      ref={ref}
+      label={label}
+      secureTextEntry={obscure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...autofill(hint)}
+      right={onToggleObscure ? passwordToggle(obscure, onToggleObscure) : undefined}
+      {...props}
+    />
+  );
 });

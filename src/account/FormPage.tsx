@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
+import { Icon, type IconName } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
 
 export interface FormPageProps {
@@ -59,8 +60,48 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
   );
 }
 
+/** A form's heading: an optional icon over the title, and the line that explains the step. */
+export function FormHeading({
+  icon,
+  title,
+  subtitle,
+  large = false,
+}: {
+  icon?: IconName;
+  title: string;
+  subtitle?: string;
+  /** The larger title of the log-in page. */
+  large?: boolean;
+}) {
+  const theme = useAppTheme();
+  return (
+    <>
+      {icon ? (
+        <Icon name={icon} size={48} color={theme.colors.primary} style={styles.icon} />
+      ) : null}
+      <View style={styles.heading}>
+        <Text
+          variant={large ? 'headlineMedium' : 'headlineSmall'}
+          style={styles.centred}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text variant="bodyMedium" style={[styles.centred, { color: theme.app.mutedText }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, gap: 16 },
+  icon: { alignSelf: 'center' },
+  heading: { gap: 6 },
+  centred: { textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
-import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
+import type { ApiError } from '../api/ApiError';
 import type { RootStackParamList } from '../app/navigation';
 import { sessionProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
@@ -14,14 +14,13 @@ import { bricolage } from '../ui/fonts';
 import { NoticeBox } from '../ui/NoticeBox';
 import { useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
-import { FormField, type FormFieldHandle } from './FormField';
+import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormFooter } from './FormFooter';
-import { FormPage } from './FormPage';
+import { FormHeading, FormPage } from './FormPage';
 import { autofill, boxTextFor, emailValidator } from './formRules';
 import { GoogleButton } from './GoogleButton';
 import { OrDivider } from './OrDivider';
-import { passwordToggle } from './PasswordToggle';
-import { useMounted } from './useMounted';
+import { useFormSubmit } from './useFormSubmit';
 
 const FIELDS = ['name', 'email', 'password', 'password_confirmation'] as const;
 type Field = (typeof FIELDS)[number];
@@ -48,7 +47,7 @@ export function RegisterScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const controller = useRootScope().read(sessionProvider);
   const openLink = useOpenLink();
-  const mounted = useMounted();
+  const form = useFormSubmit();
   const emailRef = useRef<FormFieldHandle>(null);
   const passwordRef = useRef<FormFieldHandle>(null);
   const confirmationRef = useRef<FormFieldHandle>(null);
@@ -59,14 +58,10 @@ export function RegisterScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [obscure, setObscure] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [invalid, setInvalid] = useState<Partial<Record<Field, string>>>({});
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (form.isBusy()) return;
     const found: Partial<Record<Field, string>> = {};
     if (name.trim().length < 2) found.name = 'Please enter your name.';
     const emailProblem = checkEmail(email);
@@ -76,106 +71,70 @@ export function RegisterScreen() {
     setInvalid(found);
     if (Object.keys(found).length > 0) return;
     if (!termsAccepted) {
-      setErrorText(TERMS_NEEDED);
+      form.setErrorText(TERMS_NEEDED);
       return;
     }
-
-    Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
-    setErrorText(null);
-    setFieldErrors({});
-    try {
-      await controller.register({
-        name,
-        email,
-        password,
-        passwordConfirmation: confirmation,
-        termsAccepted,
-      });
-    } catch (error) {
-      if (mounted.current) {
-        if (error instanceof ApiError) {
-          setFieldErrors(error.fieldErrors);
-          setErrorText(registerBoxText(error));
-        } else {
-          // An answer the app could not read: the user still learns that nothing was created.
-          setErrorText(MESSAGE_GENERIC);
-        }
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await form.run(
+      () =>
+        controller.register({
+          name,
+          email,
+          password,
+          passwordConfirmation: confirmation,
+          termsAccepted,
+        }),
+      registerBoxText,
+    );
   };
 
-  const errorOf = (field: Field) => invalid[field] ?? fieldErrors[field] ?? null;
+  const errorOf = (field: Field) => invalid[field] ?? form.fieldErrors[field] ?? null;
   const link = [styles.link, { color: theme.colors.primary }];
 
   return (
     <FormPage testID="register-screen">
       <BrandLogo size={52} />
-      <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
-        Create your free account
-      </Text>
+      <FormHeading title="Create your free account" />
       <GoogleButton label="Sign up with Google" />
       <OrDivider />
-      {errorText !== null ? <NoticeBox kind="error" message={errorText} /> : null}
+      {form.errorText !== null ? <NoticeBox kind="error" message={form.errorText} /> : null}
       <FormField
         label="Full name"
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
         {...autofill('name')}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => emailRef.current?.focus()}
+        next={emailRef}
         error={errorOf('name')}
         testID="register-name"
       />
-      <FormField
+      <EmailField
         ref={emailRef}
-        label="Email"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...autofill('email')}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        next={passwordRef}
         error={errorOf('email')}
         testID="register-email"
       />
-      <FormField
+      <PasswordField
         ref={passwordRef}
-        label="Password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={obscure}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...autofill('newPassword')}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmationRef.current?.focus()}
-        right={passwordToggle(obscure, () => setObscure((o) => !o))}
+        obscure={obscure}
+        onToggleObscure={() => setObscure((o) => !o)}
+        hint="newPassword"
+        next={confirmationRef}
         supportingText="At least 8 characters, with letters and numbers."
         error={errorOf('password')}
         testID="register-password"
       />
-      <FormField
+      <PasswordField
         ref={confirmationRef}
         label="Confirm password"
         value={confirmation}
         onChangeText={setConfirmation}
-        secureTextEntry={obscure}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...autofill('newPassword')}
-        returnKeyType="done"
-        onSubmitEditing={() => void submit()}
+        obscure={obscure}
+        hint="newPassword"
+        onDone={() => void submit()}
         error={errorOf('password_confirmation')}
         testID="register-confirmation"
       />
@@ -210,7 +169,7 @@ export function RegisterScreen() {
           </Text>
         </Pressable>
       </View>
-      <BusyButton label="Create account" busy={busy} onPress={() => void submit()} />
+      <BusyButton label="Create account" busy={form.busy} onPress={() => void submit()} />
       <FormFooter
         question="Already have an account?"
         action="Log in"
@@ -221,7 +180,6 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  centred: { textAlign: 'center' },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   termsText: { flex: 1 },
   link: bricolage(700),

@@ -1,18 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
 
-import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
 import { sessionProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
 import { BusyButton } from '../ui/BusyButton';
-import { Icon } from '../ui/Icon';
-import { useAppTheme } from '../ui/theme';
 import { FormField } from './FormField';
-import { FormPage } from './FormPage';
+import { FormHeading, FormPage } from './FormPage';
 import { autofill } from './formRules';
-import { useMounted } from './useMounted';
+import { useFormSubmit } from './useFormSubmit';
 
 export const CODE_TOO_SHORT =
   'Enter the 6-digit code from your authenticator app, or a recovery code.';
@@ -26,13 +23,10 @@ export function twoFactorPrompt(email: string): string {
 
 /** The home while a second factor is owed: an authenticator code or a recovery code. */
 export function TwoFactorScreen({ email }: { email: string }) {
-  const theme = useAppTheme();
   const controller = useRootScope().read(sessionProvider);
-  const mounted = useMounted();
+  // The code field keeps the keyboard: a wrong code is typed again at once.
+  const form = useFormSubmit({ dismissKeyboard: false });
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
 
   // This is a home, so the system back key would leave the app: it goes back to the login instead.
   useFocusEffect(
@@ -46,32 +40,26 @@ export function TwoFactorScreen({ email }: { email: string }) {
   );
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (form.isBusy()) return;
     const trimmed = code.trim();
     if (trimmed.length < 6) {
-      setErrorText(CODE_TOO_SHORT);
+      form.setErrorText(CODE_TOO_SHORT);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      // On success the session is signed in and the root shows the learner's home instead.
-      await controller.verifyTwoFactor(trimmed);
-    } catch (error) {
-      if (error instanceof ApiError && error.statusCode === 401) {
-        // The challenge is over (expired or used up): back to the start, without a message.
-        controller.cancelTwoFactor();
-      } else if (mounted.current) {
-        // An answer the app could not read still ends in a message under the code.
-        setErrorText(
-          error instanceof ApiError ? (error.fieldErrors.code ?? error.message) : MESSAGE_GENERIC,
-        );
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await form.run(
+      async () => {
+        try {
+          // On success the session is signed in and the root shows the learner's home instead.
+          await controller.verifyTwoFactor(trimmed);
+        } catch (error) {
+          if (!(error instanceof ApiError && error.statusCode === 401)) throw error;
+          // The challenge is over (expired or used up): back to the start, without a message.
+          controller.cancelTwoFactor();
+        }
+      },
+      // Every refusal, even one that names no field, shows under the code.
+      (error) => error.fieldErrors.code ?? error.message,
+    );
   };
 
   return (
@@ -80,15 +68,11 @@ export function TwoFactorScreen({ email }: { email: string }) {
       back={{ label: 'Back to login', onPress: () => controller.cancelTwoFactor() }}
       testID="two-factor-screen"
     >
-      <Icon name="shield_outlined" size={48} color={theme.colors.primary} style={styles.icon} />
-      <View style={styles.heading}>
-        <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
-          Enter your code
-        </Text>
-        <Text variant="bodyMedium" style={[styles.centred, { color: theme.app.mutedText }]}>
-          {twoFactorPrompt(email)}
-        </Text>
-      </View>
+      <FormHeading
+        icon="shield_outlined"
+        title="Enter your code"
+        subtitle={twoFactorPrompt(email)}
+      />
       <FormField
         accessibilityLabel="Authentication code"
         placeholder="123456"
@@ -100,20 +84,16 @@ export function TwoFactorScreen({ email }: { email: string }) {
         autoCorrect={false}
         autoFocus
         {...autofill('oneTimeCode')}
-        returnKeyType="done"
-        onSubmitEditing={() => void submit()}
+        onDone={() => void submit()}
         inputStyle={styles.code}
-        error={errorText}
+        error={form.errorText}
         testID="two-factor-code"
       />
-      <BusyButton label="Verify and log in" busy={busy} onPress={() => void submit()} />
+      <BusyButton label="Verify and log in" busy={form.busy} onPress={() => void submit()} />
     </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  icon: { alignSelf: 'center' },
-  heading: { gap: 6 },
-  centred: { textAlign: 'center' },
   code: { fontSize: 24, letterSpacing: 6, textAlign: 'center' },
 });

@@ -1,0 +1,56 @@
+import { useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
+import { useMounted } from './useMounted';
+
+/** What the error box says when the server refused the form; null leaves it to the fields. */
+export type BoxText = (error: ApiError) => string | null;
+
+/**
+ * The sending side of an account form: one request at a time, the busy button, the error box
+ * and the server's field errors. `dismissKeyboard: false` keeps the keyboard up while sending.
+ */
+export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: boolean } = {}) {
+  const mounted = useMounted();
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
+
+  const run = async (action: () => Promise<unknown>, boxText: BoxText) => {
+    if (busyRef.current) return;
+    if (dismissKeyboard) Keyboard.dismiss();
+    busyRef.current = true;
+    setBusy(true);
+    setErrorText(null);
+    setFieldErrors({});
+    try {
+      await action();
+    } catch (error) {
+      if (mounted.current) {
+        if (error instanceof ApiError) {
+          setFieldErrors(error.fieldErrors);
+          setErrorText(boxText(error));
+        } else {
+          // An answer the app could not read: the user still learns that it did not work.
+          setErrorText(MESSAGE_GENERIC);
+        }
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return {
+    busy,
+    /** True from the press until the answer, before React has shown the busy button. */
+    isBusy: () => busyRef.current,
+    errorText,
+    setErrorText,
+    fieldErrors,
+    mounted,
+    run,
+  };
+}
