@@ -38,6 +38,21 @@ const appRoot = path.join(__dirname, 'index.ts');
 const paperShadow = path.join('styles', 'shadow.js');
 const paperShadowColors = path.join(__dirname, 'src/ui/themePaperShadow.ts');
 
+// react-native-svg parses transform strings (and arrays of transform objects) with two generated
+// parsers; the app's shapes use numeric props only, so a stub that says so stands in for them.
+const svgTransform = path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts');
+const svgTransformParsers = new Set(['./transform', './transformToRn']);
+const svgTransformStub = path.join(__dirname, 'src/ui/svgTransformParser.ts');
+
+// React Native Web's Animated imports its FlatList and SectionList wrappers eagerly, and with
+// them the whole virtualised list (50 KB); nothing in the app draws an animated list.
+const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const webAnimatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListStandIn = path.join(__dirname, 'src/ui/AnimatedListStandIn.tsx');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -53,6 +68,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) {
       return { type: 'sourceFile', filePath: paperShadowColors };
     }
+  }
+  if (webAnimatedLists.has(moduleName) && origin.endsWith(path.join(webAnimated, 'Animated.js'))) {
+    return { type: 'sourceFile', filePath: animatedListStandIn };
+  }
+  if (svgTransformParsers.has(moduleName) && origin.endsWith(svgTransform)) {
+    return { type: 'sourceFile', filePath: svgTransformStub };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,6 +1,7 @@
 // Bundle weight of the app against a blank Expo app (bench/blank), both exported in this run for
 // Android and the web: Hermes bytecode, web JavaScript raw and gzipped, the exported assets, each
-// ratio app / blank, and the ten packages that weigh most in the app's web bundle.
+// ratio app / blank, and the ten packages that weigh most in the app's web bundle. "web JS" counts
+// every chunk; "first load" only the scripts the page loads before its first screen.
 // Run: npx tsx bench/bundle-size.ts   (add --keep to leave the exports in bench/out/bundle-size)
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -68,10 +69,24 @@ interface Measure {
   bytecode: number;
   js: number;
   jsGzip: number;
+  firstJs: number;
+  firstJsGzip: number;
   androidAssets: number;
   webAssets: number;
   assetFiles: number;
-  webMap?: string;
+  webMaps: string[];
+}
+
+/** The scripts the web page loads before anything runs; later chunks are fetched on first use. */
+function firstLoadScripts(webDir: string, jsFiles: string[]): string[] {
+  let html = '';
+  try {
+    html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  } catch {
+    return jsFiles;
+  }
+  const named = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1]!));
+  return jsFiles.filter((file) => named.includes(path.basename(file)));
 }
 
 function measure(outDirs: Record<Platform, string>): Measure {
@@ -88,15 +103,19 @@ function measure(outDirs: Record<Platform, string>): Measure {
     );
   const size = (file: string) => statSync(file).size;
   const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
-  const webMap = filesUnder(jsDir('web')).find((file) => file.endsWith('.js.map'));
+  const webMaps = filesUnder(jsDir('web')).filter((file) => file.endsWith('.js.map'));
+  const gzip = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+  const first = firstLoadScripts(outDirs.web, js);
   return {
     bytecode: sum(hbc.map(size)),
     js: sum(js.map(size)),
-    jsGzip: sum(js.map((file) => gzipSync(readFileSync(file), { level: 9 }).length)),
+    jsGzip: sum(js.map(gzip)),
+    firstJs: sum(first.map(size)),
+    firstJsGzip: sum(first.map(gzip)),
     androidAssets: sum(assetsOf('android').map(size)),
     webAssets: sum(assetsOf('web').map(size)),
     assetFiles: assetsOf('android').length + assetsOf('web').length,
-    webMap,
+    webMaps,
   };
 }
 
@@ -147,14 +166,20 @@ export function packageOf(source: string): string {
   return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
 }
 
-function biggestPackages(mapFile: string, top = 10) {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-  const code = readFileSync(mapFile.replace(/\.map$/, ''), 'utf8');
+/** Over every chunk of the web export: the entry and the chunks loaded later. */
+function biggestPackages(mapFiles: string[], top = 10) {
   const totals = new Map<string, number>();
-  bytesBySource(map, code).forEach((bytes, index) => {
-    const name = packageOf(map.sources[index]!);
-    totals.set(name, (totals.get(name) ?? 0) + bytes);
-  });
+  for (const mapFile of mapFiles) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    const code = readFileSync(mapFile.replace(/\.map$/, ''), 'utf8');
+    bytesBySource(map, code).forEach((bytes, index) => {
+      const name = packageOf(map.sources[index]!);
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+    });
+  }
   return [...totals].sort((a, b) => b[1] - a[1]).slice(0, top);
 }
 
@@ -178,6 +203,8 @@ function main() {
     ['Android bytecode (.hbc)', 'bytecode'],
     ['web JS', 'js'],
     ['web JS gzip', 'jsGzip'],
+    ['web JS first load', 'firstJs'],
+    ['web JS first load gzip', 'firstJsGzip'],
     ['Android assets', 'androidAssets'],
     ['web assets (with HTML)', 'webAssets'],
   ];
@@ -193,9 +220,9 @@ function main() {
     );
   }
   process.stdout.write(`asset files: app ${app.assetFiles}, blank ${blank.assetFiles}\n`);
-  if (app.webMap) {
+  if (app.webMaps.length > 0) {
     process.stdout.write(`\nbiggest packages in the app's web bundle (minified bytes):\n`);
-    for (const [name, bytes] of biggestPackages(app.webMap)) {
+    for (const [name, bytes] of biggestPackages(app.webMaps)) {
       process.stdout.write(`  ${name.padEnd(44)}${pad(kb(bytes), 10)}\n`);
     }
   }
