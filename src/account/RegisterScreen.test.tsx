@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+import { settle } from './testing/settle';
 
 const mockOpenLink = jest.fn(async () => undefined);
 jest.mock('../web/useOpenLink', () => ({ useOpenLink: () => mockOpenLink }));
@@ -30,6 +31,7 @@ async function openRegister() {
 }
 
 describe('RegisterScreen', () => {
+  afterEach(() => settle());
   it.each([
     [{ email: '' }, 'Please enter a valid email address.'],
     [{ email: 'ayesha@example' }, 'Please enter a valid email address.'],

@@ -3,6 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+import { settle } from './testing/settle';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openSignIn() {
@@ -18,6 +19,7 @@ async function openSignIn() {
 }
 
 describe('SignInScreen', () => {
+  afterEach(() => settle());
   it('checks the fields on submit and sends nothing while they are wrong', async () => {
     const app = await openSignIn();
     expect(app.screen.queryByText('Please enter your email address.')).toBeNull();

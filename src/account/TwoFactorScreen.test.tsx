@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+import { settle } from './testing/settle';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openTwoFactor(email = 'secure@example.com') {
@@ -23,6 +24,7 @@ async function openTwoFactor(email = 'secure@example.com') {
 }
 
 describe('TwoFactorScreen', () => {
+  afterEach(() => settle());
   it('names the address the user signed in with', async () => {
     const app = await openTwoFactor();
     expect(app.screen.getByText('Two-factor security')).toBeOnTheScreen();

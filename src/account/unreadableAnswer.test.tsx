@@ -4,6 +4,7 @@ import { MESSAGE_GENERIC } from '../api/ApiError';
 import { accountServiceProvider } from '../app/RootScope';
 import { GOOGLE_UNAVAILABLE } from './accountTexts';
 import { renderAccountApp, user } from './testing/renderAccountApp';
+import { settle } from './testing/settle';
 
 type App = Awaited<ReturnType<typeof renderAccountApp>>;
 
@@ -132,6 +133,7 @@ const cases: Case[] = [
 ];
 
 describe('a failure that is not the service refusing', () => {
+  afterEach(() => settle());
   afterEach(() => jest.restoreAllMocks());
 
   it.each(cases)('$name: stops working and says that it failed', async (c) => {
