@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { settle } from '../account/testing/settle';
 import { twoFactorPrompt } from '../account/TwoFactorScreen';
 import { WELCOME_HEADLINE as welcomeHeadline } from '../public/WelcomeHero';
 import { AppRoot } from './AppRoot';
@@ -32,6 +33,7 @@ async function renderApp() {
 }
 
 describe('AppRoot', () => {
+  afterEach(() => settle());
   it('shows the start-up screen until the stored session is decided, then the welcome home', async () => {
     const { http } = await renderApp();
     expect(screen.getByLabelText('KivoTarn')).toBeOnTheScreen();

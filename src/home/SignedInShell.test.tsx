@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { settle } from '../account/testing/settle';
 import { columnsFor, tileWidthFor } from './menuGroups';
 import { learner, renderShell } from './testing/homeHarness';
 import { homeTexts } from './homeTexts';
@@ -13,6 +14,7 @@ function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
 }
 
 describe('SignedInShell', () => {
+  afterEach(() => settle());
   it('loads the dashboard, the blog list and the devices once, and tab changes reload nothing', async () => {
     const { calls } = await renderShell();
     await screen.findByText(homeTexts.totalXp);
@@ -45,6 +47,7 @@ describe('SignedInShell', () => {
 });
 
 describe('MenuScreen', () => {
+  afterEach(() => settle());
   it.each([
     ['super_admin', true],
     ['admin', true],

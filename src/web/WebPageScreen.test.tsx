@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { settle } from '../account/testing/settle';
 import { HANDOFF_REFUSED_MESSAGE } from '../api/WebSessionService';
 import { AppRoot } from '../app/AppRoot';
 import { RootStack } from '../app/navigation';
@@ -74,6 +75,7 @@ async function finishWarmUp(t: Awaited<ReturnType<typeof renderRoot>>) {
 }
 
 describe('WebPageScreen', () => {
+  afterEach(() => settle());
   it('warms up once after sign-in, then opens a page directly, signed in, with its cleaned title', async () => {
     const t = await renderRoot();
     await finishWarmUp(t);
