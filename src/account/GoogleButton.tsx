@@ -9,7 +9,7 @@ import { useAppTheme } from '../ui/theme';
 import { GOOGLE_UNAVAILABLE } from './accountTexts';
 import { GoogleLinkDialog } from './GoogleLinkDialog';
 import { GoogleMark } from './GoogleMark';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 const SNACK_MS = 4000;
 

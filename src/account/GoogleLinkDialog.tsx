@@ -8,7 +8,7 @@ import { useRootScope } from '../app/RootScopeContext';
 import { useAppTheme } from '../ui/theme';
 import { FormField } from './FormField';
 import { GOOGLE_UNAVAILABLE } from './accountTexts';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 export interface GoogleLinkDialogProps {
   /** The e-mail of the existing account that Google's account is to be connected to. */

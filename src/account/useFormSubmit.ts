@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
-import { useMounted } from './useMounted';
+import { useMounted } from '../ui/useMounted';
 
 /** What the error box says when the server refused the form; null leaves it to the fields. */
 export type BoxText = (error: ApiError) => string | null;
