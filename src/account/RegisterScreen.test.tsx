@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
-import { settle } from './testing/settle';
+import { settle } from '../ui/testing/settle';
 
 const mockOpenLink = jest.fn(async () => undefined);
 jest.mock('../web/useOpenLink', () => ({ useOpenLink: () => mockOpenLink }));

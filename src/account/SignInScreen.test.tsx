@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
-import { settle } from './testing/settle';
+import { settle } from '../ui/testing/settle';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openSignIn() {

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
-import { settle } from './testing/settle';
+import { settle } from '../ui/testing/settle';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openTwoFactor(email = 'secure@example.com') {

@@ -4,7 +4,7 @@ import { MESSAGE_GENERIC } from '../api/ApiError';
 import { accountServiceProvider } from '../app/RootScope';
 import { GOOGLE_UNAVAILABLE } from './accountTexts';
 import { renderAccountApp, user } from './testing/renderAccountApp';
-import { settle } from './testing/settle';
+import { settle } from '../ui/testing/settle';
 
 type App = Awaited<ReturnType<typeof renderAccountApp>>;
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settle } from '../account/testing/settle';
+import { settle } from '../ui/testing/settle';
 import { twoFactorPrompt } from '../account/TwoFactorScreen';
 import { WELCOME_HEADLINE as welcomeHeadline } from '../public/WelcomeHero';
 import { AppRoot } from './AppRoot';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settle } from '../account/testing/settle';
+import { settle } from '../ui/testing/settle';
 import { columnsFor, tileWidthFor } from './menuGroups';
 import { learner, renderShell } from './testing/homeHarness';
 import { homeTexts } from './homeTexts';

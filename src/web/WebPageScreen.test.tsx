@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settle } from '../account/testing/settle';
+import { settle } from '../ui/testing/settle';
 import { HANDOFF_REFUSED_MESSAGE } from '../api/WebSessionService';
 import { AppRoot } from '../app/AppRoot';
 import { RootStack } from '../app/navigation';
