@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,6 +24,7 @@ import {
 import { RootStack as Stack } from './navigation';
 import { queryClientProvider, snackbarProvider } from './RootScope';
 import { useRootScope, useSessionState } from './RootScopeContext';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 
 /**
  * Every screen pushed over a home, one `<Stack.Screen name=… component=… />` line each; the
@@ -64,9 +65,10 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
   useFonts(appFonts);
   const session = useSessionState();
   useEffect(preloadLaterScreens, []);
+  const [safeArea] = useState(initialSafeAreaMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <QueryClientProvider client={queryClient}>
         <PaperProvider theme={theme.paper} settings={paperSettings}>
           <NavigationContainer
