@@ -1,6 +1,6 @@
 import { systemTimers, type Timers } from '../platform/Timers';
 import { ApiError } from './ApiError';
-import type { ApiCaller } from './contract';
+import { type ApiCaller, callApi, contract } from './contract';
 
 /** A page that could not be trusted with the handoff address: shown instead of loading it. */
 export const HANDOFF_REFUSED_MESSAGE = 'Could not open the page. Please try again.';
@@ -103,7 +103,7 @@ export class WebSessionService {
   }
 
   private async handoffUrl(path: string): Promise<string> {
-    const answer = await this.options.api().post('web-session', { to: path });
+    const answer = await callApi(this.options.api(), contract.webSession, { to: path });
     const url = typeof answer.url === 'string' ? answer.url : '';
     // The address signs a web view in: only the service's own site may receive it.
     if (!this.isOwnSite(url)) throw new ApiError(HANDOFF_REFUSED_MESSAGE);
