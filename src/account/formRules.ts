@@ -12,15 +12,6 @@ export const emailValidator =
   (text) =>
     EMAIL_PATTERN.test(text.trim()) ? null : message;
 
-/** The first message of a list of checks, or null when all pass. */
-export function firstError(text: string, ...validators: Validator[]): string | null {
-  for (const validator of validators) {
-    const message = validator(text);
-    if (message !== null) return message;
-  }
-  return null;
-}
-
 type Hint = 'email' | 'password' | 'newPassword' | 'name' | 'oneTimeCode';
 
 // Android's autofill names, the browser's autocomplete tokens, iOS's content types.
