@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
 import type { ApiCaller } from '../api/contract';
 import { isJsonObject, type JsonObject } from '../api/json';
-import { jsonText } from '../api/jsonText';
+import { jsonText, jsonTextOr } from '../api/jsonText';
 
 export interface DashboardGame {
   /** Text forms, shown as they come. */
@@ -80,8 +80,7 @@ function numberAt(source: JsonObject, key: string): number | null {
 }
 
 function textAt(source: JsonObject, key: string, fallback: string): string {
-  const value = source[key];
-  return value === undefined || value === null ? fallback : jsonText(value);
+  return jsonTextOr(source[key], fallback);
 }
 
 function linkAt(source: JsonObject, key: string): string | null {

@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiCaller } from '../api/contract';
 import { DataError } from '../api/DataError';
 import { isJsonObject } from '../api/json';
-import { jsonText } from '../api/jsonText';
+import { jsonText, jsonTextOr } from '../api/jsonText';
 
 export interface SignedInDevice {
   name: string;
@@ -26,9 +26,8 @@ export function readDevices(json: unknown): SignedInDevice[] {
   // Anything in the list that is not an object is not a device we could name.
   return list.filter(isJsonObject).map((device) => {
     const current = device.current === true;
-    const name = device.device_name;
     return {
-      name: name === undefined || name === null ? 'Mobile app' : jsonText(name),
+      name: jsonTextOr(device.device_name, 'Mobile app'),
       detail: current ? 'This phone' : `Last used ${jsonText(device.last_used_at)}`,
       current,
     };
