@@ -9,6 +9,7 @@
  */
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
+import { DEMO } from '../devserver/seed';
 import { startTestServer } from '../devserver/testing/testServer';
 import { AccountService } from '../src/account/AccountService';
 import { ApiClient } from '../src/api/ApiClient';
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
       ['POST auth/login', 'GET dashboard', 'GET blog', 'GET me/devices'],
       async () => {
         const started = Date.now();
-        await session.signIn('learner@kivotarn.test', server.settings.demoPassword);
+        await session.signIn(DEMO.learner, server.settings.demoPassword);
         // Dashboard, blog and account tabs, each watching its own data.
         observers = [
           new QueryObserver(queries, dashboardProvider(api)),

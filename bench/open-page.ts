@@ -15,6 +15,7 @@ import http from 'node:http';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { DEMO } from '../devserver/seed';
 import { startTestServer } from '../devserver/testing/testServer';
 import { findChromium } from '../e2e/support/browser';
 import { buildWebApp, E2E_ORIGIN, E2E_PORT } from '../e2e/support/webBuild';
@@ -85,7 +86,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const login = await server.login('learner@kivotarn.test', undefined, 'Bench browser');
+    const login = await server.login(DEMO.learner, undefined, 'Bench browser');
     const { access_token, refresh_token } = login.body.tokens;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();

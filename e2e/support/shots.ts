@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { DEMO } from '../../devserver/seed';
 import {
   ADMIN_PASSWORD,
   DEMO_PASSWORD,
@@ -78,10 +79,10 @@ export function createShotContext(server: TestServer): ShotContext {
     origin: server.origin,
     server,
     demo: {
-      learner: 'learner@kivotarn.test',
-      secure: 'secure@kivotarn.test',
-      admin: 'admin@kivotarn.test',
-      unverified: 'new@kivotarn.test',
+      learner: DEMO.learner,
+      secure: DEMO.twoFactor,
+      admin: DEMO.admin,
+      unverified: DEMO.unverified,
       password: DEMO_PASSWORD,
       adminPassword: ADMIN_PASSWORD,
       totpSecret: TEST_TOTP_SECRET,
