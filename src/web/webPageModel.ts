@@ -17,7 +17,14 @@ import {
   type SnackBar,
 } from './mediaPermissions';
 import { cleanPageTitle } from './webPageTitle';
-import { isOnOrigin, parseOrigin, parseUrl, sameHost, sitePathOf } from './webPageUrls';
+import {
+  isInPageDocument,
+  isOnOrigin,
+  parseOrigin,
+  parseUrl,
+  sameHost,
+  sitePathOf,
+} from './webPageUrls';
 
 export const NETWORK_ERROR_MESSAGE =
   'Could not open the page. Please check your internet and try again.';
@@ -66,8 +73,8 @@ type Listener = () => void;
  */
 export class WebPageModel implements WebViewEvents {
   /** The site path of the last page of the site that finished loading. */
-  currentPath: string;
-  loginBounces = 0;
+  private currentPath: string;
+  private loginBounces = 0;
   private controller: WebViewController | null = null;
   private mounted = false;
   private setUpDone = false;
@@ -92,10 +99,6 @@ export class WebPageModel implements WebViewEvents {
   constructor(private readonly options: WebPageModelOptions) {
     this.currentPath = options.path;
     this.origin = parseOrigin(options.webOrigin);
-  }
-
-  get isMounted(): boolean {
-    return this.mounted;
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -152,9 +155,7 @@ export class WebPageModel implements WebViewEvents {
   readonly decideNavigation = (text: string): boolean => {
     const url = parseUrl(text);
     if (url === null) return false;
-    if (url.protocol === 'about:' || url.protocol === 'data:' || url.protocol === 'blob:') {
-      return true;
-    }
+    if (isInPageDocument(url)) return true;
     if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !sameHost(url, this.origin)) {
       void this.options.urlLauncher.openUrl(text);
       return false;
