@@ -4,7 +4,7 @@ import { warmUpPagesProvider } from '../app/RootScope';
 import { useRootScope } from '../app/RootScopeContext';
 import type { WebViewEvents } from '../platform/WebView';
 import type { WarmUpPage } from './WarmUpPages';
-import { parseOrigin, parseUrl, sameHost } from './webPageUrls';
+import { isInPageDocument, parseOrigin, parseUrl, sameHost } from './webPageUrls';
 
 /** Draws the warm-up's hidden web views; mounted once at the root, above every screen. */
 export function WarmUpHost() {
@@ -33,7 +33,7 @@ function HiddenPageView({ page }: { page: WarmUpPage }) {
       decideNavigation: (url) => {
         const parsed = parseUrl(url);
         if (parsed === null) return false;
-        if (['about:', 'data:', 'blob:'].includes(parsed.protocol)) return true;
+        if (isInPageDocument(parsed)) return true;
         return sameHost(parsed, origin);
       },
       onMessage: () => {},

@@ -22,6 +22,13 @@ export function isOnOrigin(url: URL, origin: URL): boolean {
   return url.protocol === origin.protocol && url.host === origin.host;
 }
 
+const IN_PAGE_SCHEMES: ReadonlySet<string> = new Set(['about:', 'data:', 'blob:']);
+
+/** A document the page makes for itself (about:blank, data:, blob:): it loads in place. */
+export function isInPageDocument(url: URL): boolean {
+  return IN_PAGE_SCHEMES.has(url.protocol);
+}
+
 export function sameHost(url: URL, origin: URL): boolean {
   return url.host === origin.host;
 }
