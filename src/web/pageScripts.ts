@@ -16,7 +16,7 @@ export interface BridgeHost {
 // JSON.stringify writes compact JSON, keeps insertion order and leaves non-ASCII as it is.
 const HOOK = 'window.__ktNative && window.__ktNative.';
 
-export const EMPTY_VOICES_SCRIPT = 'window.__ktNative && window.__ktNative.voices([])';
+export const EMPTY_VOICES_SCRIPT = voicesScript([]);
 
 export function ttsScript(id: number, event: TtsEvent): string {
   return `${HOOK}tts(${formatId(id)}, ${JSON.stringify(event)})`;
