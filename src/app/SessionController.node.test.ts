@@ -11,6 +11,7 @@ import {
 } from '../api/testing/localServer';
 import { TokenStore } from '../api/TokenStore';
 import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
+import { FakeGoogleSignIn } from '../platform/testing/FakeGoogleSignIn';
 import { SESSION_ENDED_NOTICE, SessionController } from './SessionController';
 import type { SessionState } from './SessionState';
 
@@ -46,7 +47,7 @@ function setup(options: { stored?: boolean; origin?: string } = {}) {
     api,
     new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' }),
   );
-  const controller = new SessionController(tokenStore, account);
+  const controller = new SessionController(tokenStore, account, new FakeGoogleSignIn());
   api.onUnauthorized = () => controller.sessionEnded();
   const changes: [SessionState['type'], SessionState['type']][] = [];
   controller.addChangeListener((prev, next) => changes.push([prev.type, next.type]));
@@ -345,7 +346,11 @@ describe('signed in', () => {
     // The user ended the session; it is not the server's "log in again".
     expect(described(controller.state)).toEqual({ type: 'SignedOut', notice: null });
 
-    const nextStart = new SessionController(new TokenStore(storage.restarted()), account);
+    const nextStart = new SessionController(
+      new TokenStore(storage.restarted()),
+      account,
+      new FakeGoogleSignIn(),
+    );
     await nextStart.restore();
     expect(described(nextStart.state)).toEqual({ type: 'SignedOut', notice: null });
   });

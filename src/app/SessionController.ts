@@ -18,16 +18,6 @@ export const GOOGLE_DID_NOT_FINISH = 'Google sign-in did not finish. Please try 
 export const GOOGLE_NO_TOKEN = 'Google did not return a sign-in token. Please try again.';
 export const GOOGLE_TAP_AGAIN = 'Please tap Continue with Google again.';
 
-// Where no Google sign-in is wired in; the screens show their own "not on this phone" text.
-const noGoogleSignIn: GoogleSignIn = {
-  initialize: async () => {
-    throw new Error('Google sign-in is not set up in this build.');
-  },
-  authenticate: async () => {
-    throw new Error('Google sign-in is not set up in this build.');
-  },
-};
-
 export type SessionChangeListener = (previous: SessionState, next: SessionState) => void;
 
 /** What the registration form hands over; the texts go to the server as typed. */
@@ -54,7 +44,7 @@ export class SessionController {
   constructor(
     private readonly tokenStore: TokenStore,
     private readonly account: AccountService,
-    private readonly google: GoogleSignIn = noGoogleSignIn,
+    private readonly google: GoogleSignIn,
   ) {}
 
   get state(): SessionState {
