@@ -1,5 +1,6 @@
 import { DataError } from '../api/DataError';
 import { isJsonObject } from '../api/json';
+import { jsonText } from '../api/jsonText';
 
 /** One plan of the catalogue, as offered to a visitor. */
 export interface PlanOffer {
@@ -77,40 +78,32 @@ export function optionalTextAt(json: Record<string, unknown>, key: string): stri
   return value;
 }
 
-/** Any JSON value written out as text; missing values become the empty text. */
-export function textForm(value: unknown): string {
-  if (!present(value)) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 export function readPlan(json: unknown): PlanOffer {
   const plan = objectOf(json, 'plan');
   return {
-    name: textForm(plan.name),
+    name: jsonText(plan.name),
     description: optionalTextAt(plan, 'description'),
     pricePkr: wholeAt(plan, 'price_pkr', 0),
     periodDays: wholeAt(plan, 'period_days', 30),
-    features: listAt(plan, 'features').map(textForm),
+    features: listAt(plan, 'features').map(jsonText),
   };
 }
 
 export function readBlogPost(json: unknown): BlogPost {
   const post = objectOf(json, 'post');
   return {
-    title: textForm(post.title),
+    title: jsonText(post.title),
     summary: optionalTextAt(post, 'summary') ?? '',
     category: optionalTextAt(post, 'category'),
     readingMinutes: wholeAt(post, 'reading_minutes', 1),
     coverUrl: optionalTextAt(post, 'cover_url'),
-    url: textForm(post.url),
+    url: jsonText(post.url),
   };
 }
 
 export function readFaq(json: unknown): FaqEntry {
   const faq = objectOf(json, 'faq');
-  return { question: textForm(faq.question), answer: textForm(faq.answer) };
+  return { question: jsonText(faq.question), answer: jsonText(faq.answer) };
 }
 
 /** "Free", or the rupees with thousands separators: 1250000 gives "Rs 1,250,000". */
