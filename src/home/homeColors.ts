@@ -1,13 +1,15 @@
+import { brandBlue, brandNavy } from '../ui/theme';
+
 /** Colours that carry a meaning on the learner's home. */
 export const homeColors = {
-  brandBlue: '#1D5EF1',
+  brandBlue,
   success: '#10B981',
   amber: '#F59E0B',
   streak: '#F97316',
   muted: '#64748B',
   lightGrey: '#CBD5E1',
   danger: '#F43F5E',
-  navy: '#0B1534',
+  navy: brandNavy,
 } as const;
 
 /** The header gradient of the dashboard and the account tab. */
