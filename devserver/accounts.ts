@@ -216,18 +216,17 @@ export function resetPassword(
 
 /** Checks the live reset code of the account; a wrong guess counts against it. Gives the code row id. */
 export function checkResetCode(db: Db, user: UserRow | undefined, code: string): number {
-  const fail = wrongCode;
-  if (!user) throw fail();
+  if (!user) throw wrongCode();
   const row = db
     .prepare(
       'SELECT * FROM reset_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
     )
     .get(user.id) as
     { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
-  if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) throw fail();
+  if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) throw wrongCode();
   if (row.code_hash !== digest(`reset:${user.id}`, code.trim())) {
     db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    throw fail();
+    throw wrongCode();
   }
   return row.id;
 }
