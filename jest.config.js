@@ -18,6 +18,8 @@ const esmPackages = [
   '@scure/.*',
 ];
 
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+
 const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/devserver/**/*.test.ts'];
 
 const nodeProject = {
@@ -34,7 +36,7 @@ const nodeProject = {
       },
     ],
   },
-  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+  transformIgnorePatterns,
 };
 
 module.exports = {
@@ -45,7 +47,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+      transformIgnorePatterns,
     },
     { displayName: 'node', testMatch: nodeTests, ...nodeProject },
     {
