@@ -7,11 +7,7 @@ import { isSignedIn, type SessionState } from './SessionState';
  * The root's reactions to a session change, in order; called for every change, never for the
  * initial state. Closing the pushed screens is the navigator's own business (see AppRoot).
  */
-export function onSessionChange(
-  scope: RootScope,
-  previous: SessionState,
-  next: SessionState,
-): void {
+function onSessionChange(scope: RootScope, previous: SessionState, next: SessionState): void {
   clearQueriesOfPreviousUser(scope.read(queryClientProvider), previous, next);
   // The web views get a signed-in cookie session as soon as the app has one...
   if (isSignedIn(next) && !isSignedIn(previous)) void scope.read(webSessionProvider).ensure();
