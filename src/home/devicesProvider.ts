@@ -4,6 +4,7 @@ import type { ApiCaller } from '../api/contract';
 import { DataError } from '../api/DataError';
 import { isJsonObject } from '../api/json';
 import { jsonText, jsonTextOr } from '../api/jsonText';
+import { homeTexts } from './homeTexts';
 
 export interface SignedInDevice {
   name: string;
@@ -28,7 +29,7 @@ export function readDevices(json: unknown): SignedInDevice[] {
     const current = device.current === true;
     return {
       name: jsonTextOr(device.device_name, 'Mobile app'),
-      detail: current ? 'This phone' : `Last used ${jsonText(device.last_used_at)}`,
+      detail: current ? homeTexts.thisPhone : `Last used ${jsonText(device.last_used_at)}`,
       current,
     };
   });
