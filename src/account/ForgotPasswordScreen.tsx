@@ -10,7 +10,7 @@ import { BusyButton } from '../ui/BusyButton';
 import { NoticeBox } from '../ui/NoticeBox';
 import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormHeading, FormPage } from './FormPage';
-import { autofill, boxTextFor, emailValidator } from './formRules';
+import { autofill, boxTextFor, emailValidator, newPasswordErrors } from './formRules';
 import { useFormSubmit } from './useFormSubmit';
 
 type Step = 'email' | 'code' | 'password';
@@ -123,8 +123,7 @@ export function ForgotPasswordScreen() {
     } else if (step === 'code') {
       if (code.length !== 6) found.code = 'Enter the 6-digit code from your email.';
     } else {
-      if (password.length < 8) found.password = 'Use at least 8 characters.';
-      if (confirmation !== password) found.password_confirmation = 'The passwords do not match.';
+      Object.assign(found, newPasswordErrors(password, confirmation));
     }
     setInvalid(found);
     if (Object.keys(found).length > 0) return;

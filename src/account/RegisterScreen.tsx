@@ -17,7 +17,7 @@ import { useOpenLink } from '../web/useOpenLink';
 import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormFooter } from './FormFooter';
 import { FormHeading, FormPage } from './FormPage';
-import { autofill, boxTextFor, emailValidator } from './formRules';
+import { autofill, boxTextFor, emailValidator, newPasswordErrors } from './formRules';
 import { GoogleButton } from './GoogleButton';
 import { OrDivider } from './OrDivider';
 import { useFormSubmit } from './useFormSubmit';
@@ -66,8 +66,7 @@ export function RegisterScreen() {
     if (name.trim().length < 2) found.name = 'Please enter your name.';
     const emailProblem = checkEmail(email);
     if (emailProblem) found.email = emailProblem;
-    if (password.length < 8) found.password = 'Use at least 8 characters.';
-    if (confirmation !== password) found.password_confirmation = 'The passwords do not match.';
+    Object.assign(found, newPasswordErrors(password, confirmation));
     setInvalid(found);
     if (Object.keys(found).length > 0) return;
     if (!termsAccepted) {

@@ -12,6 +12,17 @@ export const emailValidator =
   (text) =>
     EMAIL_PATTERN.test(text.trim()) ? null : message;
 
+/** The checks of a new password and its confirmation, under the names the service uses. */
+export function newPasswordErrors(
+  password: string,
+  confirmation: string,
+): { password?: string; password_confirmation?: string } {
+  const found: { password?: string; password_confirmation?: string } = {};
+  if (password.length < 8) found.password = 'Use at least 8 characters.';
+  if (confirmation !== password) found.password_confirmation = 'The passwords do not match.';
+  return found;
+}
+
 type Hint = 'email' | 'password' | 'newPassword' | 'name' | 'oneTimeCode';
 
 // Android's autofill names, the browser's autocomplete tokens, iOS's content types.
