@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { UserProfile } from '../account/UserProfile';
 import { bricolage } from '../ui/fonts';
 import { initialOf } from './greeting';
+import { homeColors } from './homeColors';
 
 export interface UserAvatarProps {
   user: UserProfile;
@@ -17,7 +18,7 @@ export interface UserAvatarProps {
 export function UserAvatar({
   user,
   size = 48,
-  background = '#1D5EF1',
+  background = homeColors.brandBlue,
   initialOnTop = false,
 }: UserAvatarProps) {
   const initial = (
