@@ -121,10 +121,7 @@ function measure(outDirs: Record<Platform, string>): Measure {
 
 // Source map v3 "mappings": each generated segment belongs to a source until the next segment.
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-export function bytesBySource(
-  map: { sources: string[]; mappings: string },
-  code: string,
-): number[] {
+function bytesBySource(map: { sources: string[]; mappings: string }, code: string): number[] {
   const totals = new Array<number>(map.sources.length).fill(0);
   const lines = code.split('\n');
   let source = 0;
@@ -157,7 +154,7 @@ export function bytesBySource(
   return totals;
 }
 
-export function packageOf(source: string): string {
+function packageOf(source: string): string {
   const parts = source.split(/[\\/]/);
   const at = parts.lastIndexOf('node_modules');
   if (at < 0)

@@ -47,7 +47,7 @@ export function sweepExpired(db: Db, now = Date.now()): number {
   })();
 }
 
-export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
+const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
 /** Sweeps at once and then every ten minutes until stopped; never keeps the process alive. */
 export function startSweeper(db: Db, intervalMs = SWEEP_INTERVAL_MS): () => void {

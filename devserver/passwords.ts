@@ -40,7 +40,7 @@ type Job = {
 type Slot = { worker: Worker; job: Job | null };
 
 /** Leaves cores for the event loop and the libuv pool. */
-export function defaultPoolSize(): number {
+function defaultPoolSize(): number {
   return Math.max(1, Math.min(8, os.availableParallelism() - 2));
 }
 

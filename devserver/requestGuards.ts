@@ -64,7 +64,7 @@ const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
  * page's own inline scripts, by their hash, so an injected script would not run; eval stays
  * allowed because the web build runs the bridge's event scripts in the frame's window.
  */
-export function pagePolicy(html: string): string {
+function pagePolicy(html: string): string {
   const hashes = [...html.matchAll(INLINE_SCRIPT)].map(
     ([, script]) => `'sha256-${crypto.createHash('sha256').update(script!).digest('base64')}'`,
   );

@@ -19,7 +19,7 @@ const ranges: [number, number][] = [
 ];
 
 /** Blocks where a character of the interface must come from the app's fonts. */
-export function isLatinBlock(code: number): boolean {
+function isLatinBlock(code: number): boolean {
   return code < 0x250 || (code >= 0x2000 && code < 0x2c00);
 }
 
@@ -32,7 +32,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** Characters of the app's own texts that the fonts must draw (Latin blocks only). */
-export function charactersInSources(srcRoot: string): Set<string> {
+function charactersInSources(srcRoot: string): Set<string> {
   const found = new Set<string>();
   for (const file of sourceFiles(srcRoot)) {
     for (const char of readFileSync(file, 'utf8')) {

@@ -42,7 +42,7 @@ function ellipsePath(cx: number, cy: number, rx: number, ry: number): string {
 }
 
 /** The shapes of one SVG file of the package; anything it cannot draw faithfully is an error. */
-export function shapesOfSvg(svg: string, where: string): IconShape[] {
+function shapesOfSvg(svg: string, where: string): IconShape[] {
   const shapes: IconShape[] = [];
   let groupEvenOdd = false;
   for (const match of svg.matchAll(/<(\/?)([a-z]+)([^>]*?)\/?>/g)) {

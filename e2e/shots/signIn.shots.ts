@@ -8,11 +8,7 @@ const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('visible=true').first();
 
 /** The welcome page's way to the sign-in screen (or the registration screen). */
-export async function openAccountScreen(
-  page: Page,
-  ctx: ShotContext,
-  which: 'signIn' | 'register',
-) {
+async function openAccountScreen(page: Page, ctx: ShotContext, which: 'signIn' | 'register') {
   await ctx.openApp(page);
   await page
     .getByRole('button', { name: which === 'signIn' ? 'I already have an account' : 'Start free' })
@@ -30,7 +26,7 @@ async function signInAs(page: Page, ctx: ShotContext, email: string, password: s
 }
 
 /** A new learner; each reset shot needs its own, as the backend sends one code a minute. */
-export async function registerLearner(ctx: ShotContext, prefix = 'learner'): Promise<string> {
+async function registerLearner(ctx: ShotContext, prefix = 'learner'): Promise<string> {
   const email = ctx.uniqueEmail(prefix);
   const answer = await ctx.server.api('POST', 'auth/register', {
     body: {
