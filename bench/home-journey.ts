@@ -20,6 +20,7 @@ import { dashboardKey, dashboardProvider } from '../src/home/dashboardProvider';
 import { devicesKey, devicesProvider } from '../src/home/devicesProvider';
 import type { HttpTransport } from '../src/platform/HttpTransport';
 import { FakeDeviceInfo } from '../src/platform/testing/FakeDeviceInfo';
+import { FakeGoogleSignIn } from '../src/platform/testing/FakeGoogleSignIn';
 import { FakeSecureStorage } from '../src/platform/testing/FakeSecureStorage';
 import { createWebFetchTransport } from '../src/platform/webFetchTransport';
 import { blogPostsProvider } from '../src/public/blogPostsProvider';
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
     api,
     new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' }),
   );
-  const session = new SessionController(tokenStore, account);
+  const session = new SessionController(tokenStore, account, new FakeGoogleSignIn());
   const queries: QueryClient = createQueryClient();
   const steps: Step[] = [];
   const measure = async (name: string, minimum: string[], run: () => Promise<void>) => {
