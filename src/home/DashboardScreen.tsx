@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -25,6 +25,7 @@ import {
   dashboardKey,
   dashboardProvider,
   headerStreak,
+  type StudyTask,
 } from './dashboardProvider';
 import { GreetingHeader } from './GreetingHeader';
 import { HomeCard } from './HomeCard';
@@ -37,8 +38,62 @@ import { homeTexts } from './homeTexts';
 
 type Open = (link: string, title?: string) => void;
 
-function Sections({ data, open }: { data: DashboardData; open: Open }) {
+/** A card of rows with a line between each two. */
+function DividedCard<T>({
+  items,
+  row,
+}: {
+  items: readonly T[];
+  row: (item: T, index: number) => ReactNode;
+}) {
   const theme = useAppTheme();
+  const line = { backgroundColor: theme.app.card.borderColor };
+  return (
+    <HomeCard>
+      {items.map((item, i) => (
+        <View key={i}>
+          {i > 0 ? <View style={[styles.divider, line]} /> : null}
+          {row(item, i)}
+        </View>
+      ))}
+    </HomeCard>
+  );
+}
+
+function TaskRow({
+  task,
+  number,
+  onOpen,
+}: {
+  task: StudyTask;
+  number: number;
+  onOpen: () => void;
+}) {
+  const theme = useAppTheme();
+  const subtitle = task.minutes === null ? task.reason : `${task.minutes} min · ${task.reason}`;
+  return (
+    <TouchableRipple
+      onPress={onOpen}
+      disabled={task.url === null}
+      accessibilityRole="button"
+      accessibilityLabel={`${number}. ${task.title}`}
+      accessibilityHint={subtitle}
+    >
+      <View style={styles.taskRow}>
+        <View style={[styles.badge, { backgroundColor: tint(homeColors.brandBlue, 0.12) }]}>
+          <Text style={styles.badgeText}>{number}</Text>
+        </View>
+        <View style={styles.taskTexts}>
+          <Text style={styles.taskTitle}>{task.title}</Text>
+          <Text style={[styles.taskSub, { color: theme.app.mutedText }]}>{subtitle}</Text>
+        </View>
+        <Icon name="chevron_right_rounded" color={theme.app.mutedText} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function Sections({ data, open }: { data: DashboardData; open: Open }) {
   const { game, challenge, firstWeek } = data;
   const openUrl = (url: string | null, title: string) => {
     if (url !== null) open(url, title);
@@ -96,16 +151,12 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
       {data.missions.length > 0 ? (
         <View>
           <SectionHeader title={homeTexts.missions} />
-          <HomeCard>
-            {data.missions.map((mission, i) => (
-              <View key={i}>
-                {i > 0 ? (
-                  <View style={[styles.divider, { backgroundColor: theme.app.card.borderColor }]} />
-                ) : null}
-                <MissionRow mission={mission} onOpen={() => openUrl(mission.url, mission.title)} />
-              </View>
-            ))}
-          </HomeCard>
+          <DividedCard
+            items={data.missions}
+            row={(mission) => (
+              <MissionRow mission={mission} onOpen={() => openUrl(mission.url, mission.title)} />
+            )}
+          />
         </View>
       ) : null}
       {data.tasks.length > 0 ? (
@@ -117,46 +168,12 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
               onPress: () => open('/study-plan', 'My Study Plan'),
             }}
           />
-          <HomeCard>
-            {data.tasks.map((task, i) => {
-              const subtitle =
-                task.minutes === null ? task.reason : `${task.minutes} min · ${task.reason}`;
-              return (
-                <View key={i}>
-                  {i > 0 ? (
-                    <View
-                      style={[styles.divider, { backgroundColor: theme.app.card.borderColor }]}
-                    />
-                  ) : null}
-                  <TouchableRipple
-                    onPress={() => openUrl(task.url, task.title)}
-                    disabled={task.url === null}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${i + 1}. ${task.title}`}
-                    accessibilityHint={subtitle}
-                  >
-                    <View style={styles.taskRow}>
-                      <View
-                        style={[
-                          styles.badge,
-                          { backgroundColor: tint(homeColors.brandBlue, 0.12) },
-                        ]}
-                      >
-                        <Text style={styles.badgeText}>{i + 1}</Text>
-                      </View>
-                      <View style={styles.taskTexts}>
-                        <Text style={styles.taskTitle}>{task.title}</Text>
-                        <Text style={[styles.taskSub, { color: theme.app.mutedText }]}>
-                          {subtitle}
-                        </Text>
-                      </View>
-                      <Icon name="chevron_right_rounded" color={theme.app.mutedText} />
-                    </View>
-                  </TouchableRipple>
-                </View>
-              );
-            })}
-          </HomeCard>
+          <DividedCard
+            items={data.tasks}
+            row={(task, i) => (
+              <TaskRow task={task} number={i + 1} onOpen={() => openUrl(task.url, task.title)} />
+            )}
+          />
         </View>
       ) : null}
     </View>
