@@ -1,5 +1,6 @@
 import type { UserProfile } from '../account/UserProfile';
 import type { IconName } from '../ui/Icon';
+import { homeColors } from './homeColors';
 
 export interface MenuEntry {
   icon: IconName;
@@ -16,7 +17,7 @@ export interface MenuSectionData {
   withDevices: boolean;
 }
 
-const grey = '#64748B';
+const grey = homeColors.muted;
 
 export function accountSections(user: UserProfile): readonly MenuSectionData[] {
   return [
