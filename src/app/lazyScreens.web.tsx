@@ -4,35 +4,34 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../ui/theme';
 import { StartupScreen } from './StartupScreen';
 
+type LaterScreens = typeof import('./laterScreens');
+
+let loading: Promise<LaterScreens> | null = null;
+let loaded: LaterScreens | null = null;
+const loadLaterScreens = () =>
+  (loading ??= import('./laterScreens').then((screens) => (loaded = screens)));
+
 /**
- * A screen in its own chunk of the web bundle: the browser fetches and runs only what the
- * welcome page draws before showing it, and the rest once the page is up (or on first use, if
- * that comes sooner). Until its chunk is in, a screen shows `fallback`.
+ * A screen from the later screens' chunk: the browser fetches and runs only what the welcome
+ * page draws before showing it, and the rest once the page is up (or on first use, if that
+ * comes sooner). Until the chunk is in, a screen shows `fallback`.
  */
-function inOwnChunk<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+function fromLaterChunk<P extends object>(
+  pick: (screens: LaterScreens) => ComponentType<P>,
   fallback: ReactNode,
-): { Screen: ComponentType<P>; preload: () => void } {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  let ready: ComponentType<P> | null = null;
-  const start = () =>
-    (loading ??= load().then((Screen) => {
-      ready = Screen;
-      return { default: Screen };
-    }));
-  const Loaded = lazy(start);
-  function LazyScreen(props: P) {
+): ComponentType<P> {
+  const Loaded = lazy(() => loadLaterScreens().then((screens) => ({ default: pick(screens) })));
+  return function LazyScreen(props: P) {
     // Once the chunk is in, a new screen draws at once, without a frame of the fallback; a
     // screen keeps the way it was first drawn, so nothing under it is mounted twice.
-    const [Screen] = useState(() => ready);
+    const [Screen] = useState(() => (loaded ? pick(loaded) : null));
     if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );
-  }
-  return { Screen: LazyScreen, preload: () => void start() };
+  };
 }
 
 /** The page's plain background, where a pushed screen will draw. */
@@ -45,39 +44,16 @@ const pushed = <BlankPage />;
 // A home still loading looks like the start-up screen it replaces.
 const home = <StartupScreen />;
 
-const signIn = inOwnChunk(
-  () => import('../account/SignInScreen').then((m) => m.SignInScreen),
-  pushed,
-);
-const register = inOwnChunk(
-  () => import('../account/RegisterScreen').then((m) => m.RegisterScreen),
-  pushed,
-);
-const forgotPassword = inOwnChunk(
-  () => import('../account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
-  pushed,
-);
-const webPage = inOwnChunk(
-  () => import('../web/WebPageScreen').then((m) => m.WebPageScreen),
-  pushed,
-);
-const twoFactor = inOwnChunk(
-  () => import('../account/TwoFactorScreen').then((m) => m.TwoFactorScreen),
-  home,
-);
-const shell = inOwnChunk(() => import('../home/SignedInShell').then((m) => m.SignedInShell), home);
+export const SignInScreen = fromLaterChunk((m) => m.SignInScreen, pushed);
+export const RegisterScreen = fromLaterChunk((m) => m.RegisterScreen, pushed);
+export const ForgotPasswordScreen = fromLaterChunk((m) => m.ForgotPasswordScreen, pushed);
+export const WebPageScreen = fromLaterChunk((m) => m.WebPageScreen, pushed);
+export const TwoFactorScreen = fromLaterChunk((m) => m.TwoFactorScreen, home);
+export const SignedInShell = fromLaterChunk((m) => m.SignedInShell, home);
 
-export const SignInScreen = signIn.Screen;
-export const RegisterScreen = register.Screen;
-export const ForgotPasswordScreen = forgotPassword.Screen;
-export const WebPageScreen = webPage.Screen;
-export const TwoFactorScreen = twoFactor.Screen;
-export const SignedInShell = shell.Screen;
-
-/** Fetches the other screens' chunks once the browser has nothing more urgent to do. */
+/** Fetches the later screens' chunk once the browser has nothing more urgent to do. */
 export function preloadLaterScreens(): void {
-  const all = [signIn, register, forgotPassword, webPage, twoFactor, shell];
-  const run = () => all.forEach((screen) => screen.preload());
+  const run = () => void loadLaterScreens();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1000);
 }
