@@ -78,4 +78,36 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Chrome compiles a script's functions lazily, on the main thread, the first time each runs,
+// and nearly everything in the entry chunk runs before the first screen. This comment has V8
+// compile the whole file eagerly while it streams in, off the main thread (explicit compile
+// hints, Chrome 136). Only scripts the page loads at start get it: the later screens' chunk
+// would be compiled for nothing. Hermes on the phone loads precompiled bytecode instead.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const output = await expoSerializer(entryPoint, preModules, graph, options);
+  // Only an export hands back its files; the development server's bundle passes as it is.
+  if (graph.transformOptions.platform !== 'web' || !Array.isArray(output?.artifacts)) {
+    return output;
+  }
+  const hinted = new Set(
+    output.artifacts
+      .filter((file) => file.type === 'js' && file.metadata.isAsync === false)
+      .map((file) => file.filename),
+  );
+  const artifacts = output.artifacts.map((file) => {
+    if (file.type === 'js' && hinted.has(file.filename)) {
+      return { ...file, source: compileHint + file.source };
+    }
+    if (file.type === 'map' && hinted.has(file.filename.replace(/\.map$/, ''))) {
+      // The hint is one more generated line at the top.
+      const map = JSON.parse(file.source);
+      return { ...file, source: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
+    }
+    return file;
+  });
+  return { ...output, artifacts };
+};
+
 module.exports = config;

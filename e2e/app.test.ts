@@ -1,7 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { homeTexts } from '../src/home/homeTexts';
 import { type Journey, openApp, startJourney } from './support/journey';
+import { buildWebApp } from './support/webBuild';
 
 jest.setTimeout(60_000);
 
@@ -48,5 +52,25 @@ describe('the web build', () => {
     await app.page.getByText(homeTexts.readyLine).waitFor();
     expect(app.errors).toEqual([]);
     await app.close();
+  });
+});
+
+describe('the web export', () => {
+  it('has Chrome compile the scripts of the first page eagerly, and only those', async () => {
+    const dir = await buildWebApp();
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const atStart = new Set(
+      [...html.matchAll(/<script src="[^"]*\/([^/"]+\.js)"/g)].map((m) => m[1]),
+    );
+    const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+    const scripts = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+    expect(atStart.size).toBeGreaterThan(0);
+    expect(scripts.length).toBeGreaterThan(atStart.size);
+    for (const name of scripts) {
+      const hinted = readFileSync(path.join(jsDir, name), 'utf8').startsWith(
+        '//# allFunctionsCalledOnLoad\n',
+      );
+      expect({ name, hinted }).toEqual({ name, hinted: atStart.has(name) });
+    }
   });
 });
