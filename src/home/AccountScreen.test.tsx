@@ -7,9 +7,6 @@ import { homeTexts } from './homeTexts';
 
 async function openAccount(options: Parameters<typeof renderShell>[0] = {}) {
   const shell = await renderShell(options);
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { width: 390, height: 80 } },
-  });
   fireEvent.press(screen.getByTestId('tab-account'));
   await screen.findByText('Profile & settings');
   return shell;

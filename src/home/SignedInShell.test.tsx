@@ -6,10 +6,6 @@ import { learner, renderShell } from './testing/homeHarness';
 import { homeTexts } from './homeTexts';
 
 function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
-  // The bar takes touches once it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { width: 390, height: 80 } },
-  });
   fireEvent.press(screen.getByTestId(`tab-${key}`));
 }
 

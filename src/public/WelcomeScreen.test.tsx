@@ -51,15 +51,7 @@ async function renderWelcome({
   return rendered;
 }
 
-/** Paper's bar ignores touches until it has been measured, which only a layout pass does. */
-function measureTabBar() {
-  fireEvent(screen.getByTestId('welcome-tabs-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-  });
-}
-
 function openTab(label: string) {
-  measureTabBar();
   fireEvent.press(screen.getByLabelText(label));
 }
 
