@@ -53,6 +53,15 @@ const webAnimatedLists = new Set([
 ]);
 const animatedListStandIn = path.join(__dirname, 'src/ui/AnimatedListStandIn.tsx');
 
+// expo-image's web build decodes blurhash and thumbhash placeholders itself; the app passes
+// neither, so a stand-in that draws nothing takes the two decoders' place.
+const webImageHooks = path.join('expo-image', 'src', 'web', 'hooks.ts');
+const imageHashDecoders = new Set([
+  '../utils/blurhash/useBlurhash',
+  '../utils/thumbhash/thumbhash',
+]);
+const imageHashStandIn = path.join(__dirname, 'src/ui/imageHashStandIn.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -71,6 +80,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (webAnimatedLists.has(moduleName) && origin.endsWith(path.join(webAnimated, 'Animated.js'))) {
     return { type: 'sourceFile', filePath: animatedListStandIn };
+  }
+  if (imageHashDecoders.has(moduleName) && origin.endsWith(webImageHooks)) {
+    return { type: 'sourceFile', filePath: imageHashStandIn };
   }
   if (svgTransformParsers.has(moduleName) && origin.endsWith(svgTransform)) {
     return { type: 'sourceFile', filePath: svgTransformStub };
