@@ -29,10 +29,10 @@ const paperIconModule = /(^|\/)MaterialCommunityIcon$/;
 const paperIcon = path.join(__dirname, 'src/ui/IconForPaper.tsx');
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
-// Paper brings its own copy of `color` (3.x) beside React Navigation's 4.x; the calls Paper makes
-// (alpha, fade, mix, darken, lighten, isLight, rgb().string()) give the same results in both, so
-// one copy serves.
-const appRoot = path.join(__dirname, 'index.ts');
+// Paper (with its own copy, 3.x) and React Navigation (4.x) import `color` and its parsers and
+// converters (23 KB) for a few tints. Both get the app's port of the part they call, which gives
+// the same results as color 4.x (Paper's calls give the same in 3.x and 4.x).
+const colorStandIn = path.join(__dirname, 'src/ui/colorStandIn.ts');
 
 // Paper's shadow helper imports its whole Material 2 palette (24 KB) for the colour black.
 const paperShadow = path.join('styles', 'shadow.js');
@@ -62,18 +62,19 @@ const imageHashDecoders = new Set([
 ]);
 const imageHashStandIn = path.join(__dirname, 'src/ui/imageHashStandIn.ts');
 
+// Paper's text field imports its flat and its outlined look; the app's fields are all outlined.
+const paperTextInput = path.join('components', 'TextInput', 'TextInput.js');
+const paperFlatTextInput = path.join(__dirname, 'src/ui/TextInputFlatStandIn.tsx');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
   if (origin.includes(paperDir)) {
-    if (moduleName === 'color') {
-      return context.resolveRequest(
-        { ...context, originModulePath: appRoot },
-        moduleName,
-        platform,
-      );
-    }
     if (paperIconModule.test(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
+    if (moduleName === './TextInputFlat' && origin.endsWith(paperTextInput)) {
+      return { type: 'sourceFile', filePath: paperFlatTextInput };
+    }
     if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) {
       return { type: 'sourceFile', filePath: paperShadowColors };
     }
