@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
@@ -9,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CrossFade } from '../ui/CrossFade';
 import { paperSettings } from '../ui/IconForPaper';
-import { appFonts } from '../ui/fonts';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { buildTheme } from '../ui/theme';
+import { useAppFonts } from '../ui/useAppFonts';
 import { WarmUpHost } from '../web/WarmUpHost';
 import { homeFor, homeKey } from './homes';
 import {
@@ -61,8 +60,7 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
   const { queryClient, rootNavigatorKey, snackbar } = useRootObjects();
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
-  // Text falls back to the system font until the bundled fonts are ready; nothing waits on them.
-  useFonts(appFonts);
+  useAppFonts();
   const session = useSessionState();
   useEffect(preloadLaterScreens, []);
   const [safeArea] = useState(initialSafeAreaMetrics);

@@ -1,7 +1,7 @@
 import { fontFiles } from './fontFiles';
 
 // One family per weight, on every platform. Android cannot pick a weight out of runtime-loaded
-// files, and expo-font's web loader writes @font-face rules without a font-weight, so asking the
+// files, and the web's @font-face rules (useAppFonts.web.ts) name no font-weight, so asking the
 // browser for weight 800 of a single "Bricolage" face would smear a fake bold over the regular
 // file. The family name therefore carries the weight and fontWeight stays "normal".
 export const fontFamilies = {
@@ -12,7 +12,7 @@ export const fontFamilies = {
   firaSansBold: 'FiraSans-Bold',
 } as const;
 
-/** The font map for expo-font's `useFonts`: only the weights the theme uses. */
+/** The bundled fonts by family: only the weights the theme uses. */
 export const appFonts = {
   [fontFamilies.bricolage]: fontFiles.regular,
   [fontFamilies.bricolageMedium]: fontFiles.medium,
