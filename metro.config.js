@@ -10,6 +10,18 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+
+// Expo's Babel preset inlines EXPO_PUBLIC_* values into the transformed modules, but Metro's
+// transform cache does not key on them: a build for one origin would come out with the origin
+// of whichever build filled the cache first. The values join the cache key, and the cache lives
+// in the checkout (.cache/metro, ignored by git) so that checkouts never share one.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
 // The web build's fonts are WOFF2 (assets/fonts, made by `npm run fonts`).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // Requires inlined where a module is used give the web bundle the smaller gzip (measured with
