@@ -4,6 +4,16 @@ const android = process.env.KT_BUNDLE !== 'web';
 
 // Tests and their helpers may reach across layers to set things up.
 const TEST_FILES = '(\\.test\\.tsx?$|/testing/)';
+// The floors of src/, from the ground up; the features share one floor, the root sits on top.
+const features = ['web', 'account', 'public', 'home'];
+const floors = ['platform', 'api', 'ui', 'session', `(${features.join('|')})`, 'root'];
+// The only ways from one feature into another.
+const featureDoors = [
+  '^src/web/(openLink|useOpenLink)\\.ts$',
+  '^src/public/BlogScreen\\.tsx$',
+  '^src/account/EmailVerifyBanner\\.tsx$',
+];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -15,27 +25,24 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
+    // The floors, bottom up: each imports only the floors below it.
+    ...floors.map((floor, index) => ({
+      name: `${floor}-imports-only-below`,
+      severity: 'error',
+      comment: `src/${floor}/ stands on ${index === 0 ? 'nothing of the app' : floors.slice(0, index).join(', ')}; what sits above it may change without it knowing.`,
+      from: { path: `^src/${floor}/`, pathNot: TEST_FILES },
+      to: { path: `^src/(?!(${floors.slice(0, index + 1).join('|')})/)` },
+    })),
     {
-      name: 'platform-stands-alone',
+      name: 'features-stand-apart',
       severity: 'error',
       comment:
-        'A port and its adapters know nothing of the app, so fakes and adapters swap freely.',
-      from: { path: '^src/platform/', pathNot: TEST_FILES },
-      to: { path: '^src/(?!platform/)' },
-    },
-    {
-      name: 'api-below-the-app',
-      severity: 'error',
-      comment: 'Server access is used by the session and the screens, never the other way round.',
-      from: { path: '^src/api/', pathNot: TEST_FILES },
-      to: { path: '^src/(app|ui|account|home|public|web)/' },
-    },
-    {
-      name: 'ui-below-the-features',
-      severity: 'error',
-      comment: 'Shared views serve every screen, so they depend on none of them.',
-      from: { path: '^src/ui/', pathNot: TEST_FILES },
-      to: { path: '^src/(app|account|home|public|web)/' },
+        "A feature imports no other feature, so each can change on its own. Any screen opens pages through web/'s public functions, and the signed-in shell places the blog screen and the e-mail verification banner.",
+      from: { path: `^src/(${features.join('|')})/`, pathNot: TEST_FILES },
+      to: {
+        path: `^src/(${features.join('|')})/`,
+        pathNot: ['^src/$1/', ...featureDoors],
+      },
     },
     {
       name: 'no-test-helpers-in-the-app',
@@ -52,9 +59,10 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
-      // Metro picks `.native` files for Android and the plain ones for the web build.
+      // Metro picks `.native` files for Android and `.web` files for the web build, then the
+      // plain ones.
       extensions: [
-        ...(android ? ['.native.ts', '.native.tsx'] : []),
+        ...(android ? ['.native.ts', '.native.tsx'] : ['.web.ts', '.web.tsx']),
         '.ts',
         '.tsx',
         '.js',

@@ -57,6 +57,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports in one order everywhere: packages, then the app's other folders, then the folder's own files, each group sorted, so
+    // a file's dependencies read at a glance and merges do not fight over the order.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Plain Node CommonJS helpers shared by the scripts and the tests.
     files: ['scripts/**/*.js', 'e2e/support/**/*.js'],
     languageOptions: {

@@ -1,5 +1,7 @@
 // Metro as Expo sets it up, with Paper's icon-font fallback swapped for the app's own icons.
 const path = require('node:path');
+
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Tree shaking drops exports nobody imports (8 % of the bytecode, 7 % of the web bundle when it
@@ -20,7 +22,6 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
-const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
 // The web build's fonts are WOFF2 (assets/fonts, made by `npm run fonts`).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

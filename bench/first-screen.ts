@@ -16,8 +16,8 @@ import path from 'node:path';
 import { type Browser, type Page } from 'playwright-core';
 
 import { startTestServer } from '../devserver/testing/testServer';
-import { exportWebApp } from '../scripts/webExport';
 import { launchChromium } from '../e2e/support/browser';
+import { exportWebApp } from '../scripts/webExport';
 
 const ROUNDS = Math.max(10, Number(process.env.BENCH_ROUNDS ?? 12));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);

@@ -11,11 +11,8 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import { DEMO } from '../devserver/seed';
 import { startTestServer } from '../devserver/testing/testServer';
-import { AccountService } from '../src/account/AccountService';
 import { ApiClient } from '../src/api/ApiClient';
 import { TokenStore } from '../src/api/TokenStore';
-import { createQueryClient } from '../src/app/queryClient';
-import { SessionController } from '../src/app/SessionController';
 import { dashboardKey, dashboardProvider } from '../src/home/dashboardProvider';
 import { devicesKey, devicesProvider } from '../src/home/devicesProvider';
 import type { HttpTransport } from '../src/platform/HttpTransport';
@@ -24,6 +21,9 @@ import { FakeGoogleSignIn } from '../src/platform/testing/FakeGoogleSignIn';
 import { FakeSecureStorage } from '../src/platform/testing/FakeSecureStorage';
 import { createWebFetchTransport } from '../src/platform/webFetchTransport';
 import { blogPostsProvider } from '../src/public/blogPostsProvider';
+import { AccountService } from '../src/session/AccountService';
+import { createQueryClient } from '../src/session/queryClient';
+import { SessionController } from '../src/session/SessionController';
 
 type Step = { name: string; calls: string[]; minimum: string[] };
 

@@ -1,5 +1,6 @@
 import { apiErrorOf } from '../src/api/testing/apiErrorOf';
 import { createTestApiClient } from '../src/api/testing/createTestApiClient';
+
 import { DEMO } from './seed';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './testing/testServer';
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { homeTexts } from '../src/home/homeTexts';
+
 import { type Journey, openApp, startJourney } from './support/journey';
 import { buildWebApp } from './support/webBuild';
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, totpNow } from '../devserver/testing/testServer';
+
 import { type Journey, openApp, startJourney } from './support/journey';
 
 jest.setTimeout(90_000);

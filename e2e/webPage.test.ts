@@ -6,6 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../devserver/testing/testServer';
 import { SETTINGS_MESSAGE } from '../src/web/mediaPermissions';
 import { ACCOUNT_ERROR_MESSAGE } from '../src/web/webPageModel';
+
 import { type Journey, openApp, startJourney } from './support/journey';
 import { E2E_ORIGIN } from './support/webBuild';
 

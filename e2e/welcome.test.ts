@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { FAQS, PLANS, POSTS } from '../devserver/content';
 import { DEMO_PASSWORD } from '../devserver/testing/testServer';
+
 import { type Journey, openApp, startJourney } from './support/journey';
 
 jest.setTimeout(90_000);

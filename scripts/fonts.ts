@@ -2,6 +2,7 @@
 // needs, as TTF for Android and WOFF2 for the web build. Run: npm run fonts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import subsetFont from 'subset-font';
 
 import { fontCharset } from './fontCharset';

@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { iconNames } from '../src/ui/iconNames';
+
 import { iconPathsFor, renderIconModule } from './iconModule';
 
 async function main() {

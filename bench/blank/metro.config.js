@@ -1,5 +1,6 @@
 // The blank app has no node_modules of its own: it resolves and watches the repository's.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repoRoot = path.resolve(__dirname, '../..');

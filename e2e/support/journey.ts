@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../devserver/testing/testServer';
 import type { Settings } from '../../devserver/settings';
+import { startTestServer, type TestServer } from '../../devserver/testing/testServer';
+
 import { launchChromium } from './browser';
 import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './webBuild';
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MESSAGE_GENERIC } from '../api/ApiError';
-import { accountServiceProvider, snackbarProvider, tokenStoreProvider } from '../app/RootScope';
-import { RootScopeContext } from '../app/RootScopeContext';
-import { createTestScope } from '../app/testing/testScope';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { accountServiceProvider, snackbarProvider, tokenStoreProvider } from '../session/RootScope';
+import { RootScopeContext } from '../session/RootScopeContext';
+import { createTestScope } from '../session/testing/testScope';
 import { renderWithTheme } from '../ui/testing/renderWithTheme';
+
 import { EmailVerifyBanner } from './EmailVerifyBanner';
 
 async function renderBanner() {

@@ -3,8 +3,8 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
-import { accountServiceProvider, snackbarProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import { accountServiceProvider, snackbarProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';

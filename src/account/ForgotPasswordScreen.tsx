@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
-import { accountServiceProvider, snackbarProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import type { RootStackParamList } from '../session/navigation';
+import { accountServiceProvider, snackbarProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { BusyButton } from '../ui/BusyButton';
 import { NoticeBox } from '../ui/NoticeBox';
+
 import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormHeading, FormPage } from './FormPage';
 import { autofill, boxTextFor, emailValidator, newPasswordErrors } from './formRules';

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
+
 import { autofill } from './formRules';
 import { passwordToggle } from './PasswordToggle';
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { deferred } from '../platform/testing/deferred';
 import type { GoogleAccount } from '../platform/GoogleSignIn';
-import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
+import { deferred } from '../platform/testing/deferred';
 import { settle } from '../ui/testing/settle';
+
+import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 const started = { configured: true, nonce: 'n-1', client_id: 'client.apps' };

@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
-import { sessionProvider, snackbarProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import { sessionProvider, snackbarProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { useAppTheme } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
+
 import { GOOGLE_UNAVAILABLE } from './accountTexts';
 import { GoogleLinkDialog } from './GoogleLinkDialog';
 import { GoogleMark } from './GoogleMark';
-import { useMounted } from '../ui/useMounted';
 
 const SNACK_MS = 4000;
 

@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
-import { sessionProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import { sessionProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { useAppTheme } from '../ui/theme';
-import { FormField } from './FormField';
-import { GOOGLE_UNAVAILABLE } from './accountTexts';
 import { useMounted } from '../ui/useMounted';
+
+import { GOOGLE_UNAVAILABLE } from './accountTexts';
+import { FormField } from './FormField';
 
 export interface GoogleLinkDialogProps {
   /** The e-mail of the existing account that Google's account is to be connected to. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { settle } from '../ui/testing/settle';
+
+import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 
 const mockOpenLink = jest.fn(async () => undefined);
 jest.mock('../web/useOpenLink', () => ({ useOpenLink: () => mockOpenLink }));

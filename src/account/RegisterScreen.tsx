@@ -5,15 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
 import type { ApiError } from '../api/ApiError';
-import type { RootStackParamList } from '../app/navigation';
-import { sessionProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import type { RootStackParamList } from '../session/navigation';
+import { sessionProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { BrandLogo } from '../ui/BrandLogo';
 import { BusyButton } from '../ui/BusyButton';
 import { bricolage } from '../ui/fonts';
 import { NoticeBox } from '../ui/NoticeBox';
 import { useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
+
 import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormFooter } from './FormFooter';
 import { FormHeading, FormPage } from './FormPage';

@@ -2,8 +2,9 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
-import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { settle } from '../ui/testing/settle';
+
+import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openSignIn() {

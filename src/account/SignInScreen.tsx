@@ -4,12 +4,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
-import { sessionProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import type { RootStackParamList } from '../session/navigation';
+import { sessionProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { BrandLogo } from '../ui/BrandLogo';
 import { BusyButton } from '../ui/BusyButton';
 import { NoticeBox } from '../ui/NoticeBox';
+
 import { EmailField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormFooter } from './FormFooter';
 import { FormHeading, FormPage } from './FormPage';

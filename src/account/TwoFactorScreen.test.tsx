@@ -3,8 +3,9 @@ import { BackHandler } from 'react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
-import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { settle } from '../ui/testing/settle';
+
+import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openTwoFactor(email = 'secure@example.com') {

@@ -3,9 +3,10 @@ import { useCallback, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { ApiError } from '../api/ApiError';
-import { sessionProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import { sessionProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { BusyButton } from '../ui/BusyButton';
+
 import { FormField } from './FormField';
 import { FormHeading, FormPage } from './FormPage';
 import { autofill } from './formRules';

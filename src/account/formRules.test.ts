@@ -1,4 +1,5 @@
 import { ApiError } from '../api/ApiError';
+
 import { boxTextFor, emailValidator } from './formRules';
 
 describe('emailValidator', () => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { MESSAGE_GENERIC } from '../api/ApiError';
-import { accountServiceProvider } from '../app/RootScope';
+import { accountServiceProvider } from '../session/RootScope';
+import { settle } from '../ui/testing/settle';
+
 import { GOOGLE_UNAVAILABLE } from './accountTexts';
 import { renderAccountApp, user } from './testing/renderAccountApp';
-import { settle } from '../ui/testing/settle';
 
 type App = Awaited<ReturnType<typeof renderAccountApp>>;
 

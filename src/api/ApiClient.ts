@@ -1,4 +1,5 @@
 import type { HttpTransport } from '../platform/HttpTransport';
+
 import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from './ApiError';
 import { AuthInterceptor } from './authInterceptor';
 import { type ApiCaller, contract } from './contract';

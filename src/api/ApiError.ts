@@ -1,5 +1,5 @@
-import { jsonText } from './jsonText';
 import { isJsonObject } from './json';
+import { jsonText } from './jsonText';
 
 /** How a request failed inside the HTTP pipeline (a body is never timed while it is sent). */
 export type FailureKind =

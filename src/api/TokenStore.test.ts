@@ -1,4 +1,5 @@
 import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
+
 import { TokenStore } from './TokenStore';
 
 describe('TokenStore', () => {

@@ -1,5 +1,6 @@
 import { deferred, type Deferred } from '../platform/testing/deferred';
 import { FakeTimers } from '../platform/testing/FakeTimers';
+
 import { ApiError } from './ApiError';
 import type { JsonObject } from './json';
 import {

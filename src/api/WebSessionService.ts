@@ -1,4 +1,5 @@
 import { systemTimers, type Timers } from '../platform/Timers';
+
 import { ApiError } from './ApiError';
 import { type ApiCaller, callApi, contract } from './contract';
 

@@ -1,4 +1,5 @@
 import type { HttpTransport } from '../platform/HttpTransport';
+
 import type { FailureKind, FailureReport } from './ApiError';
 import type { JsonObject, JsonValue } from './json';
 

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
-import { learner, renderShell, twoDevices } from './testing/homeHarness';
+
 import { homeTexts } from './homeTexts';
+import { learner, renderShell, twoDevices } from './testing/homeHarness';
 
 async function openAccount(options: Parameters<typeof renderShell>[0] = {}) {
   const shell = await renderShell(options);

@@ -1,27 +1,28 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserProfile } from '../account/UserProfile';
-import { sessionProvider } from '../app/RootScope';
-import { RefreshableScrollView } from '../public/RefreshableScrollView';
-import { usePullToRefresh } from '../public/usePullToRefresh';
-import { useRootScope, useSessionState } from '../app/RootScopeContext';
+import { sessionProvider } from '../session/RootScope';
+import { useRootScope, useSessionState } from '../session/RootScopeContext';
+import type { UserProfile } from '../session/UserProfile';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
+import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useOpenLink } from '../web/useOpenLink';
+
 import { accountSections, type MenuEntry, type MenuSectionData } from './accountMenu';
 import { DevicesPanel } from './DevicesPanel';
 import { devicesKey } from './devicesProvider';
 import { HomeCard } from './HomeCard';
 import { homeColors, tint } from './homeColors';
+import { homeTexts } from './homeTexts';
 import { ProfileHeader } from './ProfileHeader';
 import { WebRefreshButton } from './WebRefreshButton';
-import { homeTexts } from './homeTexts';
 
 function EntryRow({ entry, onOpen }: { entry: MenuEntry; onOpen: () => void }) {
   const theme = useAppTheme();

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
+
 import { GradientCard } from './GradientCard';
 
 export interface BannerCardProps {

@@ -3,12 +3,13 @@ import { ProgressBar, Text } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
 import { useAppTheme } from '../ui/theme';
+
 import { type DashboardGame, fractionOf, percentText, type WeekDay } from './dashboardProvider';
 import { GoalRing } from './GoalRing';
 import { HomeCard } from './HomeCard';
 import { homeColors } from './homeColors';
-import { WeekStrip } from './WeekStrip';
 import { homeTexts } from './homeTexts';
+import { WeekStrip } from './WeekStrip';
 
 export function DailyGoalCard({ game, week }: { game: DashboardGame; week: readonly WeekDay[] }) {
   const theme = useAppTheme();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { greetingFor, initialOf } from './greeting';
-import { fullDashboard, learner, renderShell } from './testing/homeHarness';
 import { homeTexts } from './homeTexts';
+import { fullDashboard, learner, renderShell } from './testing/homeHarness';
 
 afterEach(() => jest.restoreAllMocks());
 

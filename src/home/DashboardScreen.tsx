@@ -1,23 +1,24 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmailVerifyBanner } from '../account/EmailVerifyBanner';
-import { RefreshableScrollView } from '../public/RefreshableScrollView';
-import type { UserProfile } from '../account/UserProfile';
 import { ApiError } from '../api/ApiError';
-import { apiClientProvider, sessionProvider, snackbarProvider } from '../app/RootScope';
-import { useRootScope, useSessionState } from '../app/RootScopeContext';
+import { apiClientProvider, sessionProvider, snackbarProvider } from '../session/RootScope';
+import { useRootScope, useSessionState } from '../session/RootScopeContext';
+import type { UserProfile } from '../session/UserProfile';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
+import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useOpenLink } from '../web/useOpenLink';
+
 import { BannerCard } from './BannerCard';
 import { DailyGoalCard } from './DailyGoalCard';
 import {
@@ -30,11 +31,11 @@ import {
 import { GreetingHeader } from './GreetingHeader';
 import { HomeCard } from './HomeCard';
 import { homeColors, tint } from './homeColors';
+import { homeTexts } from './homeTexts';
 import { MissionRow } from './MissionRow';
 import { QuickLinks } from './QuickLinks';
 import { StatTile } from './StatTile';
 import { WebRefreshButton } from './WebRefreshButton';
-import { homeTexts } from './homeTexts';
 
 type Open = (link: string, title?: string) => void;
 

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
-import { apiClientProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import { apiClientProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
+
 import {
   DEVICES_FAILED,
   deviceCountText,

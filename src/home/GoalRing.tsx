@@ -3,8 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
 import { Circle, Svg } from '../ui/svgElements';
-import { homeColors, tint } from './homeColors';
+
 import { percentText } from './dashboardProvider';
+import { homeColors, tint } from './homeColors';
 
 export interface GoalRingProps {
   /** 0 to 1. */

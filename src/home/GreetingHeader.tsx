@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserProfile } from '../account/UserProfile';
+import type { UserProfile } from '../session/UserProfile';
 import { bricolage } from '../ui/fonts';
+
 import { greetingFor } from './greeting';
 import { brandGradient } from './homeColors';
-import { UserAvatar } from './UserAvatar';
 import { homeTexts } from './homeTexts';
+import { UserAvatar } from './UserAvatar';
 
 export interface GreetingHeaderProps {
   user: UserProfile;

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
+
 import { GradientCard } from './GradientCard';
 
 export function HighlightCard({

@@ -2,14 +2,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRootScope, useSessionState } from '../app/RootScopeContext';
+import { useRootScope, useSessionState } from '../session/RootScopeContext';
 import { useAppTheme } from '../ui/theme';
 import { openWebPage } from '../web/openLink';
+
 import { HighlightCard } from './HighlightCard';
+import { homeTexts } from './homeTexts';
 import { menuGroups } from './menuGroups';
 import { PageTileGrid } from './PageTileGrid';
 import { TabAppBar } from './TabAppBar';
-import { homeTexts } from './homeTexts';
 
 function MenuGroupTitle({ title }: { title: string }) {
   return (

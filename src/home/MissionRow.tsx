@@ -3,6 +3,7 @@ import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
+
 import { type Mission, missionCounter, missionProgress } from './dashboardProvider';
 import { homeColors, tint } from './homeColors';
 

@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
+
 import { tint } from './homeColors';
 import { type PageTile, TILE_GAP, tileWidthFor } from './menuGroups';
 

@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserProfile } from '../account/UserProfile';
+import type { UserProfile } from '../session/UserProfile';
 import { bricolage } from '../ui/fonts';
+
 import { profileBadges } from './accountMenu';
 import { brandGradient, homeColors } from './homeColors';
 import { UserAvatar } from './UserAvatar';

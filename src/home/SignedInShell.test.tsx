@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settle } from '../ui/testing/settle';
+
+import { homeTexts } from './homeTexts';
 import { columnsFor, tileWidthFor } from './menuGroups';
 import { learner, renderShell } from './testing/homeHarness';
-import { homeTexts } from './homeTexts';
 
 function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
   fireEvent.press(screen.getByTestId(`tab-${key}`));

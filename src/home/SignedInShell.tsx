@@ -4,13 +4,14 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BlogScreen } from '../public/BlogScreen';
+import { type BarTab, TabBar } from '../ui/TabBar';
+import { TabHost } from '../ui/TabHost';
 import { useAppTheme } from '../ui/theme';
+
 import { AccountScreen } from './AccountScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { MenuScreen } from './MenuScreen';
 import { TabAppBar } from './TabAppBar';
-import { type BarTab, TabBar } from './TabBar';
-import { TabHost } from './TabHost';
 
 const tabs: BarTab[] = [
   {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
+
 import { homeColors, tint } from './homeColors';
 
 export interface StatTileProps {

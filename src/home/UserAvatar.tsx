@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { UserProfile } from '../account/UserProfile';
+import type { UserProfile } from '../session/UserProfile';
 import { bricolage } from '../ui/fonts';
+
 import { initialOf } from './greeting';
 import { homeColors } from './homeColors';
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
+
 import type { WeekDay } from './dashboardProvider';
 import { homeColors } from './homeColors';
 

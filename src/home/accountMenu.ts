@@ -1,5 +1,6 @@
-import type { UserProfile } from '../account/UserProfile';
+import type { UserProfile } from '../session/UserProfile';
 import type { IconName } from '../ui/Icon';
+
 import { homeColors } from './homeColors';
 
 export interface MenuEntry {

@@ -4,6 +4,7 @@ import type { ApiCaller } from '../api/contract';
 import { DataError } from '../api/DataError';
 import { isJsonObject } from '../api/json';
 import { jsonText, jsonTextOr } from '../api/jsonText';
+
 import { homeTexts } from './homeTexts';
 
 export interface SignedInDevice {

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { ApiError } from '../api/ApiError';
 import { DataError } from '../api/DataError';
+
 import {
   fractionOf,
   headerStreak,

@@ -5,10 +5,10 @@ import { createExpoSecureStoreStorage } from './expoSecureStoreStorage';
 import { createExpoSpeechEngine } from './expoSpeechEngine';
 import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
 import { createLinkingUrlLauncher } from './linkingUrlLauncher';
+import { once } from './once';
 import type { PlatformServices } from './PlatformServices';
 import { createReactNativePermissionsRuntimePermissions } from './reactNativePermissionsRuntimePermissions';
 import { createReactNativeWebViewPort } from './webViewReactNative';
-import { once } from './once';
 
 /** Android: the real libraries. */
 export function createPlatformServices(): PlatformServices {

@@ -1,14 +1,14 @@
 import { createChooserPageGoogleSignIn } from './googleSignInChooserPage';
 import { createLocalStorageStorage } from './localStorageStorage';
+import { createNavigatorRuntimePermissions } from './navigatorRuntimePermissions';
 import { once } from './once';
 import type { PlatformServices } from './PlatformServices';
 import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebFetchTransport } from './webFetchTransport';
-import { createIframeWebViewPort } from './webViewIframe';
-import { createWindowUrlLauncher } from './windowUrlLauncher';
-import { createNavigatorRuntimePermissions } from './navigatorRuntimePermissions';
 import { createWebSpeechRecognitionEngine } from './webSpeechRecognitionEngine';
 import { createWebSpeechSynthesisEngine } from './webSpeechSynthesisEngine';
+import { createIframeWebViewPort } from './webViewIframe';
+import { createWindowUrlLauncher } from './windowUrlLauncher';
 
 /** The browser build, for development and browser tests. */
 export function createPlatformServices(): PlatformServices {

@@ -1,6 +1,7 @@
 import * as Speech from 'expo-speech';
 
 import { makeBridge } from '../web/testing/bridgeHarness';
+
 import { createExpoSpeechEngine } from './expoSpeechEngine';
 import { deferred } from './testing/deferred';
 

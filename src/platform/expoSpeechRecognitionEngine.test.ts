@@ -1,7 +1,8 @@
 import { makeBridge } from '../web/testing/bridgeHarness';
-import { FakeTimers } from './testing/FakeTimers';
+
 import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
 import type { ListenOptions, RecognitionResult } from './SpeechRecognitionEngine';
+import { FakeTimers } from './testing/FakeTimers';
 
 type Handler = (event: unknown) => void;
 

@@ -1,5 +1,5 @@
-import { type ChooserHost, createChooserPageGoogleSignIn } from './googleSignInChooserPage';
 import { GoogleSignInError } from './GoogleSignIn';
+import { type ChooserHost, createChooserPageGoogleSignIn } from './googleSignInChooserPage';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 

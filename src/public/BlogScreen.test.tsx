@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { Image } from 'expo-image';
 
-import { createTestScope } from '../app/testing/testScope';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { createTestScope } from '../session/testing/testScope';
+
 import { BlogScreen } from './BlogScreen';
 import { renderPublicScreen } from './testing/renderPublicScreen';
 

@@ -3,16 +3,17 @@ import { useCallback } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { apiClientProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import { apiClientProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { LoadingView } from '../ui/LoadingView';
+import { loadState } from '../ui/loadState';
+import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { useAppTheme } from '../ui/theme';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
+
 import { blogPostsKey, blogPostsProvider } from './blogPostsProvider';
-import { loadState } from './loadState';
 import { PostCard } from './PostCard';
-import { RefreshableScrollView } from './RefreshableScrollView';
-import { usePullToRefresh } from './usePullToRefresh';
 
 export interface BlogScreenProps {
   /**

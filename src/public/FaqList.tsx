@@ -5,8 +5,9 @@ import { Divider, List, Text } from 'react-native-paper';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
-import type { FaqEntry } from './publicContent';
+
 import { PublicCard } from './PublicCard';
+import type { FaqEntry } from './publicContent';
 
 /** One card of questions; each opens on its own, and all start closed. */
 export function FaqList({ faqs }: { faqs: readonly FaqEntry[] }) {

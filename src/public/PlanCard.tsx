@@ -4,8 +4,9 @@ import { Text } from 'react-native-paper';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { brandBlue, useAppTheme } from '../ui/theme';
-import { formatPeriod, formatPrice, type PlanOffer } from './publicContent';
+
 import { PublicCard } from './PublicCard';
+import { formatPeriod, formatPrice, type PlanOffer } from './publicContent';
 
 export interface PlanCardProps {
   plan: PlanOffer;

@@ -3,8 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { LoadingView } from '../ui/LoadingView';
+import { loadState } from '../ui/loadState';
 import { useAppTheme } from '../ui/theme';
-import { loadState } from './loadState';
+
 import { PlanCard } from './PlanCard';
 import type { useHomeContent } from './useHomeContent';
 

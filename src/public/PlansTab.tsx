@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { RefreshableScrollView } from '../ui/RefreshableScrollView';
+
 import { PlansArea } from './PlansArea';
-import { RefreshableScrollView } from './RefreshableScrollView';
 import { useHomeContent } from './useHomeContent';
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeButton } from './WelcomeButtons';

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useRootScope } from '../app/RootScopeContext';
+import { useRootScope } from '../session/RootScopeContext';
 import { bricolage } from '../ui/fonts';
 import { brandBlue, useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
-import type { BlogPost } from './publicContent';
+
 import { PublicCard } from './PublicCard';
+import type { BlogPost } from './publicContent';
 
 export interface PostCardProps {
   post: BlogPost;

@@ -4,9 +4,10 @@ import { Text } from 'react-native-paper';
 import { bricolage } from '../ui/fonts';
 import { Icon, type IconName } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
+
 import { accentFor } from './accent';
-import { formatPeriod, formatPrice, type HomeContent } from './publicContent';
 import { PublicCard } from './PublicCard';
+import { formatPeriod, formatPrice, type HomeContent } from './publicContent';
 
 export interface StatTileData {
   value: string;

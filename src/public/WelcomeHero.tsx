@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { bricolage } from '../ui/fonts';
 import { brandNavy, useAppTheme } from '../ui/theme';
+
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeButton } from './WelcomeButtons';
 

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { loadState } from '../ui/loadState';
+import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useOpenLink } from '../web/useOpenLink';
+
 import { FaqList } from './FaqList';
-import { loadState } from './loadState';
 import { PlansArea } from './PlansArea';
 import { PostCard } from './PostCard';
-import { RefreshableScrollView } from './RefreshableScrollView';
 import { StatsStrip } from './StatsStrip';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useHomeContent } from './useHomeContent';

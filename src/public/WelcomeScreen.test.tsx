@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createTestScope } from '../app/testing/testScope';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { createTestScope } from '../session/testing/testScope';
+
 import { readHomeContent } from './homeContentProvider';
 import { statsTiles } from './StatsStrip';
 import { renderPublicScreen } from './testing/renderPublicScreen';
 import { WELCOME_HEADLINE } from './WelcomeHero';
-import { featureGridLayout } from './WelcomeSections';
 import { WelcomeScreen } from './WelcomeScreen';
+import { featureGridLayout } from './WelcomeSections';
 
 const plan = (name: string, price: number, features: string[] = [], period = 30) => ({
   name,

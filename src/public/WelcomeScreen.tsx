@@ -3,12 +3,13 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { apiClientProvider, snackbarProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
-import { type BarTab, TabBar } from '../home/TabBar';
-import { TabHost } from '../home/TabHost';
+import { apiClientProvider, snackbarProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { BrandLogo } from '../ui/BrandLogo';
+import { type BarTab, TabBar } from '../ui/TabBar';
+import { TabHost } from '../ui/TabHost';
 import { useAppTheme } from '../ui/theme';
+
 import { blogPostsProvider } from './blogPostsProvider';
 import { BlogScreen } from './BlogScreen';
 import { homeContentProvider } from './homeContentProvider';

@@ -7,6 +7,7 @@ import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { brandBlue, useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
+
 import { accentFor } from './accent';
 import { PublicCard } from './PublicCard';
 import { exploreLinks, howItWorksSteps, showcaseItems, welcomeFeatures } from './welcomeContent';

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { type ApiCaller, callApi, contract } from '../api/contract';
+
 import { type BlogPost, listAt, objectOf, readBlogPost } from './publicContent';
 
 export const blogPostsKey = ['blogPosts'] as const;

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { DataError } from '../api/DataError';
+
 import { readBlogPosts } from './blogPostsProvider';
 import { readHomeContent } from './homeContentProvider';
 import { formatPeriod, formatPrice } from './publicContent';

@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { apiClientProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+import { apiClientProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
+
 import { homeContentKey, homeContentProvider } from './homeContentProvider';
-import { usePullToRefresh } from './usePullToRefresh';
 
 /** The "home" answer as a tab sees it; every tab shares the one query and its one call. */
 export function useHomeContent() {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../session/navigation';
 
 /**
  * The welcome page's two ways on. `navigate` rather than `push`: a second tap that lands

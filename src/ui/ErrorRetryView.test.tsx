@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../api/ApiError';
+
 import { ErrorRetryView } from './ErrorRetryView';
 import { iconPaths } from './iconPaths';
 import { renderWithTheme } from './testing/renderWithTheme';

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
+
 import { Icon } from './Icon';
 import { useAppTheme } from './theme';
 

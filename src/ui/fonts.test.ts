@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { fontCharset } from '../../scripts/fontCharset';
+
 import { appFonts, fontFamilies } from './fonts';
 
 describe('app fonts', () => {

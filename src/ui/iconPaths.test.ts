@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { iconPathsFor } from '../../scripts/iconModule';
+
 import { iconNames } from './iconNames';
 import { iconPaths } from './iconPaths';
 

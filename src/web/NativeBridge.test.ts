@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
 import { isJsonObject } from '../api/json';
-import { EMPTY_VOICES_SCRIPT, sttScript, ttsScript, voicesScript } from './pageScripts';
+
 import { NativeBridge } from './NativeBridge';
+import { EMPTY_VOICES_SCRIPT, sttScript, ttsScript, voicesScript } from './pageScripts';
 import { makeBridge, settle, TEST_ORIGIN } from './testing/bridgeHarness';
 
 describe('event scripts', () => {

@@ -3,6 +3,7 @@ import type { PageScriptPort } from '../platform/PageScriptPort';
 import type { SpeechRecognitionEngine } from '../platform/SpeechRecognitionEngine';
 import type { TextToSpeechEngineFactory } from '../platform/TextToSpeechEngine';
 import { systemTimers, type Timers } from '../platform/Timers';
+
 import { readId, readLanguage } from './commandFields';
 import { sttScript, ttsScript, type BridgeHost, type SttEvent, type TtsEvent } from './pageScripts';
 import { quietly } from './quietly';

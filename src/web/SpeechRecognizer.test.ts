@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { RecognitionErrorName } from '../platform/SpeechRecognitionEngine';
+
 import { makeBridge, settle } from './testing/bridgeHarness';
 
 type Harness = ReturnType<typeof makeBridge>;

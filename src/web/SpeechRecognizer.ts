@@ -4,6 +4,7 @@ import type {
   SpeechRecognitionEngine,
 } from '../platform/SpeechRecognitionEngine';
 import { systemTimers, type TimerHandle, type Timers } from '../platform/Timers';
+
 import type { BridgeHost } from './pageScripts';
 import { quietly } from './quietly';
 

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../api/json';
 import { jsonText, jsonTextOr } from '../api/jsonText';
 import type { TextToSpeechEngine, TextToSpeechEngineFactory } from '../platform/TextToSpeechEngine';
+
 import { numberField, readId, readLanguage } from './commandFields';
 import { EMPTY_VOICES_SCRIPT, voicesScript, type BridgeHost, type TtsEvent } from './pageScripts';
 import { quietly } from './quietly';

@@ -1,8 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { sessionProvider, webSessionProvider } from '../app/RootScope';
-import { RootScopeContext } from '../app/RootScopeContext';
-import { createTestScope, TEST_ORIGIN } from '../app/testing/testScope';
+import { sessionProvider, webSessionProvider } from '../session/RootScope';
+import { RootScopeContext } from '../session/RootScopeContext';
+import { createTestScope, TEST_ORIGIN } from '../session/testing/testScope';
+
 import { WarmUpHost } from './WarmUpHost';
 
 const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };

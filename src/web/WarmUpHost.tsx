@@ -1,9 +1,10 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { warmUpPagesProvider } from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
 import type { WebViewEvents } from '../platform/WebView';
-import type { WarmUpPage } from './WarmUpPages';
+import { warmUpPagesProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
+import type { WarmUpPage } from '../session/WarmUpPages';
+
 import { isInPageDocument, parseOrigin, parseUrl, sameHost } from './webPageUrls';
 
 /** Draws the warm-up's hidden web views; mounted once at the root, above every screen. */

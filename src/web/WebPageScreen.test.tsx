@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settle } from '../ui/testing/settle';
 import { HANDOFF_REFUSED_MESSAGE } from '../api/WebSessionService';
-import { AppRoot } from '../app/AppRoot';
-import { RootStack } from '../app/navigation';
-import { sessionProvider, snackbarProvider, webSessionProvider } from '../app/RootScope';
-import { RootScopeContext } from '../app/RootScopeContext';
-import { createTestScope, TEST_ORIGIN } from '../app/testing/testScope';
+import { AppRoot } from '../root/AppRoot';
+import { RootStack } from '../session/navigation';
+import { sessionProvider, snackbarProvider, webSessionProvider } from '../session/RootScope';
+import { RootScopeContext } from '../session/RootScopeContext';
+import { createTestScope, TEST_ORIGIN } from '../session/testing/testScope';
+import { settle } from '../ui/testing/settle';
+
 import { PERMISSION_NEEDED_MESSAGE, SETTINGS_MESSAGE } from './mediaPermissions';
 import {
   ACCOUNT_ERROR_MESSAGE,

@@ -4,17 +4,18 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../session/navigation';
 import {
   type RootScope,
   sessionProvider,
   snackbarProvider,
   webSessionProvider,
-} from '../app/RootScope';
-import { useRootScope } from '../app/RootScopeContext';
+} from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { BrandLogo } from '../ui/BrandLogo';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { brandBlue, useAppTheme } from '../ui/theme';
+
 import { NativeBridge } from './NativeBridge';
 import { WebPageModel } from './webPageModel';
 

@@ -1,5 +1,6 @@
 import type { RuntimePermissionStatus } from '../platform/RuntimePermissions';
 import { FakeRuntimePermissions } from '../platform/testing/FakeRuntimePermissions';
+
 import {
   CAMERA_RESOURCE,
   handlePermissionRequest,

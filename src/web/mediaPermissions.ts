@@ -3,6 +3,7 @@ import type {
   RuntimePermissionStatus,
   RuntimePermissions,
 } from '../platform/RuntimePermissions';
+
 import { quietly } from './quietly';
 
 export const CAMERA_RESOURCE = 'android.webkit.resource.VIDEO_CAPTURE';

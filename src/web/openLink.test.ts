@@ -1,5 +1,6 @@
-import { snackbarProvider } from '../app/RootScope';
-import { createTestScope } from '../app/testing/testScope';
+import { snackbarProvider } from '../session/RootScope';
+import { createTestScope } from '../session/testing/testScope';
+
 import { OPEN_LINK_FAILED, openLink, openWebPage } from './openLink';
 
 function setUp() {

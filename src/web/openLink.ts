@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
-import { type RootScope, snackbarProvider } from '../app/RootScope';
+import { type RootScope, snackbarProvider } from '../session/RootScope';
+
 import { isOnOrigin, parseOrigin, parseUrl, sameHost, sitePathOf } from './webPageUrls';
 
 export const OPEN_LINK_FAILED = 'Could not open the page. Please try again.';

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
-import { useRootScope } from '../app/RootScopeContext';
+import { useRootScope } from '../session/RootScopeContext';
+
 import { openLink } from './openLink';
 
 /** What a screen calls from a tap: opens a site path, site address or outside link. */

@@ -10,6 +10,7 @@ import type {
   WebViewLoad,
   WebViewPageInfo,
 } from '../platform/WebView';
+
 import {
   CAMERA_RESOURCE,
   handlePermissionRequest,

@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppRoot } from '../../app/AppRoot';
-import { RootStack, type RootStackParamList } from '../../app/navigation';
-import { sessionProvider, snackbarProvider } from '../../app/RootScope';
-import { RootScopeContext } from '../../app/RootScopeContext';
-import { createTestScope } from '../../app/testing/testScope';
+import { AppRoot } from '../../root/AppRoot';
+import { RootStack, type RootStackParamList } from '../../session/navigation';
+import { sessionProvider, snackbarProvider } from '../../session/RootScope';
+import { RootScopeContext } from '../../session/RootScopeContext';
+import { createTestScope } from '../../session/testing/testScope';
 import { SnackbarHost } from '../../ui/SnackbarHost';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';

@@ -1,5 +1,5 @@
-import { createWebFetchTransport } from '../../platform/webFetchTransport';
 import { FakeSecureStorage } from '../../platform/testing/FakeSecureStorage';
+import { createWebFetchTransport } from '../../platform/webFetchTransport';
 import { ApiClient } from '../ApiClient';
 import type { Timeouts } from '../httpPipeline';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../TokenStore';

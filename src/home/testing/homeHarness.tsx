@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppRoot } from '../../app/AppRoot';
-import { type RootScreenProps, RootStack } from '../../app/navigation';
-import { sessionProvider } from '../../app/RootScope';
-import { RootScopeContext } from '../../app/RootScopeContext';
-import { createTestScope } from '../../app/testing/testScope';
 import type { FakeAnswer } from '../../platform/testing/FakeTransport';
+import { AppRoot } from '../../root/AppRoot';
+import { type RootScreenProps, RootStack } from '../../session/navigation';
+import { sessionProvider } from '../../session/RootScope';
+import { RootScopeContext } from '../../session/RootScopeContext';
+import { createTestScope } from '../../session/testing/testScope';
 
 export const learner = {
   id: 7,

@@ -5,6 +5,7 @@ import type {
   RecognizerListeners,
   SpeechRecognitionEngine,
 } from '../SpeechRecognitionEngine';
+
 import { deferred, type Deferred } from './deferred';
 
 export type SttOp = 'initialize' | 'hasPermission' | 'listen' | 'stop' | 'cancel';

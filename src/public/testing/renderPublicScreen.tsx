@@ -4,12 +4,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { RootStack } from '../../app/navigation';
-import { queryClientProvider, snackbarProvider } from '../../app/RootScope';
-import { RootScopeContext } from '../../app/RootScopeContext';
-import { createTestScope } from '../../app/testing/testScope';
-import type { Brightness } from '../../ui/theme';
+import { RootStack } from '../../session/navigation';
+import { queryClientProvider, snackbarProvider } from '../../session/RootScope';
+import { RootScopeContext } from '../../session/RootScopeContext';
+import { createTestScope } from '../../session/testing/testScope';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
+import type { Brightness } from '../../ui/theme';
 
 function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`${route.name} screen`}</Text>;

@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject } from '../api/json';
 import { jsonText } from '../api/jsonText';
 import type { TokenPair } from '../api/TokenStore';
 import type { DeviceInfo } from '../platform/DeviceInfo';
+
 import { deviceName } from './deviceName';
 import { UserProfile } from './UserProfile';
 

@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 
 import { createPlatformServices } from '../platform/createPlatformServices';
+import { RootScope, sessionProvider } from '../session/RootScope';
+import { RootScopeContext } from '../session/RootScopeContext';
+import { listenToSession } from '../session/sessionListener';
+import { parseWebOrigin } from '../session/webOrigin';
+
 import { AppRoot } from './AppRoot';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
-import { RootScope, sessionProvider } from './RootScope';
-import { RootScopeContext } from './RootScopeContext';
-import { listenToSession } from './sessionListener';
-import { parseWebOrigin } from './webOrigin';
 
 type Start = { scope: RootScope } | { configError: string };
 

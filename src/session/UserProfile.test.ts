@@ -1,4 +1,5 @@
 import { DataError } from '../api/DataError';
+
 import { UserProfile } from './UserProfile';
 
 describe('UserProfile.fromJson', () => {

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 
 import { WelcomeScreen } from '../public/WelcomeScreen';
+import type { SessionState } from '../session/SessionState';
+
 import { SignedInShell, TwoFactorScreen } from './lazyScreens';
-import type { SessionState } from './SessionState';
 import { StartupScreen } from './StartupScreen';
 
 /** The key under which each home is shown; a new key cross-fades, the same key updates. */

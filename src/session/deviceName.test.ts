@@ -1,4 +1,5 @@
 import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
+
 import { deviceName } from './deviceName';
 
 describe('deviceName', () => {

@@ -3,8 +3,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../ui/Icon';
-import { useAppTheme } from '../ui/theme';
+import { Icon, type IconName } from './Icon';
+import { useAppTheme } from './theme';
 
 export interface BarTab {
   key: string;

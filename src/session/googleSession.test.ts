@@ -1,6 +1,7 @@
 import { ApiError } from '../api/ApiError';
-import { sessionProvider } from '../app/RootScope';
-import { createTestScope } from '../app/testing/testScope';
+
+import { sessionProvider } from './RootScope';
+import { createTestScope } from './testing/testScope';
 
 const user = { id: 3, name: 'Bilal', email: 'bilal@example.com' };
 const signedIn = { tokens: { access_token: 'a', refresh_token: 'r' }, user };

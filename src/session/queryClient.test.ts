@@ -1,8 +1,8 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { UserProfile } from '../account/UserProfile';
 import { clearQueriesOfPreviousUser, createQueryClient } from './queryClient';
 import { type SessionState, SignedIn, SignedOut } from './SessionState';
+import { UserProfile } from './UserProfile';
 
 const signedIn = (id: number): SessionState =>
   SignedIn(UserProfile.fromJson({ id, name: `User ${id}`, email: `u${id}@example.com` }));

@@ -1,5 +1,5 @@
-import type { RootScope } from './RootScope';
 import { clearQueriesOfPreviousUser } from './queryClient';
+import type { RootScope } from './RootScope';
 import { queryClientProvider, sessionProvider, webSessionProvider } from './RootScope';
 import { isSignedIn, type SessionState } from './SessionState';
 

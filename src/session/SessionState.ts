@@ -1,4 +1,4 @@
-import type { UserProfile } from '../account/UserProfile';
+import type { UserProfile } from './UserProfile';
 
 export type SessionState =
   | { readonly type: 'SessionLoading' }

@@ -1,8 +1,8 @@
-import type { AccountService, AuthAnswer } from '../account/AccountService';
-import { UserProfile } from '../account/UserProfile';
 import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import type { TokenStore } from '../api/TokenStore';
 import { type GoogleSignIn, GoogleSignInError } from '../platform/GoogleSignIn';
+
+import type { AccountService, AuthAnswer } from './AccountService';
 import {
   isSignedIn,
   SessionLoading,
@@ -11,6 +11,7 @@ import {
   SignedOut,
   TwoFactorPending,
 } from './SessionState';
+import { UserProfile } from './UserProfile';
 
 export const SESSION_ENDED_NOTICE = 'Please log in again.';
 export const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not available yet.';

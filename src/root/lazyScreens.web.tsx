@@ -2,6 +2,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../ui/theme';
+
 import { StartupScreen } from './StartupScreen';
 
 type LaterScreens = typeof import('./laterScreens');

@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 
-import { useAppTheme } from '../ui/theme';
+import { useAppTheme } from './theme';
 
 export interface RefreshableScrollViewProps extends Omit<
   ScrollViewProps,

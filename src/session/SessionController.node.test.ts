@@ -1,4 +1,3 @@
-import { AccountService } from '../account/AccountService';
 import { ApiError, MESSAGE_BUSY, MESSAGE_GENERIC, MESSAGE_NO_CONNECTION } from '../api/ApiError';
 import { apiErrorOf } from '../api/testing/apiErrorOf';
 import { createTestApiClient } from '../api/testing/createTestApiClient';
@@ -12,6 +11,8 @@ import {
 import { TokenStore } from '../api/TokenStore';
 import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
 import { FakeGoogleSignIn } from '../platform/testing/FakeGoogleSignIn';
+
+import { AccountService } from './AccountService';
 import { SESSION_ENDED_NOTICE, SessionController } from './SessionController';
 import type { SessionState } from './SessionState';
 

@@ -3,6 +3,7 @@ import { DataError } from '../api/DataError';
 import { createTestApiClient } from '../api/testing/createTestApiClient';
 import { sendJson, startLocalServer, type LocalServer } from '../api/testing/localServer';
 import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
+
 import { AccountService } from './AccountService';
 
 const TOKENS = { access_token: 'acc', refresh_token: 'ref' };

@@ -1,16 +1,17 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { AccountService } from '../account/AccountService';
 import { ApiClient } from '../api/ApiClient';
 import { TokenStore } from '../api/TokenStore';
 import { WebSessionService } from '../api/WebSessionService';
 import type { PlatformServices } from '../platform/PlatformServices';
 import { SnackbarMessenger } from '../ui/SnackbarMessenger';
-import { WarmUpPages } from '../web/WarmUpPages';
+
+import { AccountService } from './AccountService';
 import type { RootStackParamList } from './navigation';
 import { type Provider, provider, ProviderCache } from './providers';
 import { createQueryClient } from './queryClient';
 import { SessionController } from './SessionController';
+import { WarmUpPages } from './WarmUpPages';
 
 /**
  * Everything process-wide: the platform adapters, the web origin and the objects created on

@@ -6,12 +6,16 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RootStack as Stack } from '../session/navigation';
+import { queryClientProvider, snackbarProvider } from '../session/RootScope';
+import { useRootScope, useSessionState } from '../session/RootScopeContext';
 import { CrossFade } from '../ui/CrossFade';
 import { paperSettings } from '../ui/IconForPaper';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { buildTheme } from '../ui/theme';
 import { useAppFonts } from '../ui/useAppFonts';
 import { WarmUpHost } from '../web/WarmUpHost';
+
 import { homeFor, homeKey } from './homes';
 import {
   ForgotPasswordScreen,
@@ -20,9 +24,6 @@ import {
   SignInScreen,
   WebPageScreen,
 } from './lazyScreens';
-import { RootStack as Stack } from './navigation';
-import { queryClientProvider, snackbarProvider } from './RootScope';
-import { useRootScope, useSessionState } from './RootScopeContext';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 
 /**

@@ -1,14 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settle } from '../ui/testing/settle';
 import { twoFactorPrompt } from '../account/TwoFactorScreen';
 import { WELCOME_HEADLINE as welcomeHeadline } from '../public/WelcomeHero';
+import { RootStack } from '../session/navigation';
+import { sessionProvider } from '../session/RootScope';
+import { RootScopeContext } from '../session/RootScopeContext';
+import { createTestScope } from '../session/testing/testScope';
+import { settle } from '../ui/testing/settle';
+
 import { AppRoot } from './AppRoot';
-import { RootStack } from './navigation';
-import { sessionProvider } from './RootScope';
-import { RootScopeContext } from './RootScopeContext';
-import { createTestScope } from './testing/testScope';
 
 const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
 const tokens = { access_token: 'a1', refresh_token: 'r1' };

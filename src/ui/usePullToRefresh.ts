@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useMounted } from '../ui/useMounted';
+import { useMounted } from './useMounted';
 
 /**
  * The state of a pull-to-refresh whose indicator stays until `refresh` has finished, so the
