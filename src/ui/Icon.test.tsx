@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 
 import { Icon } from './Icon';
 import { PaperIcon } from './IconForPaper';
@@ -31,9 +32,12 @@ describe('Icon', () => {
     const box = screen.getByTestId('icon', { includeHiddenElements: true });
     expect(box).toHaveStyle({ width: 40, height: 40 });
     expect(drawn('icon')).toEqual(iconPaths.check_circle_outline);
-    expect(JSON.stringify(box.findAll(() => true).map((node: Drawn) => node.props.fill))).toContain(
-      '4279286145',
-    );
+    // The group around the paths carries the colour, as the native side receives it (a signed
+    // 32-bit value on Android), and the paths inherit it.
+    const nativeFills = box
+      .findAll((node: Drawn) => typeof node.type === 'string')
+      .map((node: Drawn) => node.props.fill);
+    expect(nativeFills).toContainEqual({ type: 0, payload: processColor('#10B981') });
   });
 
   it.each([
