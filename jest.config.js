@@ -20,7 +20,11 @@ const esmPackages = [
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
-const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/devserver/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/**/*.node.test.ts',
+  '<rootDir>/devserver/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 
 const nodeProject = {
   preset: 'jest-expo/node',

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import nodeVersion from './nodeVersion.js';
 import webExport from './webExport.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,12 @@ function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.error) warn(`${command} could not start: ${result.error.message}`);
   return result.status ?? 1;
+}
+
+const nodeProblem = nodeVersion.nodeVersionProblem();
+if (nodeProblem) {
+  warn(nodeProblem);
+  process.exit(1);
 }
 
 // The same rule as devserver/settings.ts: the origin the app is built for must be the one the backend names.

@@ -6,6 +6,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import nodeVersion from './nodeVersion.js';
+
+const nodeProblem = nodeVersion.nodeVersionProblem();
+if (nodeProblem) {
+  process.stdout.write(`${nodeProblem}\n\n0 passed, 1 failed\n`);
+  process.exit(1);
+}
+
 const extraArgs = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
