@@ -1,3 +1,5 @@
+import { contract } from '../src/api/contract';
+
 import { DEMO } from './seed';
 import {
   ADMIN_PASSWORD,
@@ -63,6 +65,18 @@ async function googleToken(
     idToken: ((await minted.json()) as { id_token: string }).id_token,
   };
 }
+
+describe("the app's contract", () => {
+  it.each(Object.entries(contract))('answers %s at its method and path', async (_, call) => {
+    const answer = await server.api(
+      call.method,
+      call.path,
+      call.method === 'POST' ? { body: {} } : {},
+    );
+    expect(answer.status).not.toBe(404);
+    expect(answer.body.message).not.toBe('There is no such API call.');
+  });
+});
 
 describe('auth/login', () => {
   it('answers tokens and a user with every key the app reads', async () => {

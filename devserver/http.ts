@@ -80,16 +80,21 @@ export class Fields {
     return email;
   }
 
-  /** The site's password rule: at least 8 characters with letters and numbers. */
-  newPassword(field: string, value: string): void {
-    if (this.has(field)) return;
-    if (value.length < 8) this.add(field, 'Use at least 8 characters.');
-    else if (!/[A-Za-z]/.test(value) || !/\d/.test(value))
-      this.add(field, 'Use letters and numbers in your password.');
-  }
-
-  confirmation(field: string, value: string, password: string): void {
-    if (!this.has(field) && value !== password) this.add(field, 'The passwords do not match.');
+  /**
+   * The new password and its confirmation, under the names every form sends them; gives the
+   * password. The rule is the service's: at least 8 characters, with letters and numbers.
+   */
+  newPassword(): string {
+    const password = this.text('password', 'password', 1000);
+    if (!this.has('password')) {
+      if (password.length < 8) this.add('password', 'Use at least 8 characters.');
+      else if (!/[A-Za-z]/.test(password) || !/\d/.test(password))
+        this.add('password', 'Use letters and numbers in your password.');
+    }
+    const confirmation = this.text('password_confirmation', 'password confirmation', 1000);
+    if (!this.has('password_confirmation') && confirmation !== password)
+      this.add('password_confirmation', 'The passwords do not match.');
+    return password;
   }
 
   check(message?: string): void {

@@ -6,21 +6,24 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { RESET_RESEND_SECONDS } from './accounts';
-import { registerApi } from './api';
 import { startSweeper } from './cleanup';
 import type { Ctx } from './context';
 import { readCookie } from './cookies';
 import { openDatabase, type Db } from './db';
-import { registerDevPages } from './devPages';
 import { googleKey } from './google';
 import { esc, page, redirectToLogin, sendHtml } from './html';
 import { HttpError } from './http';
 import { createPasswords } from './passwords';
 import { RateLimiter } from './RateLimiter';
 import { registerHostCheck, registerJsonOnlyApi, registerPageHeaders } from './requestGuards';
+import { accountRoutes } from './routes/account';
+import { API_PREFIX } from './routes/apiRoute';
+import { authRoutes } from './routes/auth';
+import { contentRoutes } from './routes/content';
+import { devPages } from './routes/devPages';
+import { learnerArea, siteRoutes } from './routes/site';
 import { demoReport, markRecoveryCodesShown, seedDemoData, type SeedReport } from './seed';
 import { originFor, type Settings } from './settings';
-import { learnerArea, registerSite } from './site';
 import { SESSION_COOKIE, webSessionUser } from './webSession';
 
 export type BuiltServer = { app: FastifyInstance; ctx: Ctx; setOrigin: (origin: string) => void };
@@ -161,9 +164,11 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     return reply.code(404).send({ message: 'Not found.' });
   });
 
-  registerApi(app, ctx);
-  registerSite(app, ctx);
-  registerDevPages(app, ctx);
+  for (const routes of [authRoutes, accountRoutes, contentRoutes]) {
+    await app.register(routes, { prefix: API_PREFIX, ctx });
+  }
+  await app.register(siteRoutes, { ctx });
+  await app.register(devPages, { ctx });
 
   return { app, ctx, setOrigin: (value) => (origin = value) };
 }

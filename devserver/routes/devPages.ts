@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { Ctx } from './context';
-import { issueIdToken } from './google';
-import { esc, page, sendHtml } from './html';
-import { bodyObject, Fields, HttpError, isLoopback } from './http';
-import { demoAccountsToChoose } from './users';
+import type { Ctx } from '../context';
+import { issueIdToken } from '../google';
+import { esc, page, sendHtml } from '../html';
+import { bodyObject, Fields, HttpError, isLoopback } from '../http';
+import { demoAccountsToChoose } from '../users';
+
+import type { RoutesOptions } from './apiRoute';
 
 type OutboxRow = {
   id: number;
@@ -15,15 +17,18 @@ type OutboxRow = {
   created_at: number;
 };
 
+const loopbackOnly = async (request: FastifyRequest) => {
+  if (!isLoopback(request.ip))
+    throw new HttpError(403, 'This development page answers only on this machine.');
+};
+
 /** Development-only pages: the outbox and the stand-in for Google's account chooser. Loopback callers only. */
-export function registerDevPages(app: FastifyInstance, ctx: Ctx): void {
-  const { db, settings } = ctx;
+export const devPages: FastifyPluginAsync<RoutesOptions> = async (app, { ctx }) => {
+  outboxPages(app, ctx);
+  if (ctx.settings.devGoogle) googleChooser(app, ctx);
+};
 
-  const loopbackOnly = async (request: FastifyRequest) => {
-    if (!isLoopback(request.ip))
-      throw new HttpError(403, 'This development page answers only on this machine.');
-  };
-
+function outboxPages(app: FastifyInstance, { db }: Ctx): void {
   const outbox = () =>
     db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 200').all() as OutboxRow[];
 
@@ -38,22 +43,26 @@ export function registerDevPages(app: FastifyInstance, ctx: Ctx): void {
     })),
   }));
 
-  app.get('/dev/outbox', { preHandler: loopbackOnly }, async (_request, reply) => {
-    const rows = outbox();
-    const body = `<h1>Development outbox</h1><p class="muted">E-mails the backend would have sent: reset codes and verification links. Newest first.</p>
+  app.get('/dev/outbox', { preHandler: loopbackOnly }, async (_request, reply) =>
+    sendHtml(reply, page({ title: 'Outbox', user: null, body: outboxBody(outbox()) })),
+  );
+}
+
+function outboxBody(rows: OutboxRow[]): string {
+  return `<h1>Development outbox</h1><p class="muted">E-mails the backend would have sent: reset codes and verification links. Newest first.</p>
 ${rows.length === 0 ? '<p>No e-mails yet.</p>' : ''}
 <table><tr><th>Sent</th><th>To</th><th>Subject and text</th></tr>${rows
-      .map(
-        (m) =>
-          `<tr><td>${esc(new Date(m.created_at).toLocaleString())}</td><td>${esc(m.to_email)}</td><td><strong>${esc(m.subject)}</strong><br>${esc(m.body)}${
-            m.link ? `<br><a href="${esc(m.link)}">Open the link</a>` : ''
-          }</td></tr>`,
-      )
-      .join('')}</table>`;
-    return sendHtml(reply, page({ title: 'Outbox', user: null, body }));
-  });
+    .map(
+      (m) =>
+        `<tr><td>${esc(new Date(m.created_at).toLocaleString())}</td><td>${esc(m.to_email)}</td><td><strong>${esc(m.subject)}</strong><br>${esc(m.body)}${
+          m.link ? `<br><a href="${esc(m.link)}">Open the link</a>` : ''
+        }</td></tr>`,
+    )
+    .join('')}</table>`;
+}
 
-  if (!settings.devGoogle) return;
+function googleChooser(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
 
   const mint = (body: Record<string, unknown>) => {
     const f = new Fields(body);
@@ -79,12 +88,22 @@ ${rows.length === 0 ? '<p>No e-mails yet.</p>' : ''}
   app.get('/dev/google', { preHandler: loopbackOnly }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const nonce = typeof query.nonce === 'string' ? query.nonce : '';
-    const accounts = demoAccountsToChoose(db);
-    const choice = (name: string, email: string) =>
-      `<form method="post" action="/dev/google/choose" class="card row"><input type="hidden" name="nonce" value="${esc(nonce)}">
+    const body = chooserBody(nonce, demoAccountsToChoose(db));
+    return sendHtml(reply, page({ title: 'Sign in with Google', user: null, body }));
+  });
+
+  app.post('/dev/google/choose', { preHandler: loopbackOnly }, async (request, reply) => {
+    const body = chosenBody(mint(bodyObject(request.body)));
+    return sendHtml(reply, page({ title: 'Signed in with Google', user: null, body }));
+  });
+}
+
+function chooserBody(nonce: string, accounts: { name: string; email: string }[]): string {
+  const choice = (name: string, email: string) =>
+    `<form method="post" action="/dev/google/choose" class="card row"><input type="hidden" name="nonce" value="${esc(nonce)}">
 <input type="hidden" name="name" value="${esc(name)}"><input type="hidden" name="email" value="${esc(email)}">
 <span style="flex:1"><strong>${esc(name)}</strong><br><span class="muted">${esc(email)}</span></span><button type="submit">Choose</button></form>`;
-    const body = `<h1>Choose an account</h1><p class="muted">Development stand-in for Google. The ID token is signed by this backend and bound to the nonce.</p>
+  return `<h1>Choose an account</h1><p class="muted">Development stand-in for Google. The ID token is signed by this backend and bound to the nonce.</p>
 ${nonce ? '' : '<p class="error">No nonce was given: ask "auth/google/start" for one first.</p>'}
 ${accounts.map((a) => choice(a.name, a.email)).join('')}${choice('Google Newcomer', 'newcomer@gmail.test')}
 <form method="post" action="/dev/google/choose" class="card"><input type="hidden" name="nonce" value="${esc(nonce)}">
@@ -95,16 +114,12 @@ ${accounts.map((a) => choice(a.name, a.email)).join('')}${choice('Google Newcome
 <script>document.getElementById('cancel').onclick=function(){var m={type:'kt-google',canceled:true};
 if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);
 document.body.insertAdjacentHTML('beforeend','<p>Cancelled. You can close this window.</p>');};</script>`;
-    return sendHtml(reply, page({ title: 'Sign in with Google', user: null, body }));
-  });
+}
 
-  app.post('/dev/google/choose', { preHandler: loopbackOnly }, async (request, reply) => {
-    const token = mint(bodyObject(request.body));
-    // The opener (a pop-up) or the parent (an iframe) of our own origin receives the token.
-    const body = `<h1>Signed in with Google</h1><p>The token was handed to the app. You can close this window.</p>
+// The opener (a pop-up) or the parent (an iframe) of our own origin receives the token.
+function chosenBody(token: string): string {
+  return `<h1>Signed in with Google</h1><p>The token was handed to the app. You can close this window.</p>
 <textarea id="token" rows="4" readonly aria-label="ID token">${esc(token)}</textarea>
 <script>(function(){var m={type:'kt-google',id_token:document.getElementById('token').value};
 if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);})();</script>`;
-    return sendHtml(reply, page({ title: 'Signed in with Google', user: null, body }));
-  });
 }

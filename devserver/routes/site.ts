@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { completeChallenge, createChallenge, useVerificationLink } from './accounts';
-import { coverPng, POSTS } from './content';
-import type { Ctx } from './context';
-import { clearCookie, readCookie, setCookie } from './cookies';
+import { completeChallenge, createChallenge, useVerificationLink } from '../accounts';
+import { coverPng, POSTS } from '../content';
+import type { Ctx } from '../context';
+import { clearCookie, readCookie, setCookie } from '../cookies';
 import {
   CHALLENGE_QUESTIONS,
   computeDashboard,
@@ -12,9 +12,9 @@ import {
   recordActivity,
   todaysChallenge,
   XP,
-} from './dashboard';
-import { page, redirectToLogin, sendHtml } from './html';
-import { HttpError, isSitePath, locationOf } from './http';
+} from '../dashboard';
+import { page, redirectToLogin, sendHtml } from '../html';
+import { HttpError, isSitePath, locationOf } from '../http';
 import {
   adminBody,
   billingBody,
@@ -37,15 +37,17 @@ import {
   twoFactorBody,
   verifyEmailBody,
   vocabularyBody,
-} from './sitePages';
-import { countUsers, findUserByEmail, normaliseEmail, type UserRow } from './users';
+} from '../sitePages';
+import { countUsers, findUserByEmail, normaliseEmail, type UserRow } from '../users';
 import {
   closeWebSession,
   openWebSession,
   redeemWebCode,
   SESSION_COOKIE,
   webSessionUser,
-} from './webSession';
+} from '../webSession';
+
+import type { RoutesOptions } from './apiRoute';
 
 // The site's routes: who may see what, what a form changes, where it leads. The pages
 // themselves are in sitePages.ts.
@@ -82,17 +84,16 @@ export function learnerArea(path: string): string | null {
   return null;
 }
 
-export function registerSite(app: FastifyInstance, ctx: Ctx): void {
+/** What the site's routes share: who is signed in, the session cookie, and the checks of a form. */
+function siteKit(ctx: Ctx) {
   const { db, settings } = ctx;
-  const secureCookie = () => ctx.origin().startsWith('https:');
-
   const currentUser = (request: FastifyRequest): UserRow | null =>
     webSessionUser(db, readCookie(request, SESSION_COOKIE));
 
   const setSessionCookie = (reply: FastifyReply, token: string) =>
     setCookie(reply, SESSION_COOKIE, token, {
       maxAgeSeconds: settings.webSessionTtlSeconds,
-      secure: secureCookie(),
+      secure: ctx.origin().startsWith('https:'),
     });
 
   // Forms post only from our own pages; the Lax cookie already keeps other sites' posts signed
@@ -106,8 +107,32 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
 
   const limited = (name: string, request: FastifyRequest) => ctx.limiter.take(name, request.ip);
 
-  // ---- the handoff from the app ----
+  /** The signed-in user, or null once the answer is a redirect to the login page. */
+  const learner = (request: FastifyRequest, reply: FastifyReply): UserRow | null => {
+    const user = currentUser(request);
+    if (!user) {
+      void redirectToLogin(request, reply);
+      return null;
+    }
+    return user;
+  };
 
+  return { ctx, db, settings, currentUser, setSessionCookie, sameOrigin, limited, learner };
+}
+
+type SiteKit = ReturnType<typeof siteKit>;
+
+/** The site: the handoff from the app, its own sign-in, the public and the learner pages. */
+export const siteRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { ctx }) => {
+  const kit = siteKit(ctx);
+  handoffRoutes(app, kit);
+  signInRoutes(app, kit);
+  publicPages(app, kit);
+  learnerPages(app, kit);
+  progressActions(app, kit);
+};
+
+function handoffRoutes(app: FastifyInstance, { db, settings, setSessionCookie }: SiteKit): void {
   // Link checkers and previews ask with HEAD first: only the GET of the web view spends the code.
   app.head('/app-link', async (_request, reply) => sendHtml(reply, ''));
 
@@ -119,17 +144,19 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     setSessionCookie(reply, redeemed.cookie);
     return reply.redirect(locationOf(redeemed.target), 302);
   });
+}
 
-  // ---- signing in on the site itself ----
+const nextPath = (value: string) =>
+  isSitePath(value) && !value.startsWith('/login') ? value : '/dashboard';
 
-  const nextPath = (value: string) =>
-    isSitePath(value) && !value.startsWith('/login') ? value : '/dashboard';
+const loginPage = (next: string, error = '', email = '') =>
+  page({ title: 'Log in', user: null, body: loginBody(next, error, email) });
 
-  const loginPage = (next: string, error = '', email = '') =>
-    page({ title: 'Log in', user: null, body: loginBody(next, error, email) });
+const twoFactorPage = (challenge: string, next: string, error = '') =>
+  page({ title: 'Two-factor security', user: null, body: twoFactorBody(challenge, next, error) });
 
-  const twoFactorPage = (challenge: string, next: string, error = '') =>
-    page({ title: 'Two-factor security', user: null, body: twoFactorBody(challenge, next, error) });
+function signInRoutes(app: FastifyInstance, kit: SiteKit): void {
+  const { ctx, db, settings, currentUser, setSessionCookie, sameOrigin, limited } = kit;
 
   app.get('/login', async (request, reply) => {
     const next = nextPath(String((request.query as Form).next ?? ''));
@@ -181,6 +208,14 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     clearCookie(reply, SESSION_COOKIE);
     return reply.redirect('/', 302);
   });
+}
+
+function publicPages(app: FastifyInstance, { db, currentUser }: SiteKit): void {
+  for (const { path, title, body } of PUBLIC_PAGES) {
+    app.get(path, async (request, reply) =>
+      sendHtml(reply, page({ title, user: currentUser(request), body: body() })),
+    );
+  }
 
   app.get('/verify-email', async (request, reply) => {
     const token = (request.query as Form).token;
@@ -191,14 +226,6 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       user ? 200 : 410,
     );
   });
-
-  // ---- public pages ----
-
-  for (const { path, title, body } of PUBLIC_PAGES) {
-    app.get(path, async (request, reply) =>
-      sendHtml(reply, page({ title, user: currentUser(request), body: body() })),
-    );
-  }
 
   app.get('/blog/:slug', async (request, reply) => {
     const post = POSTS.find((p) => p.slug === (request.params as { slug: string }).slug);
@@ -215,18 +242,9 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     if (!png) return reply.callNotFound();
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
+}
 
-  // ---- learner pages ----
-
-  const learner = (request: FastifyRequest, reply: FastifyReply): UserRow | null => {
-    const user = currentUser(request);
-    if (!user) {
-      void redirectToLogin(request, reply);
-      return null;
-    }
-    return user;
-  };
-
+function learnerPages(app: FastifyInstance, { db, learner }: SiteKit): void {
   const learnerPage = (path: string, body: (user: UserRow) => string) =>
     app.get(path, async (request, reply) => {
       const user = learner(request, reply);
@@ -271,9 +289,10 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
       allowed ? 200 : 403,
     );
   });
+}
 
-  // ---- progress the pages record ----
-
+/** The forms of the learner pages that record progress, each leading back to a page. */
+function progressActions(app: FastifyInstance, { db, currentUser, sameOrigin }: SiteKit): void {
   const progressAction = (path: string, act: (user: UserRow, body: unknown) => string) =>
     app.post(path, async (request, reply) => {
       sameOrigin(request);
