@@ -303,3 +303,30 @@ it('a call whose session ended while its refresh ran leaves the next session alo
     kt_refresh_token: 'ref-new',
   });
 });
+
+it("a new session's expired call gets a refresh of its own, not the old session's hanging one", async () => {
+  let answerOldRefresh: () => void = () => undefined;
+  expiringServer((req, res) => {
+    if (JSON.parse(req.body).refresh_token === 'ref-1') {
+      answerOldRefresh = () =>
+        sendJson(res, 200, { tokens: { access_token: 'x', refresh_token: 'y' } });
+    } else sendJson(res, 200, NEW_PAIR);
+  });
+  const { api, store, storage, ended } = await setup();
+  const oldCall = apiErrorOf(api.get('me'));
+  while (refreshes().length === 0) await new Promise((r) => setTimeout(r, 5));
+  // Signed out, then in again, while the old session's refresh still hangs.
+  await store.clear();
+  await store.save('acc-new', 'ref-new');
+
+  await expect(api.get('dashboard')).resolves.toEqual({ path: '/api/v1/dashboard' });
+  answerOldRefresh();
+  expect((await oldCall).statusCode).toBe(401);
+
+  expect(refreshes().map((r) => JSON.parse(r.body).refresh_token)).toEqual(['ref-1', 'ref-new']);
+  expect(ended.count).toBe(0);
+  expect(Object.fromEntries(storage.data)).toEqual({
+    kt_access_token: 'acc-2',
+    kt_refresh_token: 'ref-2',
+  });
+});

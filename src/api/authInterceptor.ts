@@ -24,7 +24,8 @@ export interface AuthInterceptorOptions {
  * session cannot be saved it is ended here and the owner is told.
  */
 export class AuthInterceptor implements Interceptor {
-  private pendingRefresh: Promise<boolean> | null = null;
+  /** The refresh under way, with the session (token store generation) it was started for. */
+  private pendingRefresh: { generation: number; done: Promise<boolean> } | null = null;
 
   constructor(private readonly options: AuthInterceptorOptions) {}
 
@@ -83,14 +84,24 @@ export class AuthInterceptor implements Interceptor {
     throw failure;
   }
 
-  /** true when a new pair was obtained and saved. Never fails; all callers share one refresh. */
+  /**
+   * true when a new pair was obtained and saved. Never fails. The calls of one session share
+   * one refresh; a session begun since gets its own, since the old one can only answer false.
+   */
   private refreshTokens(restart: Send): Promise<boolean> {
-    this.pendingRefresh ??= this.sendRefresh(restart)
-      .catch(() => false)
-      .finally(() => {
-        this.pendingRefresh = null;
-      });
-    return this.pendingRefresh;
+    const generation = this.options.tokenStore.generation;
+    const pending = this.pendingRefresh;
+    if (pending !== null && pending.generation === generation) return pending.done;
+    const refresh = {
+      generation,
+      done: this.sendRefresh(restart)
+        .catch(() => false)
+        .finally(() => {
+          if (this.pendingRefresh === refresh) this.pendingRefresh = null;
+        }),
+    };
+    this.pendingRefresh = refresh;
+    return refresh.done;
   }
 
   private async sendRefresh(restart: Send): Promise<boolean> {
