@@ -320,6 +320,24 @@ describe('signed in', () => {
     expect(controller.state.type).toBe('SignedOut');
   });
 
+  it("a reload answered after sign-out and another account's sign-in keeps the new account", async () => {
+    const { controller } = await signedIn({});
+    const other = { id: 8, name: 'Ravi Kumar', email: 'ravi@example.com' };
+    let answerMe: () => void = () => undefined;
+    server.handler = (req, res) => {
+      if (req.path.endsWith('/me')) answerMe = () => sendJson(res, 200, { user });
+      else if (req.path.endsWith('/auth/login')) sendJson(res, 200, { tokens, user: other });
+      else sendJson(res, 204, {});
+    };
+    const reload = controller.reloadUser();
+    await until(() => server.requests.some((r) => r.path.endsWith('/me')));
+    await controller.signOut();
+    await controller.signIn(other.email, 'secret-password');
+    answerMe();
+    await reload;
+    expect(described(controller.state)).toEqual({ type: 'SignedIn', email: other.email });
+  });
+
   it('a sign-out during a token refresh stays: nothing stored, nothing repeated, no comeback', async () => {
     let answerRefresh: () => void = () => undefined;
     const { controller, api, storage, tokenStore, account } = await signedIn({

@@ -150,9 +150,13 @@ export class SessionController {
   }
 
   async reloadUser(): Promise<void> {
+    const session = this.tokenStore.generation;
     const user = await this.account.currentUser();
-    // A sign-out that finished while "me" was under way must not be undone by its answer.
-    if (isSignedIn(this.current)) this.setState(SignedIn(user));
+    // The answer belongs to the session that asked: a sign-out while "me" was under way, and
+    // any sign-in since, must not be undone or overwritten by it.
+    if (isSignedIn(this.current) && this.tokenStore.generation === session) {
+      this.setState(SignedIn(user));
+    }
   }
 
   /**
