@@ -187,6 +187,33 @@ describe('ensure', () => {
     expect(t.service.isEstablished).toBe(false);
   });
 
+  it.each([
+    ['a reset', (s: WebSessionService) => void s.reset()],
+    ['an invalidate', (s: WebSessionService) => s.invalidate()],
+  ])(
+    'the next sign-in warms up afresh after %s while the web-session call waited',
+    async (_, interrupt) => {
+      const t = setUp();
+      const stale = deferred<JsonObject>();
+      t.answers.push(stale);
+      const first = t.service.ensure();
+      await t.settle();
+      interrupt(t.service);
+
+      // Signed in again before the old call answers: its warm-up is not this session's.
+      const second = t.service.ensure();
+      expect(second).not.toBe(first);
+      await t.settle();
+      stale.resolve({ url: handoff('/dashboard') });
+      await expect(first).resolves.toBe(false);
+      expect(t.hidden).toHaveLength(1);
+      t.hidden[0]!.events.onPageFinished(`${ORIGIN}/dashboard`);
+      await expect(second).resolves.toBe(true);
+      expect(t.service.isEstablished).toBe(true);
+      expect(t.calls).toEqual([{ to: '/dashboard' }, { to: '/dashboard' }]);
+    },
+  );
+
   it('drops the hidden page at sign-out, so it cannot sign the cookie jar in afterwards', async () => {
     const t = setUp();
     const outcome = t.service.ensure();

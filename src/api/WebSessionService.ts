@@ -82,8 +82,7 @@ export class WebSessionService {
 
   /** Forgets the web session and deletes all cookies of the app's web views. Never fails. */
   async reset(): Promise<void> {
-    this.established = false;
-    this.generation += 1;
+    this.invalidate();
     // A warm-up still loading would otherwise plant a fresh signed-in cookie after the wipe.
     this.closeHiddenPage();
     try {
@@ -101,6 +100,9 @@ export class WebSessionService {
   invalidate(): void {
     this.established = false;
     this.generation += 1;
+    // A warm-up still under way can no longer establish anything: the next ensure starts anew
+    // instead of being handed its false.
+    this.pendingWarmUp = null;
   }
 
   private async handoffUrl(path: string): Promise<string> {
