@@ -96,3 +96,40 @@ describe('TokenStore', () => {
     await expect(new TokenStore(storage).load()).rejects.toThrow('storage get failed');
   });
 });
+
+describe('TokenStore beside a second tab of the browser build', () => {
+  async function twoTabs() {
+    const storage = new FakeSecureStorage();
+    const here = new TokenStore(storage);
+    const there = new TokenStore(storage.otherTab());
+    await there.save('acc-1', 'ref-1');
+    await here.load();
+    return { here, there, storage };
+  }
+  const pairOf = (store: TokenStore) => [store.accessToken, store.refreshToken];
+
+  it('follows the pair the other tab rotated, so its next refresh sends the live token', async () => {
+    const { here, there } = await twoTabs();
+    const generation = here.generation;
+    await there.save('acc-2', 'ref-2');
+    expect(pairOf(here)).toEqual(['acc-2', 'ref-2']);
+    expect(here.generation).toBe(generation);
+  });
+
+  it("ends with the other tab's sign-out and never takes in a sign-in made there after it", async () => {
+    const { here, there } = await twoTabs();
+    const generation = here.generation;
+    await there.clear();
+    await there.save('acc-other', 'ref-other');
+    expect([...pairOf(here), here.hasSession]).toEqual([null, null, false]);
+    expect(here.generation).toBeGreaterThan(generation);
+  });
+
+  it('a tab without a session stays signed out when the other signs in', async () => {
+    const storage = new FakeSecureStorage();
+    const here = new TokenStore(storage);
+    await here.load();
+    await new TokenStore(storage.otherTab()).save('acc', 'ref');
+    expect(here.hasSession).toBe(false);
+  });
+});

@@ -13,14 +13,20 @@ export const REFRESH_TOKEN_KEY = 'kt_refresh_token';
  * The only holder of the token pair: in memory for the request pipeline, persisted in secure
  * storage so a restarted app resumes the session. Memory changes before storage, so requests
  * started while a write is still running already use the new pair. Storage failures reach the
- * caller; memory keeps what was set.
+ * caller; memory keeps what was set. Another writer of the same storage (a second tab of the
+ * browser build) is followed while this store holds a session.
  */
 export class TokenStore {
   private access: string | null = null;
   private refresh: string | null = null;
   private clears = 0;
 
-  constructor(private readonly storage: SecureStorage) {}
+  constructor(private readonly storage: SecureStorage) {
+    // Another tab of the browser build rotates the pair on its refresh: this one must follow,
+    // or its next refresh sends the spent token, which the server takes for a replay and
+    // answers by revoking the session in both tabs.
+    storage.watchOtherWriters?.((key, value) => this.followOtherWriter(key, value));
+  }
 
   get accessToken(): string | null {
     return this.access;
@@ -61,5 +67,22 @@ export class TokenStore {
     this.refresh = null;
     await this.storage.deleteItem(ACCESS_TOKEN_KEY);
     await this.storage.deleteItem(REFRESH_TOKEN_KEY);
+  }
+
+  /** Handled as it comes, so a sign-out there and a sign-in after it never blur into one. */
+  private followOtherWriter(key: string | null, value: string | null): void {
+    if (!this.hasSession) return;
+    const ended = key === null || (key === REFRESH_TOKEN_KEY && (value === null || value === ''));
+    if (ended) {
+      // Signed out in the other tab: the session is over here too, and a later sign-in there
+      // (perhaps of another account) is never taken into it.
+      this.clears += 1;
+      this.access = null;
+      this.refresh = null;
+    } else if (key === REFRESH_TOKEN_KEY) {
+      this.refresh = value;
+    } else if (key === ACCESS_TOKEN_KEY) {
+      this.access = value;
+    }
   }
 }

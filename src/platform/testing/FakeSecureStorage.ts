@@ -8,15 +8,25 @@ export interface StorageLogEntry {
   value?: string;
 }
 
+type Watcher = (key: string | null, value: string | null) => void;
+
 /**
  * In-memory secure storage for tests. It logs every operation in order, can be told to fail an
  * operation, and `restarted()` gives a new storage over the same data, as after an app restart.
+ * `otherTab()` gives a second writer over the same data, as a second tab of the browser build:
+ * each one's writes reach the other's watchers, never its own.
  */
 export class FakeSecureStorage implements SecureStorage {
   readonly log: StorageLogEntry[] = [];
   private readonly failures: { op: StorageOperation; key: string | null; error: Error }[] = [];
+  private readonly watchers = new Set<Watcher>();
 
-  constructor(readonly data: Map<string, string> = new Map()) {}
+  constructor(
+    readonly data: Map<string, string> = new Map(),
+    private readonly tabs: FakeSecureStorage[] = [],
+  ) {
+    tabs.push(this);
+  }
 
   /** The next `op` (on `key`, or on any key) rejects with `error`; later ones succeed again. */
   failNext(
@@ -31,6 +41,15 @@ export class FakeSecureStorage implements SecureStorage {
     return new FakeSecureStorage(this.data);
   }
 
+  otherTab(): FakeSecureStorage {
+    return new FakeSecureStorage(this.data, this.tabs);
+  }
+
+  watchOtherWriters(changed: Watcher): () => void {
+    this.watchers.add(changed);
+    return () => this.watchers.delete(changed);
+  }
+
   async getItem(key: string): Promise<string | null> {
     this.record({ op: 'get', key });
     return this.data.get(key) ?? null;
@@ -39,11 +58,19 @@ export class FakeSecureStorage implements SecureStorage {
   async setItem(key: string, value: string): Promise<void> {
     this.record({ op: 'set', key, value });
     this.data.set(key, value);
+    this.tellOtherTabs(key, value);
   }
 
   async deleteItem(key: string): Promise<void> {
     this.record({ op: 'delete', key });
     this.data.delete(key);
+    this.tellOtherTabs(key, null);
+  }
+
+  private tellOtherTabs(key: string, value: string | null): void {
+    for (const tab of this.tabs) {
+      if (tab !== this) for (const watcher of tab.watchers) watcher(key, value);
+    }
   }
 
   private record(entry: StorageLogEntry): void {
