@@ -1,11 +1,19 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-type Layer<T> = { readonly key: string; readonly item: T; readonly opacity: Animated.Value };
+/** `id` is the layer's React key: one per appearance, so a key that comes back is a new tree. */
+type Layer<T> = {
+  readonly id: number;
+  readonly key: string;
+  readonly item: T;
+  readonly opacity: Animated.Value;
+};
 
 /**
  * Shows `render(item)` under `keyOf(item)`. A new key fades the new child in over the old one
  * while the old one fades out; the same key updates the child in place, keeping its inner state.
+ * A key that comes back while its old layer still fades out starts a new child: that layer and
+ * its state belong to what was left.
  * `item` should be a stable value (a new one only when it really changed).
  */
 export function CrossFade<T>({
@@ -21,7 +29,7 @@ export function CrossFade<T>({
 }) {
   const key = keyOf(item);
   const [layers, setLayers] = useState<Layer<T>[]>(() => [
-    { key, item, opacity: new Animated.Value(1) },
+    { id: 0, key, item, opacity: new Animated.Value(1) },
   ]);
 
   const top = layers[layers.length - 1];
@@ -30,12 +38,18 @@ export function CrossFade<T>({
   } else if (top?.key !== key) {
     setLayers((current) => [
       ...current.filter((layer) => layer.key !== key),
-      { key, item, opacity: new Animated.Value(0) },
+      {
+        // Above every id still shown, so React never takes it for a layer it has.
+        id: Math.max(...current.map((layer) => layer.id)) + 1,
+        key,
+        item,
+        opacity: new Animated.Value(0),
+      },
     ]);
   }
 
-  // Keyed by the layer keys only, so an in-place update does not restart a running fade.
-  const layerKeys = layers.map((layer) => layer.key).join('\n');
+  // Keyed by the layers only, so an in-place update does not restart a running fade.
+  const layerIds = layers.map((layer) => layer.id).join(' ');
   useEffect(() => {
     const incoming = layers[layers.length - 1];
     const outgoing = layers.slice(0, -1);
@@ -51,22 +65,22 @@ export function CrossFade<T>({
       fade(incoming.opacity, 1),
       ...outgoing.map((layer) => fade(layer.opacity, 0)),
     ]);
-    const gone = new Set(outgoing.map((layer) => layer.key));
+    const gone = new Set(outgoing.map((layer) => layer.id));
     animation.start(({ finished }) => {
-      if (finished) setLayers((current) => current.filter((layer) => !gone.has(layer.key)));
+      if (finished) setLayers((current) => current.filter((layer) => !gone.has(layer.id)));
     });
     return () => animation.stop();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [layerKeys, durationMs]);
+  }, [layerIds, durationMs]);
 
-  const visibleKey = layers[layers.length - 1]?.key;
+  const visibleId = layers[layers.length - 1]?.id;
   return (
     <View style={styles.fill}>
       {layers.map((layer) => {
-        const shown = layer.key === visibleKey;
+        const shown = layer.id === visibleId;
         return (
           <Animated.View
-            key={layer.key}
+            key={layer.id}
             style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
             pointerEvents={shown ? 'auto' : 'none'}
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
