@@ -64,3 +64,32 @@ describe('clearQueriesOfPreviousUser', () => {
     expect(has('watched')).toBe(false);
   });
 });
+
+describe('createQueryClient', () => {
+  it('a failed load is not sent again when another screen starts watching it', async () => {
+    const queries = createQueryClient();
+    let sent = 0;
+    const options = {
+      queryKey: ['home'],
+      queryFn: async (): Promise<string> => {
+        sent += 1;
+        throw new Error('no connection');
+      },
+    };
+    const first = new QueryObserver(queries, options);
+    const stopFirst = first.subscribe(() => undefined);
+    await waitForIdle(queries);
+    // A tab that mounts a frame later watches the same failed query.
+    const stopSecond = new QueryObserver(queries, options).subscribe(() => undefined);
+    await waitForIdle(queries);
+
+    expect(sent).toBe(1);
+    expect(first.getCurrentResult().status).toBe('error');
+    stopFirst();
+    stopSecond();
+  });
+});
+
+async function waitForIdle(queries: ReturnType<typeof createQueryClient>): Promise<void> {
+  while (queries.isFetching() > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -10,6 +10,9 @@ export function createQueryClient(): QueryClient {
         // A failed load shows its error and "Try again" at once; the user decides when to ask
         // again, and a request that ended the session must not be sent a second time.
         retry: false,
+        // Nor when another view starts watching a failed load (the welcome's tabs mount a
+        // frame apart): the error stays until the user asks ("Try again", a pull).
+        retryOnMount: false,
         // A screen loads its data once per visit and again only when the user asks for it
         // (pull to refresh, "Try again"); nothing reloads behind the user's back.
         staleTime: Infinity,
