@@ -119,30 +119,35 @@ export function rotateRefreshToken(
   })();
 }
 
-export function revokeSession(db: Db, sessionId: number): void {
+/**
+ * Ends the app sessions, and the site sessions that belong to them, that one column of each
+ * picks. Column names come from the two callers below, never from a request.
+ */
+function revokeWhere(
+  db: Db,
+  columns: { sessions: 'id' | 'user_id'; webSessions: 'app_session_id' | 'user_id' },
+  value: number,
+): void {
   const now = Date.now();
   db.transaction(() => {
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-      now,
-      sessionId,
-    );
-    db.prepare(
-      'UPDATE web_sessions SET revoked_at = ? WHERE app_session_id = ? AND revoked_at IS NULL',
-    ).run(now, sessionId);
+    for (const [table, column] of [
+      ['sessions', columns.sessions],
+      ['web_sessions', columns.webSessions],
+    ] as const) {
+      db.prepare(
+        `UPDATE ${table} SET revoked_at = ? WHERE ${column} = ? AND revoked_at IS NULL`,
+      ).run(now, value);
+    }
   })();
 }
 
+export function revokeSession(db: Db, sessionId: number): void {
+  revokeWhere(db, { sessions: 'id', webSessions: 'app_session_id' }, sessionId);
+}
+
+/** Every app session of the user, and every site session, whether opened from the app or not. */
 export function revokeAllSessions(db: Db, userId: number): void {
-  const now = Date.now();
-  db.transaction(() => {
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-      now,
-      userId,
-    );
-    db.prepare(
-      'UPDATE web_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-    ).run(now, userId);
-  })();
+  revokeWhere(db, { sessions: 'user_id', webSessions: 'user_id' }, userId);
 }
 
 export function activeSessions(db: Db, userId: number): SessionRow[] {
