@@ -36,9 +36,7 @@ async function signIn(email: string = DEMO.learner, device = 'Test phone') {
 }
 
 async function register(on: TestServer, email: string, password: string) {
-  const answer = await on.api('POST', 'auth/register', {
-    body: { name: 'Test Person', email, password, password_confirmation: password, terms: '1' },
-  });
+  const answer = await on.register(email, password);
   expect(answer.status).toBe(201);
   return answer.body.tokens as { access_token: string; refresh_token: string };
 }
@@ -282,15 +280,7 @@ describe('auth/register', () => {
 describe('password reset', () => {
   const email = 'reset.me@example.test';
   beforeAll(async () => {
-    await server.api('POST', 'auth/register', {
-      body: {
-        name: 'Reset Me',
-        email,
-        password: 'first-pass-1',
-        password_confirmation: 'first-pass-1',
-        terms: '1',
-      },
-    });
+    await server.register(email, 'first-pass-1', { name: 'Reset Me' });
   });
 
   it('mails a 6-digit code, checks it and sets the new password', async () => {
@@ -334,15 +324,7 @@ describe('password reset', () => {
 
   it('ends every app and site session of the account', async () => {
     const owner = 'reset.sessions@example.test';
-    await server.api('POST', 'auth/register', {
-      body: {
-        name: 'Reset Sessions',
-        email: owner,
-        password: 'old-pass-11',
-        password_confirmation: 'old-pass-11',
-        terms: '1',
-      },
-    });
+    await server.register(owner, 'old-pass-11', { name: 'Reset Sessions' });
     const phone = (await server.login(owner, 'old-pass-11')).body.tokens;
     const site = await server.site('/login', {
       method: 'POST',
@@ -465,15 +447,7 @@ describe('tokens and sessions', () => {
 
   it('ends every session of the user on logout-all', async () => {
     const email = 'many.phones@example.test';
-    await server.api('POST', 'auth/register', {
-      body: {
-        name: 'Many Phones',
-        email,
-        password: 'phones-123',
-        password_confirmation: 'phones-123',
-        terms: '1',
-      },
-    });
+    await server.register(email, 'phones-123', { name: 'Many Phones' });
     const sessions = await Promise.all(
       ['Pixel', 'Galaxy', 'Redmi'].map(
         async (device) => (await server.login(email, 'phones-123', device)).body.tokens,
@@ -498,16 +472,7 @@ describe('tokens and sessions', () => {
 
   it('lists the devices of the sessions that sign-ins created', async () => {
     const email = 'devices@example.test';
-    await server.api('POST', 'auth/register', {
-      body: {
-        name: 'Dev Ice',
-        email,
-        password: 'devices-12',
-        password_confirmation: 'devices-12',
-        terms: '1',
-        device_name: 'Google Pixel 7',
-      },
-    });
+    await server.register(email, 'devices-12', { name: 'Dev Ice', device_name: 'Google Pixel 7' });
     const second = (await server.login(email, 'devices-12', 'Samsung Galaxy S23')).body.tokens;
     const { status, body } = await server.api('GET', 'me/devices', { token: second.access_token });
     expect(status).toBe(200);

@@ -74,15 +74,7 @@ describe('restart', () => {
     const dataDir = tempDataDir();
     const first = await startTestServer({ dataDir });
     expect(first.seed.created).toBe(true);
-    await first.api('POST', 'auth/register', {
-      body: {
-        name: 'Stays Put',
-        email: 'stays@example.test',
-        password: 'stays-123',
-        password_confirmation: 'stays-123',
-        terms: '1',
-      },
-    });
+    await first.register('stays@example.test', 'stays-123', { name: 'Stays Put' });
     const tokens = (await first.login('stays@example.test', 'stays-123')).body.tokens;
     await first.close();
 

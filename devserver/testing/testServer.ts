@@ -23,6 +23,8 @@ export type TestServer = RunningServer & {
     options?: { body?: unknown; token?: string; raw?: string; contentType?: string },
   ) => Promise<Answer>;
   login: (email: string, password?: string, deviceName?: string) => Promise<Answer>;
+  /** Registers an account with the terms accepted; `more` adds or replaces fields of the body. */
+  register: (email: string, password: string, more?: Record<string, string>) => Promise<Answer>;
   /** A fetch of a site address that does not follow redirects. */
   site: (sitePath: string, init?: RequestInit) => Promise<Response>;
   outbox: () => Promise<{ to: string; subject: string; body: string; link: string | null }[]>;
@@ -127,6 +129,17 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     api,
     login: (email, password = DEMO_PASSWORD, deviceName = 'Test phone') =>
       api('POST', 'auth/login', { body: { email, password, device_name: deviceName } }),
+    register: (email, password, more = {}) =>
+      api('POST', 'auth/register', {
+        body: {
+          name: 'Test Person',
+          email,
+          password,
+          password_confirmation: password,
+          terms: '1',
+          ...more,
+        },
+      }),
     site: (sitePath, init = {}) =>
       fetch(`${server.origin}${sitePath}`, { redirect: 'manual', ...init }),
     outbox: async () => {
