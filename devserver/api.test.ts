@@ -32,13 +32,26 @@ afterAll(() => server.close());
 async function signIn(email: string = DEMO.learner, device = 'Test phone') {
   const answer = await server.login(email, undefined, device);
   expect(answer.status).toBe(200);
-  return answer.body.tokens as { access_token: string; refresh_token: string };
+  return answer.body.tokens as Tokens;
+}
+
+type Tokens = { access_token: string; refresh_token: string };
+
+/** The session of these tokens is over: "me" hears it was revoked, and its refresh is refused. */
+async function expectSessionEnded(tokens: Tokens) {
+  const me = await server.api('GET', 'me', { token: tokens.access_token });
+  expect(me.status).toBe(401);
+  expect(me.body.reason).toBe('session_revoked');
+  const refreshed = await server.api('POST', 'auth/refresh', {
+    body: { refresh_token: tokens.refresh_token },
+  });
+  expect(refreshed.status).toBe(401);
 }
 
 async function register(on: TestServer, email: string, password: string) {
   const answer = await on.register(email, password);
   expect(answer.status).toBe(201);
-  return answer.body.tokens as { access_token: string; refresh_token: string };
+  return answer.body.tokens as Tokens;
 }
 
 /** A development Google ID token for the address, with the nonce it is bound to. */
@@ -344,13 +357,7 @@ describe('password reset', () => {
     });
     expect(reset.status).toBe(200);
 
-    const me = await server.api('GET', 'me', { token: phone.access_token });
-    expect(me.status).toBe(401);
-    expect(me.body.reason).toBe('session_revoked');
-    expect(
-      (await server.api('POST', 'auth/refresh', { body: { refresh_token: phone.refresh_token } }))
-        .status,
-    ).toBe(401);
+    await expectSessionEnded(phone);
     expect((await signedIn()).status).toBe(302);
   });
 
@@ -410,13 +417,7 @@ describe('tokens and sessions', () => {
       body: { refresh_token: first.refresh_token },
     });
     expect(replay.status).toBe(401);
-    const me = await server.api('GET', 'me', { token: second.access_token });
-    expect(me.status).toBe(401);
-    expect(me.body.reason).toBe('session_revoked');
-    expect(
-      (await server.api('POST', 'auth/refresh', { body: { refresh_token: second.refresh_token } }))
-        .status,
-    ).toBe(401);
+    await expectSessionEnded(second);
   });
 
   it.each([
@@ -435,13 +436,7 @@ describe('tokens and sessions', () => {
     const a = await signIn();
     const b = await signIn();
     expect((await server.api('POST', 'auth/logout', { token: a.access_token })).status).toBe(200);
-    const dead = await server.api('GET', 'me', { token: a.access_token });
-    expect(dead.status).toBe(401);
-    expect(dead.body.reason).toBe('session_revoked');
-    expect(
-      (await server.api('POST', 'auth/refresh', { body: { refresh_token: a.refresh_token } }))
-        .status,
-    ).toBe(401);
+    await expectSessionEnded(a);
     expect((await server.api('GET', 'me', { token: b.access_token })).status).toBe(200);
   });
 
@@ -457,16 +452,7 @@ describe('tokens and sessions', () => {
     expect(
       (await server.api('POST', 'auth/logout-all', { token: sessions[0].access_token })).status,
     ).toBe(200);
-    for (const tokens of sessions) {
-      expect((await server.api('GET', 'me', { token: tokens.access_token })).status).toBe(401);
-      expect(
-        (
-          await server.api('POST', 'auth/refresh', {
-            body: { refresh_token: tokens.refresh_token },
-          })
-        ).status,
-      ).toBe(401);
-    }
+    for (const tokens of sessions) await expectSessionEnded(tokens);
     expect((await server.api('GET', 'me', { token: other.access_token })).status).toBe(200);
   });
 
