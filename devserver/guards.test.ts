@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from './testing/testServer';
+import { startTestServer, type TestServer, withTestServer } from './testing/testServer';
 
 let server: TestServer;
 
@@ -46,15 +46,12 @@ describe('Host check', () => {
   });
 
   it('serves the public origin named in the settings', async () => {
-    const lan = await startTestServer({ publicOrigin: 'http://kivotarn.lan:8080' });
-    try {
+    await withTestServer({ publicOrigin: 'http://kivotarn.lan:8080' }, async (lan) => {
       const ok = await lan.raw({ path: '/faq', headers: { host: 'KivoTarn.lan:8080' } });
       expect(ok.status).toBe(200);
       const otherPort = await lan.raw({ path: '/faq', headers: { host: 'kivotarn.lan:9090' } });
       expect(otherPort.status).toBe(421);
-    } finally {
-      await lan.close();
-    }
+    });
   });
 });
 

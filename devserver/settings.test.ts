@@ -5,14 +5,19 @@ import { openDatabase } from './db';
 import { DEMO } from './seed';
 import { startServer } from './server';
 import { loadSettings, SettingsError } from './settings';
-import { startTestServer, tempDataDir, testSettings, totpNow } from './testing/testServer';
+import {
+  startTestServer,
+  tempDataDir,
+  testSettings,
+  totpNow,
+  withTestServer,
+} from './testing/testServer';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('short lifetimes', () => {
   it('answers an expired access token with token_expired, which a refresh repairs', async () => {
-    const server = await startTestServer({ accessTokenTtlSeconds: 1, challengeTtlSeconds: 1 });
-    try {
+    await withTestServer({ accessTokenTtlSeconds: 1, challengeTtlSeconds: 1 }, async (server) => {
       const { tokens } = (await server.login(DEMO.learner)).body;
       expect((await server.api('GET', 'me', { token: tokens.access_token })).status).toBe(200);
       const challenge = (await server.login(DEMO.twoFactor)).body.challenge_token;
@@ -33,16 +38,13 @@ describe('short lifetimes', () => {
         body: { challenge_token: challenge, code: totpNow() },
       });
       expect(late.status).toBe(401);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });
 
 describe('rate limit', () => {
   it('answers 429 with a message once the sign-in limit is used up', async () => {
-    const server = await startTestServer({ authRateLimit: 3 });
-    try {
+    await withTestServer({ authRateLimit: 3 }, async (server) => {
       const statuses = [];
       for (let i = 0; i < 4; i += 1)
         statuses.push((await server.login(DEMO.learner, 'wrong-password-1')).status);
@@ -63,9 +65,7 @@ describe('rate limit', () => {
       const site = await siteLogin();
       expect(site.status).toBe(429);
       expect(Number(site.headers.get('retry-after'))).toBeGreaterThan(0);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });
 
@@ -78,8 +78,7 @@ describe('restart', () => {
     const tokens = (await first.login('stays@example.test', 'stays-123')).body.tokens;
     await first.close();
 
-    const second = await startTestServer({ dataDir });
-    try {
+    await withTestServer({ dataDir }, async (second) => {
       expect(second.seed.created).toBe(false);
       expect(second.seed.recoveryCodes).toBeNull();
       expect(second.seed.recoveryCodesLeft).toBe(8);
@@ -94,9 +93,7 @@ describe('restart', () => {
         ).status,
       ).toBe(200);
       expect((await second.login('stays@example.test', 'stays-123')).status).toBe(200);
-    } finally {
-      await second.close();
-    }
+    });
   });
 });
 
@@ -115,8 +112,7 @@ describe('first start', () => {
     reopened.exec('DROP TRIGGER stop_seed');
     reopened.close();
 
-    const server = await startTestServer({ dataDir });
-    try {
+    await withTestServer({ dataDir }, async (server) => {
       expect(server.seed.created).toBe(true);
       expect(server.seed.recoveryCodes).toHaveLength(8);
       const challenge = (await server.login(DEMO.twoFactor)).body.challenge_token;
@@ -124,9 +120,7 @@ describe('first start', () => {
         body: { challenge_token: challenge, code: server.seed.recoveryCodes![0] },
       });
       expect(signedIn.status).toBe(200);
-    } finally {
-      await server.close();
-    }
+    });
   });
 
   it('makes new recovery codes while none were ever shown', async () => {
@@ -135,8 +129,7 @@ describe('first start', () => {
     const lost = unseen.seed.recoveryCodes!;
     await unseen.close();
 
-    const server = await startTestServer({ dataDir });
-    try {
+    await withTestServer({ dataDir }, async (server) => {
       expect(server.seed.created).toBe(false);
       const codes = server.seed.recoveryCodes!;
       expect(codes).toHaveLength(8);
@@ -152,9 +145,7 @@ describe('first start', () => {
       };
       expect(await tryCode(lost[0]!)).toBe(422);
       expect(await tryCode(codes[0]!)).toBe(200);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });
 
@@ -170,17 +161,14 @@ describe('data seeded before shown codes were tracked', () => {
     db.pragma('user_version = 1');
     db.close();
 
-    const server = await startTestServer({ dataDir });
-    try {
+    await withTestServer({ dataDir }, async (server) => {
       expect(server.seed.recoveryCodes).toBeNull();
       const challenge = (await server.login(DEMO.twoFactor)).body.challenge_token;
       const answer = await server.api('POST', 'auth/two-factor', {
         body: { challenge_token: challenge, code: printed[0] },
       });
       expect(answer.status).toBe(200);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });
 
@@ -223,8 +211,7 @@ describe('the web build under /app/', () => {
     fs.writeFileSync(path.join(webAppDir, '.env'), 'SECRET=1');
     fs.mkdirSync(path.join(webAppDir, '.git'));
     fs.writeFileSync(path.join(webAppDir, '.git', 'config.json'), '{}');
-    const server = await startTestServer({ webAppDir });
-    try {
+    await withTestServer({ webAppDir }, async (server) => {
       for (const route of ['/app/', '/app/account/devices']) {
         const response = await server.site(route);
         expect(response.status).toBe(200);
@@ -240,19 +227,14 @@ describe('the web build under /app/', () => {
         expect(response.status).toBe(404);
         expect(await response.text()).not.toContain('SECRET');
       }
-    } finally {
-      await server.close();
-    }
+    });
   });
 
   it('says plainly when there is no build', async () => {
-    const server = await startTestServer();
-    try {
+    await withTestServer({}, async (server) => {
       const response = await server.site('/app/');
       expect(response.status).toBe(503);
       expect(await response.text()).toContain('not here yet');
-    } finally {
-      await server.close();
-    }
+    });
   });
 });

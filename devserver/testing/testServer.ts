@@ -150,6 +150,19 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   };
 }
 
+/** Runs `test` against a backend of its own, which is closed afterwards whatever happens. */
+export async function withTestServer<T>(
+  overrides: Partial<Settings>,
+  test: (server: TestServer) => Promise<T>,
+): Promise<T> {
+  const server = await startTestServer(overrides);
+  try {
+    return await test(server);
+  } finally {
+    await server.close();
+  }
+}
+
 /** The value of the site session cookie a response set, if any. */
 export function sessionCookie(response: Response): string | null {
   for (const header of response.headers.getSetCookie()) {
