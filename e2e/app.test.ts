@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { homeTexts } from '../src/home/homeTexts';
+import { publicTexts } from '../src/public/publicTexts';
+import { uiTexts } from '../src/ui/uiTexts';
 
 import { type Journey, openApp, startJourney } from './support/journey';
 import { buildWebApp } from './support/webBuild';
@@ -38,10 +40,10 @@ describe('the web build', () => {
         release = await holdMe(page);
       },
     });
-    await app.page.getByRole('img', { name: 'KivoTarn' }).waitFor();
+    await app.page.getByRole('img', { name: uiTexts.brandName }).waitFor();
     expect(await app.page.title()).toBe('KivoTarn');
     release();
-    await app.page.getByText('Speak English with confidence').waitFor();
+    await app.page.getByText(publicTexts.headline).waitFor();
     expect(await app.page.evaluate(() => localStorage.getItem('kt_refresh_token'))).toBeNull();
     expect(app.errors).toEqual([]);
     await app.close();

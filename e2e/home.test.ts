@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { ADMIN_PASSWORD } from '../devserver/testing/testServer';
+import { accountTexts } from '../src/account/accountTexts';
+import { homeTexts } from '../src/home/homeTexts';
+import { publicTexts } from '../src/public/publicTexts';
+import { webTexts } from '../src/web/webTexts';
 
 import { type Journey, openApp, startJourney } from './support/journey';
 
@@ -8,7 +12,7 @@ jest.setTimeout(90_000);
 
 const LEARNER = 'learner@kivotarn.test';
 const ADMIN = 'admin@kivotarn.test';
-const WELCOME_HEADLINE = 'Speak English with confidence';
+const WELCOME_HEADLINE = publicTexts.headline;
 
 let journey: Journey;
 
@@ -43,7 +47,7 @@ async function openSignedIn(tokens: Tokens) {
       });
     },
   });
-  await app.page.getByText('Ready to practise your English today?').waitFor();
+  await app.page.getByText(homeTexts.readyLine).waitFor();
   return { ...app, apiCalls };
 }
 
@@ -68,9 +72,9 @@ async function framePath(page: Page, path: string) {
 
 /** Backs out of the web page screen (through the page's own history first) to the shell. */
 async function closePage(page: Page) {
-  const greeting = page.getByText('Ready to practise your English today?');
+  const greeting = page.getByText(homeTexts.readyLine);
   for (let i = 0; i < 4 && !(await greeting.isVisible()); i += 1) {
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: webTexts.back }).first().click();
     await page.waitForTimeout(400);
   }
   await greeting.waitFor();
@@ -99,7 +103,7 @@ describe('the learner home', () => {
     ]);
 
     const before = app.apiCalls.length;
-    await page.getByRole('button', { name: 'Refresh' }).first().click();
+    await page.getByRole('button', { name: homeTexts.refresh }).first().click();
     await page.waitForLoadState('networkidle');
     expect(app.apiCalls.slice(before).sort()).toEqual(['GET dashboard', 'GET me']);
     expect(app.errors).toEqual([]);
@@ -109,16 +113,18 @@ describe('the learner home', () => {
   it('signs in through the sign-in screen and lands on the dashboard with this browser listed', async () => {
     const { page, errors, close } = await openApp(journey.browser);
     await page.getByText(WELCOME_HEADLINE).waitFor();
-    await page.getByRole('button', { name: 'Log in' }).first().click();
-    await page.getByLabel('Email').fill(LEARNER);
-    await page.getByLabel('Password', { exact: true }).fill(journey.server.settings.demoPassword);
-    await page.getByRole('button', { name: 'Log in' }).last().click();
-    await page.getByText('Ready to practise your English today?').waitFor();
+    await page.getByRole('button', { name: publicTexts.logIn }).first().click();
+    await page.getByLabel(accountTexts.email).fill(LEARNER);
+    await page
+      .getByLabel(accountTexts.password, { exact: true })
+      .fill(journey.server.settings.demoPassword);
+    await page.getByRole('button', { name: publicTexts.logIn }).last().click();
+    await page.getByText(homeTexts.readyLine).waitFor();
     await page.getByText('Ayesha', { exact: true }).waitFor();
-    await page.getByText('Total XP').waitFor();
+    await page.getByText(homeTexts.totalXp).waitFor();
     await tab(page, 'account');
-    await page.getByRole('button', { name: 'Signed-in devices' }).click();
-    await page.getByTestId('device-current').getByText('This phone').waitFor();
+    await page.getByRole('button', { name: homeTexts.devicesTitle }).click();
+    await page.getByTestId('device-current').getByText(homeTexts.thisPhone).waitFor();
     expect(errors).toEqual([]);
     await close();
   });
@@ -126,7 +132,7 @@ describe('the learner home', () => {
   it('keeps each tab where it was and reloads nothing on a tab change', async () => {
     const app = await openSignedIn(await loginTokens(LEARNER));
     const { page } = app;
-    await page.getByText('Your study plan').waitFor();
+    await page.getByText(homeTexts.studyPlan).waitFor();
     const list = page.getByTestId('dashboard-list');
     await list.hover();
     await page.mouse.wheel(0, 400);
@@ -137,11 +143,11 @@ describe('the learner home', () => {
     const scrolled = await list.evaluate((el) => el.scrollTop);
     const calls = app.apiCalls.length;
     await tab(page, 'blog');
-    await page.getByText('Learn English tips').waitFor();
+    await page.getByText(publicTexts.blogTitle).waitFor();
     await tab(page, 'menu');
     await page.getByRole('button', { name: 'Pronunciation Lab' }).waitFor();
     await tab(page, 'dashboard');
-    await page.getByText('Your study plan').waitFor();
+    await page.getByText(homeTexts.studyPlan).waitFor();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
     expect(app.apiCalls.length).toBe(calls);
     await app.close();
@@ -166,10 +172,10 @@ describe('the learner home', () => {
     const app = await openSignedIn(await loginTokens(LEARNER));
     const { page } = app;
     await tab(page, 'account');
-    await page.getByRole('button', { name: 'Signed-in devices' }).click();
+    await page.getByRole('button', { name: homeTexts.devicesTitle }).click();
     const current = page.getByTestId('device-current');
-    await current.getByText('This phone').waitFor();
-    await current.getByText('Active').waitFor();
+    await current.getByText(homeTexts.thisPhone).waitFor();
+    await current.getByText(homeTexts.active).waitFor();
     await current.getByText('Chromium browser').waitFor();
     await page.getByTestId('device-other').getByText('Galaxy A54').first().waitFor();
 
@@ -177,7 +183,7 @@ describe('the learner home', () => {
       (await journey.server.api('POST', 'auth/logout', { token: other.access_token })).status,
     ).toBe(200);
     const before = app.apiCalls.length;
-    await page.getByRole('button', { name: 'Refresh' }).last().click();
+    await page.getByRole('button', { name: homeTexts.refresh }).last().click();
     await page.getByText('Galaxy A54').waitFor({ state: 'detached' });
     expect(app.apiCalls.slice(before).sort()).toEqual(['GET me', 'GET me/devices']);
     expect(app.errors).toEqual([]);
@@ -189,9 +195,9 @@ describe('the learner home', () => {
     const app = await openSignedIn(tokens);
     const { page } = app;
     await tab(page, 'account');
-    await page.getByRole('button', { name: 'Log out of every device' }).click();
-    await page.getByText('Log out everywhere?').waitFor();
-    await page.getByRole('button', { name: 'Log out everywhere' }).click();
+    await page.getByRole('button', { name: homeTexts.logOutEverywhereButton }).click();
+    await page.getByText(homeTexts.logOutEverywhereTitle).waitFor();
+    await page.getByRole('button', { name: homeTexts.logOutEverywhereConfirm }).click();
     await page.getByText(WELCOME_HEADLINE).waitFor();
     expect(app.apiCalls).toContain('POST auth/logout-all');
     const refresh = await journey.server.api('POST', 'auth/refresh', {
@@ -205,7 +211,7 @@ describe('the learner home', () => {
   it('shows the admin entry to the super admin only', async () => {
     const admin = await openSignedIn(await loginTokens(ADMIN, ADMIN_PASSWORD));
     await tab(admin.page, 'menu');
-    await admin.page.getByRole('button', { name: 'Admin panel' }).waitFor();
+    await admin.page.getByRole('button', { name: homeTexts.adminTitle }).waitFor();
     await tab(admin.page, 'account');
     await admin.page.getByText('🛡️ super admin').waitFor();
     await admin.close();
@@ -213,7 +219,7 @@ describe('the learner home', () => {
     const learner = await openSignedIn(await loginTokens(LEARNER));
     await tab(learner.page, 'menu');
     await learner.page.getByRole('button', { name: 'Settings' }).waitFor();
-    expect(await learner.page.getByRole('button', { name: 'Admin panel' }).count()).toBe(0);
+    expect(await learner.page.getByRole('button', { name: homeTexts.adminTitle }).count()).toBe(0);
     await learner.close();
   });
 });

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, totpNow } from '../devserver/testing/testServer';
+import { accountTexts } from '../src/account/accountTexts';
+import { publicTexts } from '../src/public/publicTexts';
 
 import { type Journey, openApp, startJourney } from './support/journey';
 
@@ -22,7 +24,7 @@ const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('visible=true').first();
 
 async function openSignIn(page: Page) {
-  await page.getByRole('button', { name: 'I already have an account' }).first().click();
+  await page.getByRole('button', { name: publicTexts.haveAccount }).first().click();
   await visible(page, 'sign-in-screen').waitFor();
 }
 
@@ -69,7 +71,7 @@ const mailsTo = async (to: string) => (await journey.server.outbox()).filter((m)
 /** Google through the development chooser: picks `email` in the pop-up the app opens. */
 async function chooseGoogleAccount(page: Page, email: string) {
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByRole('button', { name: accountTexts.continueWithGoogle }).click();
   const popup = await popupOpened;
   await popup.waitForLoadState();
   await popup.locator('form', { hasText: email }).getByRole('button', { name: 'Choose' }).click();
@@ -80,20 +82,20 @@ describe('signing in through the web build', () => {
   it('registers a learner, who gets a verification e-mail and can ask for it again', async () => {
     const { page, errors, close } = await openApp(journey.browser);
     const email = freshEmail('new');
-    await page.getByRole('button', { name: 'Start free' }).first().click();
+    await page.getByRole('button', { name: publicTexts.startFree }).first().click();
     await visible(page, 'register-screen').waitFor();
     await page.getByTestId('register-name').fill('Sana Iqbal');
     await page.getByTestId('register-email').fill(email);
     await page.getByTestId('register-password').fill('pass1234');
     await page.getByTestId('register-confirmation').fill('pass1234');
     await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.getByRole('button', { name: accountTexts.createAccount }).click();
     await expectSignedIn(page);
     expect(await mailsTo(email)).toHaveLength(1);
     expect((await mailsTo(email))[0]?.link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
 
-    await page.getByRole('button', { name: 'Send the link again' }).click();
-    await page.getByRole('button', { name: 'Send the link again' }).waitFor();
+    await page.getByRole('button', { name: accountTexts.sendLinkAgain }).click();
+    await page.getByRole('button', { name: accountTexts.sendLinkAgain }).waitFor();
     await until(async () => (await mailsTo(email)).length, 2);
     expect(errors).toEqual([]);
     await close();
@@ -111,7 +113,11 @@ describe('signing in through the web build', () => {
     expect(await page.getByTestId('sign-in-password').inputValue()).toBe('not-the-password');
 
     await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Log in' }).locator('visible=true').first().click();
+    await page
+      .getByRole('button', { name: accountTexts.logIn })
+      .locator('visible=true')
+      .first()
+      .click();
     await expectSignedIn(page);
     expect(errors).toEqual([]);
     await close();
@@ -141,18 +147,18 @@ describe('signing in through the web build', () => {
     const { page, errors, close } = await openApp(journey.browser);
     await openSignIn(page);
     await page.getByTestId('sign-in-email').fill(email);
-    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await page.getByRole('button', { name: accountTexts.forgotPassword }).click();
     expect(await page.getByTestId('reset-email').inputValue()).toBe(email);
-    await page.getByRole('button', { name: 'Send code' }).click();
-    await page.getByText('Enter the code', { exact: true }).waitFor();
+    await page.getByRole('button', { name: accountTexts.sendCode }).click();
+    await page.getByText(accountTexts.codeTitle, { exact: true }).waitFor();
     const mail = (await mailsTo(email)).find((m) => /\b\d{6}\b/.test(m.body));
     const code = /\b(\d{6})\b/.exec(mail!.body)![1]!;
     await page.getByTestId('reset-code').fill(code);
     await page.getByTestId('reset-code').press('Enter');
-    await page.getByText('Choose a new password', { exact: true }).waitFor();
+    await page.getByText(accountTexts.newPasswordTitle, { exact: true }).waitFor();
     await page.getByTestId('reset-password').fill('new-pass12');
     await page.getByTestId('reset-confirmation').fill('new-pass12');
-    await page.getByRole('button', { name: 'Save new password' }).click();
+    await page.getByRole('button', { name: accountTexts.saveNewPassword }).click();
     // Back on the sign-in screen, with the message in the snack bar.
     await visible(page, 'sign-in-screen').waitFor();
     await page
@@ -179,21 +185,21 @@ describe('signing in through the web build', () => {
     const { page, errors, close } = await openApp(journey.browser);
     await openSignIn(page);
     await chooseGoogleAccount(page, 'learner@kivotarn.test');
-    await page.getByText('Connect your Google account').waitFor();
+    await page.getByText(accountTexts.linkTitle).waitFor();
     await page
       .getByText(
         'You already have an KivoTarn account with learner@kivotarn.test. Enter its password once to connect Google.',
       )
       .waitFor();
     await page.getByTestId('google-link-password').fill('not-the-password');
-    await page.getByRole('button', { name: 'Connect' }).click();
+    await page.getByRole('button', { name: accountTexts.connect }).click();
     await page.getByTestId('google-link-password-error').waitFor();
-    expect(await page.getByText('Connect your Google account').isVisible()).toBe(true);
+    expect(await page.getByText(accountTexts.linkTitle).isVisible()).toBe(true);
 
     await page.getByTestId('google-link-password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Connect' }).click();
+    await page.getByRole('button', { name: accountTexts.connect }).click();
     await expectSignedIn(page);
-    await until(() => page.getByText('Connect your Google account').count(), 0);
+    await until(() => page.getByText(accountTexts.linkTitle).count(), 0);
     expect(errors).toEqual([]);
     await close();
   });

@@ -4,8 +4,10 @@ import Database from 'better-sqlite3';
 import type { Frame, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../devserver/testing/testServer';
-import { SETTINGS_MESSAGE } from '../src/web/mediaPermissions';
-import { ACCOUNT_ERROR_MESSAGE } from '../src/web/webPageModel';
+import { accountTexts } from '../src/account/accountTexts';
+import { homeTexts } from '../src/home/homeTexts';
+import { publicTexts } from '../src/public/publicTexts';
+import { webTexts } from '../src/web/webTexts';
 
 import { type Journey, openApp, startJourney } from './support/journey';
 import { E2E_ORIGIN } from './support/webBuild';
@@ -13,7 +15,7 @@ import { E2E_ORIGIN } from './support/webBuild';
 jest.setTimeout(90_000);
 
 const LEARNER = 'learner@kivotarn.test';
-const GREETING = 'Ready to practise your English today?';
+const GREETING = homeTexts.readyLine;
 
 let journey: Journey;
 
@@ -57,7 +59,7 @@ async function openWatched(options: Options & { tokens?: Tokens } = {}) {
 
 async function openSignedOut() {
   const app = await openWatched();
-  await app.page.getByText('Speak English with confidence').first().waitFor();
+  await app.page.getByText(publicTexts.headline).first().waitFor();
   return app;
 }
 
@@ -157,10 +159,10 @@ describe('web pages in the app', () => {
   it('warms the site session up once at sign-in, then opens a signed-in page without another handoff', async () => {
     const app = await openSignedOut();
     const { page } = app;
-    await page.getByRole('button', { name: 'Log in', exact: true }).first().click();
-    await page.getByLabel('Email').first().fill(LEARNER);
-    await page.getByLabel('Password', { exact: true }).first().fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Log in', exact: true }).last().click();
+    await page.getByRole('button', { name: accountTexts.logIn, exact: true }).first().click();
+    await page.getByLabel(accountTexts.email).first().fill(LEARNER);
+    await page.getByLabel(accountTexts.password, { exact: true }).first().fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: accountTexts.logIn, exact: true }).last().click();
     await page.getByText(GREETING).waitFor();
     await warmUpDone(page);
     expect(app.webSessionCalls()).toEqual([
@@ -228,7 +230,7 @@ describe('web pages in the app', () => {
     ]);
 
     // Now the handoff itself lands on the login page: the second bounce before a good page.
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: webTexts.back }).first().click();
     await page.getByText(GREETING).waitFor();
     const db2 = new Database(path.join(journey.server.dataDir, 'kivotarn.sqlite'));
     db2.prepare('UPDATE web_sessions SET revoked_at = ? WHERE revoked_at IS NULL').run(Date.now());
@@ -237,7 +239,7 @@ describe('web pages in the app', () => {
       route.fulfill({ status: 302, headers: { location: '/login' } }),
     );
     await openTile(page, 'Pronunciation');
-    await page.getByText(ACCOUNT_ERROR_MESSAGE).waitFor();
+    await page.getByText(webTexts.accountError).waitFor();
     expect(app.webSessionCalls().map((call) => call.body)).toEqual([
       { to: '/dashboard' },
       { to: '/tutor' },
@@ -273,7 +275,7 @@ describe('web pages in the app', () => {
 
     // The reload button reloads the page in place, with no new handoff.
     await frame.evaluate(() => ((window as { marker?: number }).marker = 1));
-    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.getByRole('button', { name: webTexts.reload }).click();
     await page.waitForFunction(() => {
       const win = document.querySelector<HTMLIFrameElement>('iframe[title="Web page"]')
         ?.contentWindow as (Window & { marker?: number }) | null;
@@ -289,8 +291,8 @@ describe('web pages in the app', () => {
     const { page } = app;
     await warmUpDone(page);
     await page.getByTestId('tab-account').click();
-    await page.getByRole('button', { name: 'Log out', exact: true }).click();
-    await page.getByText('Speak English with confidence').first().waitFor();
+    await page.getByRole('button', { name: homeTexts.logOut, exact: true }).click();
+    await page.getByText(publicTexts.headline).first().waitFor();
 
     const cookies = await page.context().cookies(E2E_ORIGIN);
     expect(cookies.filter((cookie) => cookie.name === 'kt_session')).toEqual([]);
@@ -301,7 +303,7 @@ describe('web pages in the app', () => {
     });
     expect(dashboard).toBe('opaqueredirect');
     // And a page the app opens now shows the visitor's header, with "Log in".
-    await page.getByText('All FAQs').first().click();
+    await page.getByText(publicTexts.allFaqs).first().click();
     const frame = await pageFrame(page, '/faq');
     await frame.getByRole('link', { name: 'Log in' }).waitFor();
     expect(await frame.getByRole('button', { name: 'Log out' }).count()).toBe(0);
@@ -312,7 +314,7 @@ describe('web pages in the app', () => {
   it.each([
     [true, 'granted', null],
     // A browser keeps a refusal until the site settings change: what a phone calls permanent.
-    [false, 'NotAllowedError', SETTINGS_MESSAGE],
+    [false, 'NotAllowedError', webTexts.allowInSettings],
   ])(
     "answers the page's getUserMedia through the app (permission granted: %s)",
     async (grantMedia, outcome, snackBar) => {
@@ -333,7 +335,7 @@ describe('web pages in the app', () => {
       expect(answer).toBe(outcome);
       if (snackBar) {
         await page.getByText(snackBar).waitFor();
-        await page.getByRole('button', { name: 'Settings' }).waitFor();
+        await page.getByRole('button', { name: webTexts.settings }).waitFor();
       }
       await app.close();
     },

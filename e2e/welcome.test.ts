@@ -2,6 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { FAQS, PLANS, POSTS } from '../devserver/content';
 import { DEMO_PASSWORD } from '../devserver/testing/testServer';
+import { accountTexts } from '../src/account/accountTexts';
+import { publicTexts } from '../src/public/publicTexts';
+import { uiTexts } from '../src/ui/uiTexts';
 
 import { type Journey, openApp, startJourney } from './support/journey';
 
@@ -17,7 +20,7 @@ afterAll(() => journey?.close());
 
 async function openWelcome() {
   const app = await openApp(journey.browser);
-  await app.page.getByText('Speak English with confidence').waitFor();
+  await app.page.getByText(publicTexts.headline).waitFor();
   return app;
 }
 
@@ -63,7 +66,7 @@ describe('the welcome page against the development backend', () => {
     );
 
     await tab(page, 'Plans').click();
-    await visible(page.getByText('Choose your plan')).waitFor();
+    await visible(page.getByText(publicTexts.choosePlan)).waitFor();
     const allPlans = visible(page.getByTestId('plan-card'));
     expect(await allPlans.count()).toBe(PLANS.length);
     expect(await visible(allPlans.nth(1).getByTestId('plan-feature')).count()).toBe(
@@ -71,7 +74,7 @@ describe('the welcome page against the development backend', () => {
     );
 
     await tab(page, 'Blog').click();
-    await visible(page.getByText('Learn English tips')).waitFor();
+    await visible(page.getByText(publicTexts.blogTitle)).waitFor();
     const posts = visible(page.getByTestId('post-card'));
     await posts.first().waitFor();
     expect(await posts.count()).toBe(POSTS.length);
@@ -94,9 +97,9 @@ describe('the welcome page against the development backend', () => {
     );
     const scrolled = await list.evaluate((el) => el.scrollTop);
     await tab(page, 'Blog').click();
-    await visible(page.getByText('Learn English tips')).waitFor();
+    await visible(page.getByText(publicTexts.blogTitle)).waitFor();
     await tab(page, 'Home').click();
-    await visible(page.getByText('Speak English with confidence')).waitFor({ state: 'attached' });
+    await visible(page.getByText(publicTexts.headline)).waitFor({ state: 'attached' });
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
     await close();
   });
@@ -115,18 +118,18 @@ describe('the welcome page against the development backend', () => {
 
   it('leads from "Start free" to registration, and a finished registration to the signed-in home', async () => {
     const { page, errors, close } = await openWelcome();
-    await page.getByRole('button', { name: 'Start free' }).click();
-    await page.getByLabel('Full name').first().waitFor();
+    await page.getByRole('button', { name: publicTexts.startFree }).click();
+    await page.getByLabel(accountTexts.fullName).first().waitFor();
     const email = `welcome-${Date.now().toString(36)}@example.com`;
-    await page.getByLabel('Full name').first().fill('Sana Welcome');
-    await page.getByLabel('Email').first().fill(email);
-    await page.getByLabel('Password', { exact: true }).first().fill(DEMO_PASSWORD);
-    await page.getByLabel('Confirm password').first().fill(DEMO_PASSWORD);
-    await page.getByLabel('I agree to the Terms of Service and Privacy Policy').click();
-    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.getByLabel(accountTexts.fullName).first().fill('Sana Welcome');
+    await page.getByLabel(accountTexts.email).first().fill(email);
+    await page.getByLabel(accountTexts.password, { exact: true }).first().fill(DEMO_PASSWORD);
+    await page.getByLabel(accountTexts.confirmPassword).first().fill(DEMO_PASSWORD);
+    await page.getByLabel(accountTexts.agreeToTerms).click();
+    await page.getByRole('button', { name: accountTexts.createAccount }).click();
     await page.getByTestId('signed-in-shell').waitFor();
     // The welcome page fades out and goes.
-    await page.getByText('Speak English with confidence').waitFor({ state: 'detached' });
+    await page.getByText(publicTexts.headline).waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await close();
   });
@@ -141,7 +144,7 @@ describe('the welcome page against the development backend', () => {
     });
     const busy = 'KivoTarn is busy right now. Please try again in a minute.';
     await page.getByText(busy).waitFor();
-    await page.getByText('Speak English with confidence').waitFor();
+    await page.getByText(publicTexts.headline).waitFor();
     // The tokens stay for the next start; the snack bar goes after its 4 seconds.
     expect(await page.evaluate(() => localStorage.getItem('kt_refresh_token'))).toBe('stored');
     await page.getByText(busy).waitFor({ state: 'detached', timeout: 8_000 });
@@ -163,19 +166,19 @@ describe('the welcome page against the development backend', () => {
           await route.continue().catch(() => route.abort('connectionrefused'));
         }),
     });
-    await page.getByText('Speak English with confidence').waitFor();
+    await page.getByText(publicTexts.headline).waitFor();
     await journey.server.close();
     release();
 
     const offline = 'No internet connection. Please check your connection and try again.';
     await visible(page.getByText(offline)).first().waitFor();
     // What does not come from the backend stays on the page.
-    await visible(page.getByText('How it works', { exact: true })).waitFor();
+    await visible(page.getByText(publicTexts.howItWorks, { exact: true })).waitFor();
     expect(await visible(page.getByTestId('plan-card')).count()).toBe(0);
 
     await page.unroute(/\/api\/v1\/(home|blog)$/);
     await journey.startServer();
-    await visible(page.getByRole('button', { name: 'Try again' }))
+    await visible(page.getByRole('button', { name: uiTexts.tryAgain }))
       .first()
       .click();
     await visible(page.getByTestId('plan-card')).first().waitFor();

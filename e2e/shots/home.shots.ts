@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { homeTexts } from '../../src/home/homeTexts';
+import { publicTexts } from '../../src/public/publicTexts';
+import { uiTexts } from '../../src/ui/uiTexts';
 import { type Shot, type ShotContext, storeSession } from '../support/shots';
 
 export const title = 'Learner home';
@@ -26,7 +29,7 @@ async function openHome(
   );
   await storeSession(page, ctx.origin, answer.body.tokens);
   await page.goto(`${ctx.origin}/app/`);
-  await page.getByText('Ready to practise your English today?').waitFor();
+  await page.getByText(homeTexts.readyLine).waitFor();
 }
 
 const tab = (page: Page, key: string) => page.getByTestId(`tab-${key}`).click();
@@ -44,7 +47,7 @@ export const shots: Shot[] = [
     title: 'Dashboard',
     run: async (page, ctx) => {
       await openHome(page, ctx);
-      await page.getByText('Continue learning').waitFor();
+      await page.getByText(homeTexts.continueLearning).waitFor();
       await ctx.settle(page, SETTLE_MS);
     },
   },
@@ -53,7 +56,7 @@ export const shots: Shot[] = [
     title: 'Dashboard, further down: missions and study plan',
     run: async (page, ctx) => {
       await openHome(page, ctx);
-      await page.getByText('Your study plan').waitFor();
+      await page.getByText(homeTexts.studyPlan).waitFor();
       await wheel(page, 'dashboard-list', 3000);
       await ctx.settle(page, SETTLE_MS);
     },
@@ -72,7 +75,7 @@ export const shots: Shot[] = [
     title: 'Dashboard after a failed load',
     run: async (page, ctx) => {
       await openHome(page, ctx, { dashboard: 'fail' });
-      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      await page.getByRole('button', { name: uiTexts.tryAgain }).waitFor();
       await ctx.settle(page, SETTLE_MS);
     },
   },
@@ -82,7 +85,7 @@ export const shots: Shot[] = [
     run: async (page, ctx) => {
       await openHome(page, ctx, { email: ctx.demo.admin, password: ctx.demo.adminPassword });
       await tab(page, 'menu');
-      await page.getByRole('button', { name: 'My Study Plan' }).waitFor();
+      await page.getByRole('button', { name: homeTexts.studyPlanPage }).waitFor();
       await ctx.settle(page, SETTLE_MS);
     },
   },
@@ -93,7 +96,7 @@ export const shots: Shot[] = [
       await page.setViewportSize({ width: 820, height: 1180 });
       await openHome(page, ctx, { email: ctx.demo.admin, password: ctx.demo.adminPassword });
       await tab(page, 'menu');
-      await page.getByRole('button', { name: 'Admin panel' }).waitFor();
+      await page.getByRole('button', { name: homeTexts.adminTitle }).waitFor();
       await wheel(page, 'menu-list', 3000);
       await ctx.settle(page, SETTLE_MS);
     },
@@ -104,7 +107,7 @@ export const shots: Shot[] = [
     run: async (page, ctx) => {
       await openHome(page, ctx);
       await tab(page, 'blog');
-      await page.getByText('Learn English tips').waitFor();
+      await page.getByText(publicTexts.blogTitle).waitFor();
       await ctx.settle(page, SETTLE_MS);
     },
   },
@@ -126,8 +129,8 @@ export const shots: Shot[] = [
       await ctx.server.login(ctx.demo.unverified, ctx.demo.password, 'Galaxy A54');
       await openHome(page, ctx, { email: ctx.demo.unverified });
       await tab(page, 'account');
-      await page.getByRole('button', { name: 'Signed-in devices' }).click();
-      await page.getByText('This phone').waitFor();
+      await page.getByRole('button', { name: homeTexts.devicesTitle }).click();
+      await page.getByText(homeTexts.thisPhone).waitFor();
       await wheel(page, 'account-list', 600);
       await ctx.settle(page, SETTLE_MS);
     },
@@ -138,8 +141,8 @@ export const shots: Shot[] = [
     run: async (page, ctx) => {
       await openHome(page, ctx);
       await tab(page, 'account');
-      await page.getByRole('button', { name: 'Log out of every device' }).click();
-      await page.getByText('Log out everywhere?').waitFor();
+      await page.getByRole('button', { name: homeTexts.logOutEverywhereButton }).click();
+      await page.getByText(homeTexts.logOutEverywhereTitle).waitFor();
       await ctx.settle(page, SETTLE_MS);
     },
   },

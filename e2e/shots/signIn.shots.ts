@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { accountTexts } from '../../src/account/accountTexts';
+import { publicTexts } from '../../src/public/publicTexts';
 import type { Shot, ShotContext } from '../support/shots';
 
 export const title = 'Signing in';
@@ -11,7 +13,9 @@ const visible = (page: Page, testId: string) =>
 async function openAccountScreen(page: Page, ctx: ShotContext, which: 'signIn' | 'register') {
   await ctx.openApp(page);
   await page
-    .getByRole('button', { name: which === 'signIn' ? 'I already have an account' : 'Start free' })
+    .getByRole('button', {
+      name: which === 'signIn' ? publicTexts.haveAccount : publicTexts.startFree,
+    })
     .first()
     .click();
   await visible(page, which === 'signIn' ? 'sign-in-screen' : 'register-screen').waitFor();
@@ -47,14 +51,14 @@ async function registerLearner(ctx: ShotContext, prefix = 'learner'): Promise<st
 async function openReset(page: Page, ctx: ShotContext, email: string) {
   await openAccountScreen(page, ctx, 'signIn');
   await page.getByTestId('sign-in-email').fill(email);
-  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.getByRole('button', { name: accountTexts.forgotPassword }).click();
   await visible(page, 'forgot-password-screen').waitFor();
 }
 
 async function toResetCode(page: Page, ctx: ShotContext, email: string) {
   await openReset(page, ctx, email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByText('Enter the code').waitFor();
+  await page.getByRole('button', { name: accountTexts.sendCode }).click();
+  await page.getByText(accountTexts.codeTitle).waitFor();
 }
 
 /** The newest reset code e-mailed to `to`. */
@@ -95,7 +99,7 @@ export const shots: Shot[] = [
       await openAccountScreen(page, ctx, 'signIn');
       await page.getByTestId('sign-in-email').fill('ayesha@example');
       await visible(page, 'busy-button').click();
-      await page.getByText('Please enter your password.').waitFor();
+      await page.getByText(accountTexts.enterPassword).waitFor();
       await ctx.settle(page);
     },
   },
@@ -115,7 +119,7 @@ export const shots: Shot[] = [
       await openAccountScreen(page, ctx, 'signIn');
       await page.getByTestId('sign-in-email').fill(ctx.demo.learner);
       await page.getByTestId('sign-in-password').fill('my password');
-      await page.getByRole('button', { name: 'Show password' }).click();
+      await page.getByRole('button', { name: accountTexts.showPassword }).click();
       await ctx.settle(page);
     },
   },
@@ -134,7 +138,7 @@ export const shots: Shot[] = [
       await page.getByTestId('register-password').fill('pass1234');
       await page.getByTestId('register-confirmation').fill('pass1234');
       await page.getByTestId('register-confirmation').press('Enter');
-      await page.getByText('Please accept the Terms of Service and Privacy Policy.').waitFor();
+      await page.getByText(accountTexts.termsNeeded).waitFor();
       await ctx.settle(page);
     },
   },
@@ -148,8 +152,8 @@ export const shots: Shot[] = [
       await page.getByTestId('register-password').fill('lettersonly');
       await page.getByTestId('register-confirmation').fill('lettersonly');
       await page.getByRole('checkbox').click();
-      await page.getByRole('button', { name: 'Create account' }).click();
-      await page.getByText('Please fix the highlighted fields.').waitFor();
+      await page.getByRole('button', { name: accountTexts.createAccount }).click();
+      await page.getByText(accountTexts.fixFields).waitFor();
       await ctx.settle(page);
     },
   },
@@ -176,8 +180,8 @@ export const shots: Shot[] = [
       const email = await registerLearner(ctx, 'reset');
       await toResetCode(page, ctx, email);
       await page.getByTestId('reset-code').fill(await resetCode(ctx, email));
-      await page.getByRole('button', { name: 'Verify code' }).click();
-      await page.getByText('Choose a new password', { exact: true }).waitFor();
+      await page.getByRole('button', { name: accountTexts.verifyCode }).click();
+      await page.getByText(accountTexts.newPasswordTitle, { exact: true }).waitFor();
       await ctx.settle(page);
     },
   },
@@ -188,11 +192,11 @@ export const shots: Shot[] = [
       const email = await registerLearner(ctx, 'reset');
       await toResetCode(page, ctx, email);
       await page.getByTestId('reset-code').fill(await resetCode(ctx, email));
-      await page.getByRole('button', { name: 'Verify code' }).click();
+      await page.getByRole('button', { name: accountTexts.verifyCode }).click();
       await page.getByTestId('reset-password').fill('newpass12');
       await page.getByTestId('reset-confirmation').fill('newpass12');
       await page.getByTestId('reset-confirmation').press('Enter');
-      await page.getByText('Welcome back').locator('visible=true').waitFor();
+      await page.getByText(accountTexts.welcomeBack).locator('visible=true').waitFor();
       await ctx.settle(page, 600);
     },
   },
@@ -221,7 +225,7 @@ export const shots: Shot[] = [
     run: async (page, ctx) => {
       await openAccountScreen(page, ctx, 'signIn');
       await chooseGoogleAccount(page, ctx.demo.learner);
-      await page.getByText('Connect your Google account').waitFor();
+      await page.getByText(accountTexts.linkTitle).waitFor();
       await ctx.settle(page);
     },
   },
@@ -232,7 +236,7 @@ export const shots: Shot[] = [
       await openAccountScreen(page, ctx, 'signIn');
       await chooseGoogleAccount(page, ctx.demo.learner);
       await page.getByTestId('google-link-password').fill('wrong-password');
-      await page.getByRole('button', { name: 'Connect' }).click();
+      await page.getByRole('button', { name: accountTexts.connect }).click();
       await page.getByTestId('google-link-password-error').waitFor();
       await ctx.settle(page);
     },
@@ -243,8 +247,8 @@ export const shots: Shot[] = [
     run: async (page, ctx) => {
       await ctx.openApp(page, { signedInAs: ctx.demo.unverified });
       await visible(page, 'email-verify-banner').waitFor();
-      await page.getByRole('button', { name: 'Send the link again' }).click();
-      await page.getByRole('button', { name: 'Send the link again' }).waitFor();
+      await page.getByRole('button', { name: accountTexts.sendLinkAgain }).click();
+      await page.getByRole('button', { name: accountTexts.sendLinkAgain }).waitFor();
       await page.mouse.move(0, 0);
       await ctx.settle(page);
     },

@@ -3,11 +3,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { homeTexts } from '../../src/home/homeTexts';
 import type { Shot, ShotContext } from '../support/shots';
 
 export const title = 'Web page screen';
 
-const GREETING = 'Ready to practise your English today?';
+const GREETING = homeTexts.readyLine;
 
 /** Signed in as the demo learner, with the hidden warm-up finished. */
 async function openHome(page: Page, ctx: ShotContext) {

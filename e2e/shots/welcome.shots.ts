@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { publicTexts } from '../../src/public/publicTexts';
 import type { Shot, ShotContext } from '../support/shots';
 
 export const title = 'Welcome page';
@@ -46,13 +47,17 @@ export const shots: Shot[] = [
     title: 'Home tab: the hero and the figures',
     run: openWelcome,
   },
-  atHeading('welcome-home-features', 'Home tab: how it works and the feature grid', 'How it works'),
+  atHeading(
+    'welcome-home-features',
+    'Home tab: how it works and the feature grid',
+    publicTexts.howItWorks,
+  ),
   {
     name: 'welcome-home-showcase',
     title: 'Home tab: showcase cards',
     run: async (page, ctx) => {
       await openWelcome(page, ctx);
-      await scrollToHeading(page, 'Practise everything in one app', ctx);
+      await scrollToHeading(page, publicTexts.practiseEverything, ctx);
       await visibleTestId(page, 'welcome-home-list').evaluate((el) => (el.scrollTop += 560));
       await ctx.settle(page);
     },
@@ -64,13 +69,13 @@ export const shots: Shot[] = [
     run: async (page, ctx) => {
       await openWelcome(page, ctx);
       await page.getByRole('button', { name: 'Is KivoTarn free?' }).click();
-      await scrollToHeading(page, 'Questions students ask', ctx);
+      await scrollToHeading(page, publicTexts.questions, ctx);
     },
   },
   atHeading(
     'welcome-home-end',
     'Home tab: blog teasers, explore links and the closing card',
-    'From the blog',
+    publicTexts.fromTheBlog,
   ),
   {
     name: 'welcome-plans',

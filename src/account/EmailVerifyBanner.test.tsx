@@ -8,6 +8,7 @@ import { RootScopeContext } from '../session/RootScopeContext';
 import { createTestScope } from '../session/testing/testScope';
 import { renderWithTheme } from '../ui/testing/renderWithTheme';
 
+import { accountTexts } from './accountTexts';
 import { EmailVerifyBanner } from './EmailVerifyBanner';
 
 async function renderBanner() {
@@ -25,20 +26,16 @@ async function renderBanner() {
 describe('EmailVerifyBanner', () => {
   it('sends the link once for two quick taps, reading "Sending…" meanwhile', async () => {
     const b = await renderBanner();
-    expect(
-      screen.getByText(
-        'Please verify your email to unlock AI voiceovers and live practice. Check your inbox for the link.',
-      ),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(accountTexts.verifyEmail)).toBeOnTheScreen();
     const answer = deferred<FakeAnswer>();
     b.http.answer('POST auth/email/resend', () => answer.promise);
-    await act(async () => fireEvent.press(screen.getByText('Send the link again')));
-    expect(screen.getByLabelText('Sending…')).toBeDisabled();
-    await act(async () => fireEvent.press(screen.getByLabelText('Sending…')));
+    await act(async () => fireEvent.press(screen.getByText(accountTexts.sendLinkAgain)));
+    expect(screen.getByLabelText(accountTexts.sending)).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByLabelText(accountTexts.sending)));
     expect(b.sent()).toHaveLength(1);
     await act(async () => answer.resolve({ status: 200, json: {} }));
-    expect(b.snack()).toMatchObject({ text: 'Sent.', durationMs: 4000 });
-    expect(screen.getByLabelText('Send the link again')).toBeEnabled();
+    expect(b.snack()).toMatchObject({ text: accountTexts.sent, durationMs: 4000 });
+    expect(screen.getByLabelText(accountTexts.sendLinkAgain)).toBeEnabled();
   });
 
   it.each([
@@ -51,9 +48,9 @@ describe('EmailVerifyBanner', () => {
   ])('tells the answer %j in a snack bar', async (answer, text) => {
     const b = await renderBanner();
     b.http.answer('POST auth/email/resend', answer);
-    await act(async () => fireEvent.press(screen.getByText('Send the link again')));
+    await act(async () => fireEvent.press(screen.getByText(accountTexts.sendLinkAgain)));
     expect(b.snack()?.text).toBe(text);
-    expect(screen.getByText('Send the link again')).toBeOnTheScreen();
+    expect(screen.getByText(accountTexts.sendLinkAgain)).toBeOnTheScreen();
   });
 
   it("tells a failure that is not the service's answer with the generic text", async () => {
@@ -61,16 +58,16 @@ describe('EmailVerifyBanner', () => {
     jest
       .spyOn(b.scope.read(accountServiceProvider), 'resendVerificationEmail')
       .mockRejectedValue(new Error('storage unavailable'));
-    await act(async () => fireEvent.press(screen.getByText('Send the link again')));
+    await act(async () => fireEvent.press(screen.getByText(accountTexts.sendLinkAgain)));
     expect(b.snack()?.text).toBe(MESSAGE_GENERIC);
-    expect(screen.getByLabelText('Send the link again')).toBeEnabled();
+    expect(screen.getByLabelText(accountTexts.sendLinkAgain)).toBeEnabled();
   });
 
   it('asks with the signed-in token', async () => {
     const b = await renderBanner();
     await b.scope.read(tokenStoreProvider).save('acc', 'ref');
     b.http.answer('POST auth/email/resend', { status: 200, json: {} });
-    await act(async () => fireEvent.press(screen.getByText('Send the link again')));
+    await act(async () => fireEvent.press(screen.getByText(accountTexts.sendLinkAgain)));
     expect(b.sent()[0]?.headers.Authorization).toBe('Bearer acc');
   });
 });

@@ -9,8 +9,7 @@ import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
-export const VERIFY_TEXT =
-  'Please verify your email to unlock AI voiceovers and live practice. Check your inbox for the link.';
+import { accountTexts } from './accountTexts';
 
 /**
  * The card that asks a learner to verify the e-mail address, with a button that sends the link
@@ -32,7 +31,7 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
     const snackbar = scope.read(snackbarProvider);
     try {
       const answer = await scope.read(accountServiceProvider).resendVerificationEmail();
-      snackbar.show(answer.message ?? 'Sent.', { durationMs: 4000 });
+      snackbar.show(answer.message ?? accountTexts.sent, { durationMs: 4000 });
     } catch (error) {
       // An answer the app cannot read must not end in a silent, unhandled failure.
       snackbar.show(error instanceof ApiError ? error.message : MESSAGE_GENERIC, {
@@ -60,16 +59,16 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
     >
       <Icon name="mark_email_unread_outlined" size={28} color="#F59E0B" />
       <View style={styles.column}>
-        <Text variant="bodyMedium">{VERIFY_TEXT}</Text>
+        <Text variant="bodyMedium">{accountTexts.verifyEmail}</Text>
         <Button
           mode="text"
           compact
           style={styles.button}
           disabled={sending}
           onPress={() => void resend()}
-          accessibilityLabel={sending ? 'Sending…' : 'Send the link again'}
+          accessibilityLabel={sending ? accountTexts.sending : accountTexts.sendLinkAgain}
         >
-          {sending ? 'Sending…' : 'Send the link again'}
+          {sending ? accountTexts.sending : accountTexts.sendLinkAgain}
         </Button>
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { accountTexts } from './accountTexts';
 import { renderAccountApp } from './testing/renderAccountApp';
 
 async function openReset(email = '', bare = false) {
@@ -16,7 +17,7 @@ async function toCodeStep(resendAfter?: number, bare = false) {
     status: 200,
     json: resendAfter === undefined ? {} : { resend_after: resendAfter },
   });
-  await app.press('Send code');
+  await app.press(accountTexts.sendCode);
   return app;
 }
 
@@ -24,7 +25,7 @@ async function toPasswordStep() {
   const app = await toCodeStep();
   app.http.answer('POST auth/reset-code', { status: 200, json: {} });
   fireEvent.changeText(app.screen.getByTestId('reset-code'), '123456');
-  await app.press('Verify code');
+  await app.press(accountTexts.verifyCode);
   return app;
 }
 
@@ -34,8 +35,8 @@ describe('ForgotPasswordScreen', () => {
   it('starts empty without an e-mail and checks it before sending', async () => {
     const app = await openReset();
     expect(app.screen.getByTestId('reset-email').props.value).toBe('');
-    await app.press('Send code');
-    expect(app.screen.getByText('Please enter your email address.')).toBeOnTheScreen();
+    await app.press(accountTexts.sendCode);
+    expect(app.screen.getByText(accountTexts.enterEmail)).toBeOnTheScreen();
     expect(app.requestsTo('auth/forgot-password')).toHaveLength(0);
   });
 
@@ -44,7 +45,7 @@ describe('ForgotPasswordScreen', () => {
     // Fake timers would also drive the welcome page's own timers: an empty home instead.
     const app = await toCodeStep(undefined, true);
     expect(app.bodyOf('auth/forgot-password')).toEqual({ email: 'ayesha@example.com' });
-    expect(app.screen.getByText('Enter the code')).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.codeTitle)).toBeOnTheScreen();
     expect(
       app.screen.getByText('We sent it to ayesha@example.com. It expires in 10 minutes.'),
     ).toBeOnTheScreen();
@@ -90,8 +91,8 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.changeText(field(), '1234567');
     expect(field().props.value).toBe('123456');
     fireEvent.changeText(field(), '12345');
-    await app.press('Verify code');
-    expect(app.screen.getByText('Enter the 6-digit code from your email.')).toBeOnTheScreen();
+    await app.press(accountTexts.verifyCode);
+    expect(app.screen.getByText(accountTexts.enterResetCode)).toBeOnTheScreen();
     expect(app.requestsTo('auth/reset-code')).toHaveLength(0);
   });
 
@@ -102,14 +103,14 @@ describe('ForgotPasswordScreen', () => {
       json: { message: 'That code is wrong.', errors: { code: ['That code is wrong.'] } },
     });
     fireEvent.changeText(app.screen.getByTestId('reset-code'), '000000');
-    await app.press('Verify code');
+    await app.press(accountTexts.verifyCode);
     expect(app.screen.getByText('That code is wrong.')).toBeOnTheScreen();
     expect(app.screen.queryByTestId('notice-error')).toBeNull();
     app.http.answer('POST auth/reset-code', { status: 429, json: { message: 'Slow down.' } });
-    await app.press('Verify code');
+    await app.press(accountTexts.verifyCode);
     expect(app.screen.getByTestId('notice-error')).toHaveProp('accessibilityLabel', 'Slow down.');
     expect(app.screen.queryByTestId('notice-information')).toBeNull();
-    expect(app.screen.getByText('Enter the code')).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.codeTitle)).toBeOnTheScreen();
   });
 
   it('an error for a field the step lacks is told in the box', async () => {
@@ -118,7 +119,7 @@ describe('ForgotPasswordScreen', () => {
       status: 422,
       json: { message: 'Something is off.', errors: { device_name: ['x'] } },
     });
-    await app.press('Send code');
+    await app.press(accountTexts.sendCode);
     expect(app.screen.getByTestId('notice-error')).toHaveProp(
       'accessibilityLabel',
       'Something is off.',
@@ -128,17 +129,15 @@ describe('ForgotPasswordScreen', () => {
 
   it('a code refused on the last step shows under the new password', async () => {
     const app = await toPasswordStep();
-    expect(app.screen.getByText('Choose a new password')).toBeOnTheScreen();
-    expect(
-      app.screen.getByLabelText('Code verified. Now choose a new password.'),
-    ).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.newPasswordTitle)).toBeOnTheScreen();
+    expect(app.screen.getByLabelText(accountTexts.codeVerified)).toBeOnTheScreen();
     app.http.answer('POST auth/reset-password', {
       status: 422,
       json: { message: 'Expired.', errors: { code: ['The code has expired.'] } },
     });
     fireEvent.changeText(app.screen.getByTestId('reset-password'), 'newpass12');
     fireEvent.changeText(app.screen.getByTestId('reset-confirmation'), 'newpass12');
-    await app.press('Save new password');
+    await app.press(accountTexts.saveNewPassword);
     expect(app.screen.getByTestId('reset-password-error')).toHaveTextContent(
       'The code has expired.',
     );
@@ -148,22 +147,22 @@ describe('ForgotPasswordScreen', () => {
     const app = await toPasswordStep();
     fireEvent.changeText(app.screen.getByTestId('reset-password'), 'short');
     fireEvent.changeText(app.screen.getByTestId('reset-confirmation'), 'other');
-    await app.press('Save new password');
-    expect(app.screen.getByText('Use at least 8 characters.')).toBeOnTheScreen();
-    expect(app.screen.getByText('The passwords do not match.')).toBeOnTheScreen();
+    await app.press(accountTexts.saveNewPassword);
+    expect(app.screen.getByText(accountTexts.passwordTooShort)).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.passwordsDiffer)).toBeOnTheScreen();
     expect(app.requestsTo('auth/reset-password')).toHaveLength(0);
   });
 
   it('after the new password is saved, closes and leaves the message on the screen below', async () => {
     const app = await renderAccountApp('SignIn');
     fireEvent.changeText(app.screen.getByTestId('sign-in-email'), 'ayesha@example.com');
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Forgot password?')));
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.forgotPassword)));
     app.http.answer('POST auth/forgot-password', { status: 200, json: {} });
     app.http.answer('POST auth/reset-code', { status: 200, json: {} });
     app.http.answer('POST auth/reset-password', { status: 200, json: {} });
-    await act(async () => fireEvent.press(app.screen.getByText('Send code')));
+    await act(async () => fireEvent.press(app.screen.getByText(accountTexts.sendCode)));
     fireEvent.changeText(app.screen.getByTestId('reset-code'), '654321');
-    await act(async () => fireEvent.press(app.screen.getByText('Verify code')));
+    await act(async () => fireEvent.press(app.screen.getByText(accountTexts.verifyCode)));
     fireEvent.changeText(app.screen.getByTestId('reset-password'), 'newpass12');
     fireEvent.changeText(app.screen.getByTestId('reset-confirmation'), 'newpass12');
     await act(async () => fireEvent(app.screen.getByTestId('reset-confirmation'), 'submitEditing'));
@@ -174,9 +173,7 @@ describe('ForgotPasswordScreen', () => {
       password_confirmation: 'newpass12',
     });
     expect(app.routeNames()).toEqual(['Home', 'SignIn']);
-    expect(app.snacks).toEqual(['Your password has been reset. Please log in.']);
-    expect(
-      await app.screen.findByText('Your password has been reset. Please log in.'),
-    ).toBeOnTheScreen();
+    expect(app.snacks).toEqual([accountTexts.passwordReset]);
+    expect(await app.screen.findByText(accountTexts.passwordReset)).toBeOnTheScreen();
   });
 });

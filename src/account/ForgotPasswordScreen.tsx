@@ -7,8 +7,10 @@ import type { RootStackParamList } from '../session/navigation';
 import { accountServiceProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import { BusyButton } from '../ui/BusyButton';
+import { fillText } from '../ui/fillText';
 import { NoticeBox } from '../ui/NoticeBox';
 
+import { accountTexts } from './accountTexts';
 import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormHeading, FormPage } from './FormPage';
 import { autofill, boxTextFor, emailValidator, newPasswordErrors } from './formRules';
@@ -17,9 +19,9 @@ import { useFormSubmit } from './useFormSubmit';
 type Step = 'email' | 'code' | 'password';
 
 const copy: Record<Step, { title: string; button: string }> = {
-  email: { title: 'Forgot your password?', button: 'Send code' },
-  code: { title: 'Enter the code', button: 'Verify code' },
-  password: { title: 'Choose a new password', button: 'Save new password' },
+  email: { title: accountTexts.forgotTitle, button: accountTexts.sendCode },
+  code: { title: accountTexts.codeTitle, button: accountTexts.verifyCode },
+  password: { title: accountTexts.newPasswordTitle, button: accountTexts.saveNewPassword },
 };
 
 // The fields of each step that can show a server's field error; a code error that comes back
@@ -31,7 +33,7 @@ const fieldsOf: Record<Step, readonly string[]> = {
 };
 
 const DEFAULT_RESEND_SECONDS = 50;
-const checkEmail = emailValidator('Please enter your email address.');
+const checkEmail = emailValidator(accountTexts.enterEmail);
 
 /** A new password by a 6-digit code sent by e-mail: ask for the code, prove it, set the password. */
 export function ForgotPasswordScreen() {
@@ -88,7 +90,7 @@ export function ForgotPasswordScreen() {
       setInvalid({});
       setStep('code');
       setInfoText(
-        `${answer.message ?? 'We emailed you a 6-digit code.'} Check your inbox (and spam folder).`,
+        fillText(accountTexts.checkInbox, { sent: answer.message ?? accountTexts.codeSent }),
       );
       startCountdown(answer.resendAfter ?? DEFAULT_RESEND_SECONDS);
     }, fieldsOf[step]);
@@ -99,7 +101,7 @@ export function ForgotPasswordScreen() {
       if (!mounted.current) return;
       setInvalid({});
       setStep('password');
-      setInfoText('Code verified. Now choose a new password.');
+      setInfoText(accountTexts.codeVerified);
     }, fieldsOf.code);
 
   const savePassword = () => {
@@ -108,7 +110,7 @@ export function ForgotPasswordScreen() {
     return run(async () => {
       const answer = await account.resetPassword(email, code, password, confirmation);
       if (!mounted.current) return;
-      snackbar.show(answer.message ?? 'Your password has been reset. Please log in.', {
+      snackbar.show(answer.message ?? accountTexts.passwordReset, {
         durationMs: 4000,
       });
       navigation.goBack();
@@ -122,7 +124,7 @@ export function ForgotPasswordScreen() {
       const problem = checkEmail(email);
       if (problem) found.email = problem;
     } else if (step === 'code') {
-      if (code.length !== 6) found.code = 'Enter the 6-digit code from your email.';
+      if (code.length !== 6) found.code = accountTexts.enterResetCode;
     } else {
       Object.assign(found, newPasswordErrors(password, confirmation));
     }
@@ -134,11 +136,15 @@ export function ForgotPasswordScreen() {
   const errorOf = (field: string) => invalid[field] ?? fieldErrors[field] ?? null;
   const subtitle =
     step === 'email'
-      ? 'Enter your account email and we will send you a 6-digit code.'
+      ? accountTexts.forgotSubtitle
       : step === 'code'
-        ? `We sent it to ${email.trim()}. It expires in 10 minutes.`
-        : 'Use at least 8 characters, with letters and numbers.';
+        ? fillText(accountTexts.codeSubtitle, { email: email.trim() })
+        : accountTexts.newPasswordSubtitle;
   const canResend = secondsLeft <= 0 && !busy;
+  const resendLabel =
+    secondsLeft >= 1
+      ? fillText(accountTexts.sendNewCodeIn, { seconds: secondsLeft })
+      : accountTexts.sendNewCode;
 
   return (
     <FormPage testID="forgot-password-screen">
@@ -159,7 +165,7 @@ export function ForgotPasswordScreen() {
       ) : step === 'code' ? (
         <View>
           <FormField
-            accessibilityLabel="6-digit code"
+            accessibilityLabel={accountTexts.sixDigitCode}
             placeholder="······"
             value={code}
             onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, 6))}
@@ -175,18 +181,16 @@ export function ForgotPasswordScreen() {
             mode="text"
             onPress={() => void requestCode()}
             disabled={!canResend}
-            accessibilityLabel={
-              secondsLeft >= 1 ? `Send a new code in ${secondsLeft}s` : 'Send a new code'
-            }
+            accessibilityLabel={resendLabel}
             testID="reset-resend"
           >
-            {secondsLeft >= 1 ? `Send a new code in ${secondsLeft}s` : 'Send a new code'}
+            {resendLabel}
           </Button>
         </View>
       ) : (
         <>
           <PasswordField
-            label="New password"
+            label={accountTexts.newPassword}
             value={password}
             onChangeText={setPassword}
             obscure={obscure}
@@ -198,7 +202,7 @@ export function ForgotPasswordScreen() {
           />
           <PasswordField
             ref={confirmationRef}
-            label="Confirm new password"
+            label={accountTexts.confirmNewPassword}
             value={confirmation}
             onChangeText={setConfirmation}
             obscure={obscure}

@@ -4,6 +4,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
 
+import { accountTexts } from './accountTexts';
 import { autofill } from './formRules';
 import { passwordToggle } from './PasswordToggle';
 
@@ -88,7 +89,7 @@ export type EmailFieldProps = Omit<
 
 /** The e-mail line of the account forms, with the keyboard and autofill an address needs. */
 export const EmailField = forwardRef<FormFieldHandle, EmailFieldProps>(function EmailField(
-  { label = 'Email', ...props },
+  { label = accountTexts.email, ...props },
   ref,
 ) {
   return (
@@ -123,7 +124,7 @@ export interface PasswordFieldProps extends Omit<
 
 /** A password line of the account forms. */
 export const PasswordField = forwardRef<FormFieldHandle, PasswordFieldProps>(function PasswordField(
-  { label = 'Password', obscure, onToggleObscure, hint = 'password', ...props },
+  { label = accountTexts.password, obscure, onToggleObscure, hint = 'password', ...props },
   ref,
 ) {
   return (

@@ -2,8 +2,10 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import type { GoogleAccount } from '../platform/GoogleSignIn';
 import { deferred } from '../platform/testing/deferred';
+import { sessionTexts } from '../session/sessionTexts';
 import { settle } from '../ui/testing/settle';
 
+import { accountTexts } from './accountTexts';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
@@ -13,7 +15,7 @@ async function openWithGoogle() {
   const app = await renderAccountApp('SignIn');
   app.http.answer('POST auth/google/start', { status: 200, json: started });
   const press = () =>
-    act(async () => fireEvent.press(app.screen.getByLabelText('Continue with Google')));
+    act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.continueWithGoogle)));
   const googleBodies = () =>
     app.requestsTo('auth/google').map((r) => JSON.parse(r.body ?? '{}') as Record<string, string>);
   return { ...app, press, googleBodies };
@@ -36,7 +38,7 @@ describe('GoogleButton', () => {
   });
 
   it.each([
-    ['the service has Google off', { configured: false }, 'Google sign-in is not available yet.'],
+    ['the service has Google off', { configured: false }, sessionTexts.googleNotConfigured],
     [
       'the service is unreachable',
       null,
@@ -62,7 +64,7 @@ describe('GoogleButton', () => {
       throw new TypeError('native module missing');
     });
     await app.press();
-    expect(app.snacks).toEqual(['Google sign-in did not finish. Please try again.']);
+    expect(app.snacks).toEqual([sessionTexts.googleDidNotFinish]);
   });
 
   it('a challenge shows the second-factor home with the generic subtitle', async () => {
@@ -85,7 +87,7 @@ describe('GoogleButton', () => {
       json: { link_required: true, email: 'ayesha@example.com' },
     });
     await app.press();
-    expect(app.screen.getByText('Connect your Google account')).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.linkTitle)).toBeOnTheScreen();
     expect(
       app.screen.getByText(
         'You already have an KivoTarn account with ayesha@example.com. Enter its password once to connect Google.',
@@ -99,13 +101,13 @@ describe('GoogleButton', () => {
       json: { message: 'Check it.', errors: { password: ['That password is not right.'] } },
     });
     fireEvent.changeText(app.screen.getByTestId('google-link-password'), 'wrong');
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Connect')));
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.connect)));
     expect(app.screen.getByText('That password is not right.')).toBeOnTheScreen();
-    expect(app.screen.getByText('Connect your Google account')).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.linkTitle)).toBeOnTheScreen();
 
     app.http.answer('POST auth/google', { status: 200, json: authAnswer });
     fireEvent.changeText(app.screen.getByTestId('google-link-password'), 'right-pass');
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Connect')));
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.connect)));
     expect(app.googleBodies().map((b) => [b.id_token, b.password])).toEqual([
       ['tok-1', undefined],
       ['tok-1', 'wrong'],
@@ -123,8 +125,8 @@ describe('GoogleButton', () => {
       json: { link_required: true, email: 'ayesha@example.com' },
     });
     await app.press();
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Cancel')));
-    await waitFor(() => expect(app.screen.queryByText('Connect your Google account')).toBeNull());
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.cancel)));
+    await waitFor(() => expect(app.screen.queryByText(accountTexts.linkTitle)).toBeNull());
     expect(app.screen.queryByTestId('google-button-progress')).toBeNull();
     await app.press();
     expect(app.googleBodies().map((b) => b.id_token)).toEqual(['tok-1', 'tok-2']);

@@ -8,7 +8,7 @@ import { useRootScope } from '../session/RootScopeContext';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
-import { GOOGLE_UNAVAILABLE } from './accountTexts';
+import { accountTexts } from './accountTexts';
 import { GoogleLinkDialog } from './GoogleLinkDialog';
 import { GoogleMark } from './GoogleMark';
 
@@ -44,7 +44,7 @@ export function GoogleButton({ label }: { label: string }) {
         });
       }
     } catch (error) {
-      snackbar.show(error instanceof ApiError ? error.message : GOOGLE_UNAVAILABLE, {
+      snackbar.show(error instanceof ApiError ? error.message : accountTexts.googleUnavailable, {
         durationMs: SNACK_MS,
       });
     } finally {

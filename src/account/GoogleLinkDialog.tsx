@@ -5,10 +5,11 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { ApiError } from '../api/ApiError';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
+import { fillText } from '../ui/fillText';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
-import { GOOGLE_UNAVAILABLE } from './accountTexts';
+import { accountTexts } from './accountTexts';
 import { FormField } from './FormField';
 
 export interface GoogleLinkDialogProps {
@@ -41,7 +42,7 @@ export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
       setErrorText(
         error instanceof ApiError
           ? (error.fieldErrors.password ?? error.message)
-          : GOOGLE_UNAVAILABLE,
+          : accountTexts.googleUnavailable,
       );
     } finally {
       busyRef.current = false;
@@ -51,13 +52,11 @@ export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
   return (
     <Portal>
       <Dialog visible dismissable={!busy} onDismiss={onClose} testID="google-link-dialog">
-        <Dialog.Title accessibilityRole="header">Connect your Google account</Dialog.Title>
+        <Dialog.Title accessibilityRole="header">{accountTexts.linkTitle}</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <Text variant="bodyMedium">
-            {`You already have an KivoTarn account with ${email}. Enter its password once to connect Google.`}
-          </Text>
+          <Text variant="bodyMedium">{fillText(accountTexts.linkText, { email })}</Text>
           <FormField
-            label="KivoTarn password"
+            label={accountTexts.linkPassword}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
@@ -73,8 +72,8 @@ export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} disabled={busy} accessibilityLabel="Cancel">
-            Cancel
+          <Button onPress={onClose} disabled={busy} accessibilityLabel={accountTexts.cancel}>
+            {accountTexts.cancel}
           </Button>
           <Button
             mode="contained"
@@ -83,9 +82,9 @@ export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
             buttonColor={filled.background}
             textColor={filled.text}
             labelStyle={filled.labelStyle}
-            accessibilityLabel={busy ? 'Connecting…' : 'Connect'}
+            accessibilityLabel={busy ? accountTexts.connecting : accountTexts.connect}
           >
-            {busy ? 'Connecting…' : 'Connect'}
+            {busy ? accountTexts.connecting : accountTexts.connect}
           </Button>
         </Dialog.Actions>
       </Dialog>

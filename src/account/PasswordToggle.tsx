@@ -1,5 +1,7 @@
 import { TextInput } from 'react-native-paper';
 
+import { accountTexts } from './accountTexts';
+
 /** The trailing button of a password field that shows or hides what was typed. */
 export function passwordToggle(obscure: boolean, toggle: () => void) {
   return (
@@ -7,7 +9,7 @@ export function passwordToggle(obscure: boolean, toggle: () => void) {
       icon={obscure ? 'visibility' : 'visibility_off'}
       onPress={toggle}
       forceTextInputFocus={false}
-      accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+      accessibilityLabel={obscure ? accountTexts.showPassword : accountTexts.hidePassword}
       testID="password-toggle"
     />
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { settle } from '../ui/testing/settle';
 
+import { accountTexts } from './accountTexts';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 
 const mockOpenLink = jest.fn(async () => undefined);
@@ -34,11 +35,11 @@ async function openRegister() {
 describe('RegisterScreen', () => {
   afterEach(() => settle());
   it.each([
-    [{ email: '' }, 'Please enter a valid email address.'],
-    [{ email: 'ayesha@example' }, 'Please enter a valid email address.'],
-    [{ name: ' A ' }, 'Please enter your name.'],
-    [{ password: 'pass123', confirmation: 'pass123' }, 'Use at least 8 characters.'],
-    [{ confirmation: 'pass1235' }, 'The passwords do not match.'],
+    [{ email: '' }, accountTexts.enterValidEmail],
+    [{ email: 'ayesha@example' }, accountTexts.enterValidEmail],
+    [{ name: ' A ' }, accountTexts.enterName],
+    [{ password: 'pass123', confirmation: 'pass123' }, accountTexts.passwordTooShort],
+    [{ confirmation: 'pass1235' }, accountTexts.passwordsDiffer],
   ])('refuses %j locally with "%s"', async (form, message) => {
     const app = await openRegister();
     app.fill(form);
@@ -61,9 +62,7 @@ describe('RegisterScreen', () => {
     const app = await openRegister();
     app.fill();
     await app.submit();
-    expect(
-      app.screen.getByText('Please accept the Terms of Service and Privacy Policy.'),
-    ).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.termsNeeded)).toBeOnTheScreen();
     expect(app.http.requests.filter((r) => r.path.startsWith('auth/'))).toHaveLength(0);
   });
 
@@ -90,7 +89,7 @@ describe('RegisterScreen', () => {
       'two fields: both under them and a box',
       { email: ['That email is taken.'], password: ['Use letters and numbers.'] },
       ['That email is taken.', 'Use letters and numbers.'],
-      'Please fix the highlighted fields.',
+      accountTexts.fixFields,
     ],
     [
       'one field: under it, no box',

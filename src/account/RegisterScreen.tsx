@@ -15,6 +15,7 @@ import { NoticeBox } from '../ui/NoticeBox';
 import { useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
 
+import { accountTexts } from './accountTexts';
 import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormFooter } from './FormFooter';
 import { FormHeading, FormPage } from './FormPage';
@@ -26,10 +27,7 @@ import { useFormSubmit } from './useFormSubmit';
 const FIELDS = ['name', 'email', 'password', 'password_confirmation'] as const;
 type Field = (typeof FIELDS)[number];
 
-export const TERMS_NEEDED = 'Please accept the Terms of Service and Privacy Policy.';
-export const FIX_FIELDS = 'Please fix the highlighted fields.';
-
-const checkEmail = emailValidator('Please enter a valid email address.');
+const checkEmail = emailValidator(accountTexts.enterValidEmail);
 
 /** What the error box says after the server refused the form. */
 function registerBoxText(error: ApiError): string | null {
@@ -39,7 +37,7 @@ function registerBoxText(error: ApiError): string | null {
   if (error.fieldErrors.terms !== undefined) return error.fieldErrors.terms;
   const shown = named.filter((key) => (FIELDS as readonly string[]).includes(key));
   if (shown.length === 0) return boxTextFor(error, FIELDS);
-  return named.length >= 2 ? FIX_FIELDS : null;
+  return named.length >= 2 ? accountTexts.fixFields : null;
 }
 
 /** Create an account with e-mail and password, or with Google. Pushed over the welcome page. */
@@ -64,14 +62,14 @@ export function RegisterScreen() {
   const submit = async () => {
     if (form.isBusy()) return;
     const found: Partial<Record<Field, string>> = {};
-    if (name.trim().length < 2) found.name = 'Please enter your name.';
+    if (name.trim().length < 2) found.name = accountTexts.enterName;
     const emailProblem = checkEmail(email);
     if (emailProblem) found.email = emailProblem;
     Object.assign(found, newPasswordErrors(password, confirmation));
     setInvalid(found);
     if (Object.keys(found).length > 0) return;
     if (!termsAccepted) {
-      form.setErrorText(TERMS_NEEDED);
+      form.setErrorText(accountTexts.termsNeeded);
       return;
     }
     await form.run(
@@ -93,12 +91,12 @@ export function RegisterScreen() {
   return (
     <FormPage testID="register-screen">
       <BrandLogo size={52} />
-      <FormHeading title="Create your free account" />
-      <GoogleButton label="Sign up with Google" />
+      <FormHeading title={accountTexts.registerTitle} />
+      <GoogleButton label={accountTexts.signUpWithGoogle} />
       <OrDivider />
       {form.errorText !== null ? <NoticeBox kind="error" message={form.errorText} /> : null}
       <FormField
-        label="Full name"
+        label={accountTexts.fullName}
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
@@ -123,13 +121,13 @@ export function RegisterScreen() {
         onToggleObscure={() => setObscure((o) => !o)}
         hint="newPassword"
         next={confirmationRef}
-        supportingText="At least 8 characters, with letters and numbers."
+        supportingText={accountTexts.passwordRule}
         error={errorOf('password')}
         testID="register-password"
       />
       <PasswordField
         ref={confirmationRef}
-        label="Confirm password"
+        label={accountTexts.confirmPassword}
         value={confirmation}
         onChangeText={setConfirmation}
         obscure={obscure}
@@ -142,37 +140,41 @@ export function RegisterScreen() {
         <Checkbox.Android
           status={termsAccepted ? 'checked' : 'unchecked'}
           onPress={() => setTermsAccepted((on) => !on)}
-          accessibilityLabel="I agree to the Terms of Service and Privacy Policy"
+          accessibilityLabel={accountTexts.agreeToTerms}
           testID="register-terms"
         />
         <Pressable style={styles.termsText} onPress={() => setTermsAccepted((on) => !on)}>
           <Text variant="bodyMedium">
-            {'I agree to the '}
+            {accountTexts.agreeLead}
             <Text
               style={link}
               accessibilityRole="link"
               onPress={() => void openLink('/terms')}
               testID="register-terms-link"
             >
-              Terms of Service
+              {accountTexts.termsOfService}
             </Text>
-            {' and '}
+            {accountTexts.agreeJoin}
             <Text
               style={link}
               accessibilityRole="link"
               onPress={() => void openLink('/privacy')}
               testID="register-privacy-link"
             >
-              Privacy Policy
+              {accountTexts.privacyPolicy}
             </Text>
-            .
+            {accountTexts.agreeEnd}
           </Text>
         </Pressable>
       </View>
-      <BusyButton label="Create account" busy={form.busy} onPress={() => void submit()} />
+      <BusyButton
+        label={accountTexts.createAccount}
+        busy={form.busy}
+        onPress={() => void submit()}
+      />
       <FormFooter
-        question="Already have an account?"
-        action="Log in"
+        question={accountTexts.haveAccount}
+        action={accountTexts.logIn}
         onPress={() => navigation.replace('SignIn')}
       />
     </FormPage>

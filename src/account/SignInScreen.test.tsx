@@ -4,6 +4,7 @@ import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { settle } from '../ui/testing/settle';
 
+import { accountTexts } from './accountTexts';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
@@ -23,14 +24,14 @@ describe('SignInScreen', () => {
   afterEach(() => settle());
   it('checks the fields on submit and sends nothing while they are wrong', async () => {
     const app = await openSignIn();
-    expect(app.screen.queryByText('Please enter your email address.')).toBeNull();
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Log in')));
-    expect(app.screen.getByText('Please enter your email address.')).toBeOnTheScreen();
-    expect(app.screen.getByText('Please enter your password.')).toBeOnTheScreen();
+    expect(app.screen.queryByText(accountTexts.enterEmail)).toBeNull();
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.logIn)));
+    expect(app.screen.getByText(accountTexts.enterEmail)).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.enterPassword)).toBeOnTheScreen();
     app.type('ayesha@example', 'pw');
     await app.submit();
-    expect(app.screen.getByText('Please enter your email address.')).toBeOnTheScreen();
-    expect(app.screen.queryByText('Please enter your password.')).toBeNull();
+    expect(app.screen.getByText(accountTexts.enterEmail)).toBeOnTheScreen();
+    expect(app.screen.queryByText(accountTexts.enterPassword)).toBeNull();
     expect(app.http.requests.filter((r) => r.path.startsWith('auth/'))).toHaveLength(0);
   });
 
@@ -114,16 +115,18 @@ describe('SignInScreen', () => {
 
   it('"Create a free account" and then "Log in" leave one screen over the home', async () => {
     const app = await openSignIn();
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Create a free account')));
+    await act(async () =>
+      fireEvent.press(app.screen.getByLabelText(accountTexts.createFreeAccount)),
+    );
     expect(app.routeNames()).toEqual(['Home', 'Register']);
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Log in')));
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.logIn)));
     expect(app.routeNames()).toEqual(['Home', 'SignIn']);
   });
 
   it('"Forgot password?" opens the reset with the trimmed e-mail typed here', async () => {
     const app = await openSignIn();
     app.type('  ayesha@example.com ', '');
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Forgot password?')));
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.forgotPassword)));
     expect(app.topRoute()).toMatchObject({
       name: 'ForgotPassword',
       params: { email: 'ayesha@example.com' },
@@ -134,8 +137,8 @@ describe('SignInScreen', () => {
   it('shows and hides the password', async () => {
     const app = await openSignIn();
     expect(app.screen.getByTestId('sign-in-password').props.secureTextEntry).toBe(true);
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Show password')));
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.showPassword)));
     expect(app.screen.getByTestId('sign-in-password').props.secureTextEntry).toBe(false);
-    expect(app.screen.getByLabelText('Hide password')).toBeOnTheScreen();
+    expect(app.screen.getByLabelText(accountTexts.hidePassword)).toBeOnTheScreen();
   });
 });

@@ -11,6 +11,7 @@ import { BrandLogo } from '../ui/BrandLogo';
 import { BusyButton } from '../ui/BusyButton';
 import { NoticeBox } from '../ui/NoticeBox';
 
+import { accountTexts } from './accountTexts';
 import { EmailField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormFooter } from './FormFooter';
 import { FormHeading, FormPage } from './FormPage';
@@ -22,7 +23,7 @@ import { useFormSubmit } from './useFormSubmit';
 const FIELDS = ['email', 'password'] as const;
 type Field = (typeof FIELDS)[number];
 
-const checkEmail = emailValidator('Please enter your email address.');
+const checkEmail = emailValidator(accountTexts.enterEmail);
 
 /** Log in with e-mail and password, or with Google. Pushed over the welcome page. */
 export function SignInScreen() {
@@ -41,7 +42,7 @@ export function SignInScreen() {
     const found: Partial<Record<Field, string>> = {};
     const emailProblem = checkEmail(email);
     if (emailProblem) found.email = emailProblem;
-    if (password === '') found.password = 'Please enter your password.';
+    if (password === '') found.password = accountTexts.enterPassword;
     setInvalid(found);
     if (Object.keys(found).length > 0) return;
     // On success the session changes kind and the root closes this screen.
@@ -56,8 +57,8 @@ export function SignInScreen() {
   return (
     <FormPage testID="sign-in-screen">
       <BrandLogo size={52} />
-      <FormHeading large title="Welcome back" subtitle="Log in to keep practising your English." />
-      <GoogleButton label="Continue with Google" />
+      <FormHeading large title={accountTexts.welcomeBack} subtitle={accountTexts.signInSubtitle} />
+      <GoogleButton label={accountTexts.continueWithGoogle} />
       <OrDivider />
       {form.errorText !== null ? <NoticeBox kind="error" message={form.errorText} /> : null}
       <EmailField
@@ -82,14 +83,14 @@ export function SignInScreen() {
         compact
         style={styles.forgot}
         onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
-        accessibilityLabel="Forgot password?"
+        accessibilityLabel={accountTexts.forgotPassword}
       >
-        Forgot password?
+        {accountTexts.forgotPassword}
       </Button>
-      <BusyButton label="Log in" busy={form.busy} onPress={() => void submit()} />
+      <BusyButton label={accountTexts.logIn} busy={form.busy} onPress={() => void submit()} />
       <FormFooter
-        question="New to KivoTarn?"
-        action="Create a free account"
+        question={accountTexts.newHere}
+        action={accountTexts.createFreeAccount}
         onPress={() => navigation.replace('Register')}
       />
     </FormPage>

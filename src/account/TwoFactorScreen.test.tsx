@@ -5,6 +5,7 @@ import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { settle } from '../ui/testing/settle';
 
+import { accountTexts } from './accountTexts';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
@@ -28,7 +29,7 @@ describe('TwoFactorScreen', () => {
   afterEach(() => settle());
   it('names the address the user signed in with', async () => {
     const app = await openTwoFactor();
-    expect(app.screen.getByText('Two-factor security')).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.twoFactorTitle)).toBeOnTheScreen();
     expect(app.screen.getByText(twoFactorPrompt('secure@example.com'))).toBeOnTheScreen();
   });
 
@@ -36,11 +37,7 @@ describe('TwoFactorScreen', () => {
     const app = await openTwoFactor();
     expect(app.field().props.autoFocus).toBe(true);
     await app.enter(' 12345 ');
-    expect(
-      app.screen.getByText(
-        'Enter the 6-digit code from your authenticator app, or a recovery code.',
-      ),
-    ).toBeOnTheScreen();
+    expect(app.screen.getByText(accountTexts.codeTooShort)).toBeOnTheScreen();
     expect(app.sent()).toHaveLength(0);
     app.http.answer('POST auth/two-factor', { status: 200, json: authAnswer });
     await app.enter(' 123456 ');
@@ -93,7 +90,7 @@ describe('TwoFactorScreen', () => {
   it('"Back to login" returns to the welcome page without a request', async () => {
     const app = await openTwoFactor();
     const before = app.http.requests.length;
-    await act(async () => fireEvent.press(app.screen.getByLabelText('Back to login')));
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.backToLogin)));
     expect(app.session.state).toEqual({ type: 'SignedOut', notice: null });
     expect(app.http.requests.slice(before).filter((r) => r.path.startsWith('auth/'))).toEqual([]);
   });

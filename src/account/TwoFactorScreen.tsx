@@ -6,20 +6,19 @@ import { ApiError } from '../api/ApiError';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import { BusyButton } from '../ui/BusyButton';
+import { fillText } from '../ui/fillText';
 
+import { accountTexts } from './accountTexts';
 import { FormField } from './FormField';
 import { FormHeading, FormPage } from './FormPage';
 import { autofill } from './formRules';
 import { useFormSubmit } from './useFormSubmit';
 
-export const CODE_TOO_SHORT =
-  'Enter the 6-digit code from your authenticator app, or a recovery code.';
-
 /** The line under the heading; a Google sign-in gives no e-mail. */
 export function twoFactorPrompt(email: string): string {
   return email
-    ? `Open your authenticator app and type the code for ${email}.`
-    : 'Open your authenticator app and type the 6-digit code.';
+    ? fillText(accountTexts.twoFactorPromptFor, { email })
+    : accountTexts.twoFactorPrompt;
 }
 
 /** The home while a second factor is owed: an authenticator code or a recovery code. */
@@ -44,7 +43,7 @@ export function TwoFactorScreen({ email }: { email: string }) {
     if (form.isBusy()) return;
     const trimmed = code.trim();
     if (trimmed.length < 6) {
-      form.setErrorText(CODE_TOO_SHORT);
+      form.setErrorText(accountTexts.codeTooShort);
       return;
     }
     await form.run(
@@ -65,17 +64,17 @@ export function TwoFactorScreen({ email }: { email: string }) {
 
   return (
     <FormPage
-      title="Two-factor security"
-      back={{ label: 'Back to login', onPress: () => controller.cancelTwoFactor() }}
+      title={accountTexts.twoFactorTitle}
+      back={{ label: accountTexts.backToLogin, onPress: () => controller.cancelTwoFactor() }}
       testID="two-factor-screen"
     >
       <FormHeading
         icon="shield_outlined"
-        title="Enter your code"
+        title={accountTexts.enterYourCode}
         subtitle={twoFactorPrompt(email)}
       />
       <FormField
-        accessibilityLabel="Authentication code"
+        accessibilityLabel={accountTexts.authenticationCode}
         placeholder="123456"
         value={code}
         onChangeText={setCode}
@@ -90,7 +89,11 @@ export function TwoFactorScreen({ email }: { email: string }) {
         error={form.errorText}
         testID="two-factor-code"
       />
-      <BusyButton label="Verify and log in" busy={form.busy} onPress={() => void submit()} />
+      <BusyButton
+        label={accountTexts.verifyAndLogIn}
+        busy={form.busy}
+        onPress={() => void submit()}
+      />
     </FormPage>
   );
 }

@@ -2,6 +2,8 @@ import { Platform, type TextInputProps } from 'react-native';
 
 import type { ApiError } from '../api/ApiError';
 
+import { accountTexts } from './accountTexts';
+
 /** The one e-mail check of the forms, applied to the trimmed text. */
 export const EMAIL_PATTERN = /^\S+@\S+\.\S+$/;
 
@@ -18,8 +20,8 @@ export function newPasswordErrors(
   confirmation: string,
 ): { password?: string; password_confirmation?: string } {
   const found: { password?: string; password_confirmation?: string } = {};
-  if (password.length < 8) found.password = 'Use at least 8 characters.';
-  if (confirmation !== password) found.password_confirmation = 'The passwords do not match.';
+  if (password.length < 8) found.password = accountTexts.passwordTooShort;
+  if (confirmation !== password) found.password_confirmation = accountTexts.passwordsDiffer;
   return found;
 }
 

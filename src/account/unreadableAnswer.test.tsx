@@ -4,7 +4,7 @@ import { MESSAGE_GENERIC } from '../api/ApiError';
 import { accountServiceProvider } from '../session/RootScope';
 import { settle } from '../ui/testing/settle';
 
-import { GOOGLE_UNAVAILABLE } from './accountTexts';
+import { accountTexts } from './accountTexts';
 import { renderAccountApp, user } from './testing/renderAccountApp';
 
 type App = Awaited<ReturnType<typeof renderAccountApp>>;
@@ -36,7 +36,7 @@ const cases: Case[] = [
       fireEvent.changeText(app.screen.getByTestId('sign-in-password'), 'secret-1');
       return app;
     },
-    submit: (app) => pressText(app, 'Log in'),
+    submit: (app) => pressText(app, accountTexts.logIn),
     message: MESSAGE_GENERIC,
     progress: 'busy-button-progress',
   },
@@ -69,7 +69,7 @@ const cases: Case[] = [
         .mockRejectedValue(new TypeError('network stack fault'));
       return app;
     },
-    submit: (app) => pressText(app, 'Send code'),
+    submit: (app) => pressText(app, accountTexts.sendCode),
     message: MESSAGE_GENERIC,
     progress: 'busy-button-progress',
   },
@@ -87,7 +87,7 @@ const cases: Case[] = [
       fireEvent.changeText(app.screen.getByTestId('two-factor-code'), '123456');
       return app;
     },
-    submit: (app) => pressText(app, 'Verify and log in'),
+    submit: (app) => pressText(app, accountTexts.verifyAndLogIn),
     message: MESSAGE_GENERIC,
     progress: 'busy-button-progress',
   },
@@ -104,8 +104,8 @@ const cases: Case[] = [
       return app;
     },
     submit: (app) =>
-      act(async () => fireEvent.press(app.screen.getByLabelText('Continue with Google'))),
-    message: GOOGLE_UNAVAILABLE,
+      act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.continueWithGoogle))),
+    message: accountTexts.googleUnavailable,
     inSnackBar: true,
     progress: 'google-button-progress',
   },
@@ -122,13 +122,16 @@ const cases: Case[] = [
         status: 200,
         json: { link_required: true, email: 'ayesha@example.com' },
       });
-      await act(async () => fireEvent.press(app.screen.getByLabelText('Continue with Google')));
+      await act(async () =>
+        fireEvent.press(app.screen.getByLabelText(accountTexts.continueWithGoogle)),
+      );
       app.http.answer('POST auth/google', noTokens);
       fireEvent.changeText(app.screen.getByTestId('google-link-password'), 'secret-1');
       return app;
     },
-    submit: (app) => act(async () => fireEvent.press(app.screen.getByLabelText('Connect'))),
-    message: GOOGLE_UNAVAILABLE,
+    submit: (app) =>
+      act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.connect))),
+    message: accountTexts.googleUnavailable,
     progress: null,
   },
 ];
@@ -145,6 +148,6 @@ describe('a failure that is not the service refusing', () => {
     expect(app.session.state.type).not.toBe('SignedIn');
     if (c.progress !== null) expect(app.screen.queryByTestId(c.progress)).toBeNull();
     // The link dialog stays open with "Connect" back in place of "Connecting…".
-    else expect(app.screen.getByLabelText('Connect')).toBeOnTheScreen();
+    else expect(app.screen.getByLabelText(accountTexts.connect)).toBeOnTheScreen();
   });
 });

@@ -32,7 +32,7 @@ describe('AccountScreen', () => {
     [
       'a verified student with a level',
       learner,
-      ['✅ Email verified', '📚 Level B1'],
+      [homeTexts.emailVerified, '📚 Level B1'],
       'Off · turn it on for more safety',
     ],
     [
@@ -44,7 +44,7 @@ describe('AccountScreen', () => {
         english_level: '',
         two_factor_enabled: true,
       },
-      ['✉️ Verify your email', '🛡️ super admin'],
+      [homeTexts.verifyYourEmail, '🛡️ super admin'],
       'On · your account is extra safe',
     ],
   ])('shows %s', async (_, user, badges, twoFactor) => {
@@ -116,7 +116,7 @@ describe('DevicesPanel', () => {
     [
       'a "devices" that is no list',
       { status: 200, json: { devices: {} } },
-      'Could not load your devices.',
+      homeTexts.devicesFailed,
     ],
   ])('reports %s and keeps the plain subtitle', async (_, answer: FakeAnswer, message) => {
     await openAccount({ devices: answer });
@@ -136,7 +136,7 @@ describe('DevicesPanel', () => {
     expect(calls('me/devices')).toBe(2);
     expect(screen.getByText('Galaxy A54')).toBeOnTheScreen();
     expect(screen.getByText('2 phones')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading devices')).toBeNull();
+    expect(screen.queryByLabelText(homeTexts.loadingDevices)).toBeNull();
     await act(async () =>
       held.resolve({ status: 200, json: { devices: [twoDevices.devices[0]] } }),
     );

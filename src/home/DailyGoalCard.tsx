@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
+import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { useAppTheme } from '../ui/theme';
 
@@ -23,7 +24,9 @@ export function DailyGoalCard({ game, week }: { game: DashboardGame; week: reado
           <Text variant="titleMedium" style={styles.heading}>
             {goal >= 1 ? homeTexts.goalReached : homeTexts.todaysGoal}
           </Text>
-          <Text style={styles.xp}>{`${game.todayXp} of ${game.dailyGoal} XP`}</Text>
+          <Text style={styles.xp}>
+            {fillText(homeTexts.todayXp, { today: game.todayXp, goal: game.dailyGoal })}
+          </Text>
           <View style={styles.levelRow}>
             <Text style={[styles.small, { color: theme.app.mutedText }]}>
               {homeTexts.nextLevel}

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { uiTexts } from '../ui/uiTexts';
+
 import { greetingFor, initialOf } from './greeting';
 import { homeTexts } from './homeTexts';
 import { fullDashboard, learner, renderShell } from './testing/homeHarness';
@@ -13,12 +15,12 @@ function refreshDashboard() {
 
 describe('greeting', () => {
   it.each([
-    [0, 'Good morning'],
-    [11, 'Good morning'],
-    [12, 'Good afternoon'],
-    [16, 'Good afternoon'],
-    [17, 'Good evening'],
-    [23, 'Good evening'],
+    [0, homeTexts.goodMorning],
+    [11, homeTexts.goodMorning],
+    [12, homeTexts.goodAfternoon],
+    [16, homeTexts.goodAfternoon],
+    [17, homeTexts.goodEvening],
+    [23, homeTexts.goodEvening],
   ])('at %p hours says %s', (hour, text) => {
     expect(greetingFor(hour)).toBe(text);
   });
@@ -70,11 +72,16 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    ['the first-week card', 'My First Week · Day 4', '/learn/first-week?day=4', 'My First Week'],
-    ['the challenge card', homeTexts.challengeOpenTitle, '/challenge', 'Daily Challenge'],
+    [
+      'the first-week card',
+      'My First Week · Day 4',
+      '/learn/first-week?day=4',
+      homeTexts.firstWeekPage,
+    ],
+    ['the challenge card', homeTexts.challengeOpenTitle, '/challenge', homeTexts.challengePage],
     ['a mission', 'Earn 50 XP today, 20/50', '/learn', 'Earn 50 XP today'],
     ['a study-plan task', '2. Vocabulary review', '/vocabulary', 'Vocabulary review'],
-    ['homeTexts.seeAll', homeTexts.seeAll, '/study-plan', 'My Study Plan'],
+    ['homeTexts.seeAll', homeTexts.seeAll, '/study-plan', homeTexts.studyPlanPage],
   ])('%s opens its page', async (_, label, path, title) => {
     const { openedPage } = await renderShell();
     fireEvent.press(await screen.findByLabelText(label));
@@ -113,7 +120,7 @@ describe('DashboardScreen', () => {
     [150, '100%', 100, homeTexts.goalReached],
   ])('a goal_percent of %p fills the ring to %s', async (percent, text, now, heading) => {
     await renderShell({ dashboard: { status: 200, json: { game: { goal_percent: percent } } } });
-    const ring = await screen.findByLabelText('Daily goal');
+    const ring = await screen.findByLabelText(homeTexts.dailyGoal);
     expect(ring.props.accessibilityValue).toEqual({ min: 0, max: 100, now });
     expect(within(ring).getByText(text)).toBeOnTheScreen();
     expect(screen.getByText(heading)).toBeOnTheScreen();
@@ -161,7 +168,7 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('streak-pill')).toBeNull();
     expect(screen.getByText('Ayesha')).toBeOnTheScreen();
     fail = false;
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     expect(await screen.findByText(homeTexts.totalXp)).toBeOnTheScreen();
     expect(calls('dashboard')).toBe(2);
   });

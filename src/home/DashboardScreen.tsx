@@ -10,6 +10,7 @@ import { apiClientProvider, sessionProvider, snackbarProvider } from '../session
 import { useRootScope, useSessionState } from '../session/RootScopeContext';
 import type { UserProfile } from '../session/UserProfile';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
+import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
@@ -71,13 +72,16 @@ function TaskRow({
   onOpen: () => void;
 }) {
   const theme = useAppTheme();
-  const subtitle = task.minutes === null ? task.reason : `${task.minutes} min · ${task.reason}`;
+  const subtitle =
+    task.minutes === null
+      ? task.reason
+      : fillText(homeTexts.taskSubtitle, { minutes: task.minutes, reason: task.reason });
   return (
     <TouchableRipple
       onPress={onOpen}
       disabled={task.url === null}
       accessibilityRole="button"
-      accessibilityLabel={`${number}. ${task.title}`}
+      accessibilityLabel={fillText(homeTexts.task, { number, title: task.title })}
       accessibilityHint={subtitle}
     >
       <View style={styles.taskRow}>
@@ -105,7 +109,7 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
         <StatTile emoji="⭐" value={game.xp} label={homeTexts.totalXp} color={homeColors.amber} />
         <StatTile
           emoji="🏅"
-          value={`Lv ${game.level}`}
+          value={fillText(homeTexts.level, { level: game.level })}
           label={game.title}
           color={homeColors.brandBlue}
         />
@@ -121,9 +125,9 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
         <BannerCard
           colors={['#8B5CF6', '#6366F1']}
           icon="auto_awesome"
-          title={`${homeTexts.firstWeekTitle}${firstWeek.day}`}
+          title={fillText(homeTexts.firstWeekDay, { day: firstWeek.day })}
           subtitle={homeTexts.firstWeekSubtitle}
-          onPress={() => openUrl(firstWeek.url, 'My First Week')}
+          onPress={() => openUrl(firstWeek.url, homeTexts.firstWeekPage)}
           testID="first-week-card"
         />
       ) : null}
@@ -133,15 +137,15 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
           icon={challenge.done ? 'emoji_events' : 'bolt_rounded'}
           title={
             challenge.done
-              ? `${homeTexts.challengeDoneTitle}${challenge.score}/${challenge.questions}`
+              ? fillText(homeTexts.challengeDoneTitle, challenge)
               : homeTexts.challengeOpenTitle
           }
           subtitle={
             challenge.done
               ? homeTexts.challengeDoneSubtitle
-              : `${challenge.questions}${homeTexts.challengeOpenSubtitle}`
+              : fillText(homeTexts.challengeOpenSubtitle, challenge)
           }
-          onPress={() => openUrl(challenge.url, 'Daily Challenge')}
+          onPress={() => openUrl(challenge.url, homeTexts.challengePage)}
           testID={challenge.done ? 'challenge-done' : 'challenge-open'}
         />
       ) : null}
@@ -166,7 +170,7 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
             title={homeTexts.studyPlan}
             action={{
               label: homeTexts.seeAll,
-              onPress: () => open('/study-plan', 'My Study Plan'),
+              onPress: () => open('/study-plan', homeTexts.studyPlanPage),
             }}
           />
           <DividedCard

@@ -5,16 +5,12 @@ import { ActivityIndicator, List, Text } from 'react-native-paper';
 import { ApiError } from '../api/ApiError';
 import { apiClientProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
+import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
 
-import {
-  DEVICES_FAILED,
-  deviceCountText,
-  devicesProvider,
-  type SignedInDevice,
-} from './devicesProvider';
+import { deviceCountText, devicesProvider, type SignedInDevice } from './devicesProvider';
 import { homeColors, tint } from './homeColors';
 import { homeTexts } from './homeTexts';
 
@@ -24,7 +20,10 @@ function DeviceRow({ device }: { device: SignedInDevice }) {
     <View
       style={styles.row}
       accessible
-      accessibilityLabel={`${device.name}, ${device.detail}${device.current ? ', active' : ''}`}
+      accessibilityLabel={fillText(
+        device.current ? homeTexts.deviceActive : homeTexts.device,
+        device,
+      )}
       testID={device.current ? 'device-current' : 'device-other'}
     >
       <Icon name="smartphone_rounded" size={22} color={color} />
@@ -57,13 +56,15 @@ export function DevicesPanel() {
   if (failed) {
     content = (
       <Text style={[styles.message, { color: theme.app.mutedText }]}>
-        {devices.error instanceof ApiError ? devices.error.message : DEVICES_FAILED}
+        {devices.error instanceof ApiError ? devices.error.message : homeTexts.devicesFailed}
       </Text>
     );
   } else if (list !== undefined) {
     content = list.length > 0 ? list.map((d, i) => <DeviceRow key={i} device={d} />) : null;
   } else {
-    content = <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading devices" />;
+    content = (
+      <ActivityIndicator style={styles.spinner} accessibilityLabel={homeTexts.loadingDevices} />
+    );
   }
 
   return (

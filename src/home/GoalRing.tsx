@@ -6,6 +6,7 @@ import { Circle, Svg } from '../ui/svgElements';
 
 import { percentText } from './dashboardProvider';
 import { homeColors, tint } from './homeColors';
+import { homeTexts } from './homeTexts';
 
 export interface GoalRingProps {
   /** 0 to 1. */
@@ -24,7 +25,7 @@ export function GoalRing({ fraction, size = 104, stroke = 10 }: GoalRingProps) {
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Daily goal"
+      accessibilityLabel={homeTexts.dailyGoal}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >
       <Svg width={size} height={size}>
@@ -57,7 +58,7 @@ export function GoalRing({ fraction, size = 104, stroke = 10 }: GoalRingProps) {
       </Svg>
       <View style={styles.centre}>
         <Text style={styles.percent}>{percent}</Text>
-        <Text style={styles.today}>today</Text>
+        <Text style={styles.today}>{homeTexts.today}</Text>
       </View>
     </View>
   );

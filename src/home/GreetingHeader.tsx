@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../session/UserProfile';
+import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 
 import { greetingFor } from './greeting';
@@ -34,7 +35,7 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
       <View style={styles.row}>
         <UserAvatar user={user} />
         <View style={styles.names}>
-          <Text style={styles.greeting}>{`${greeting} 👋`}</Text>
+          <Text style={styles.greeting}>{fillText(homeTexts.greetingLine, { greeting })}</Text>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {user.firstName()}
           </Text>
@@ -43,10 +44,10 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
           <View
             style={styles.pill}
             accessible
-            accessibilityLabel={`${streak} day streak`}
+            accessibilityLabel={fillText(homeTexts.streakLabel, { streak })}
             testID="streak-pill"
           >
-            <Text style={styles.pillText}>{`🔥 ${streak}`}</Text>
+            <Text style={styles.pillText}>{fillText(homeTexts.streakPill, { streak })}</Text>
           </View>
         ) : null}
         {trailing}

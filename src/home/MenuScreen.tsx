@@ -30,7 +30,7 @@ export function MenuScreen() {
   const [scrolled, setScrolled] = useState(false);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <TabAppBar title="Menu" scrolledUnder={scrolled} />
+      <TabAppBar title={homeTexts.menuTab} scrolledUnder={scrolled} />
       <ScrollView
         contentContainerStyle={styles.content}
         onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
@@ -45,12 +45,12 @@ export function MenuScreen() {
         ))}
         {isAdmin ? (
           <View testID="admin-group">
-            <MenuGroupTitle title="Admin" />
+            <MenuGroupTitle title={homeTexts.admin} />
             <HighlightCard
               icon="admin_panel_settings_outlined"
               title={homeTexts.adminTitle}
-              subtitle="Users, payments, content and settings (your role decides what you can open)."
-              onPress={() => open('/admin', 'Admin')}
+              subtitle={homeTexts.adminSubtitle}
+              onPress={() => open('/admin', homeTexts.admin)}
             />
           </View>
         ) : null}

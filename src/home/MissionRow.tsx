@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
+import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 
 import { type Mission, missionCounter, missionProgress } from './dashboardProvider';
 import { homeColors, tint } from './homeColors';
+import { homeTexts } from './homeTexts';
 
 export function MissionRow({ mission, onOpen }: { mission: Mission; onOpen: () => void }) {
   const color = mission.done ? homeColors.success : homeColors.brandBlue;
@@ -15,7 +17,10 @@ export function MissionRow({ mission, onOpen }: { mission: Mission; onOpen: () =
       onPress={onOpen}
       disabled={mission.url === null}
       accessibilityRole="button"
-      accessibilityLabel={`${mission.title}, ${counter}${mission.done ? ', done' : ''}`}
+      accessibilityLabel={fillText(mission.done ? homeTexts.missionDone : homeTexts.mission, {
+        title: mission.title,
+        counter,
+      })}
       testID="mission-row"
     >
       <View style={styles.row}>

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { publicTexts } from '../public/publicTexts';
 import { settle } from '../ui/testing/settle';
 
 import { homeTexts } from './homeTexts';
@@ -20,7 +21,7 @@ describe('SignedInShell', () => {
     expect(calls('dashboard')).toBe(1);
 
     chooseTab('blog');
-    expect(await screen.findByText('Learn English tips')).toBeOnTheScreen();
+    expect(await screen.findByText(publicTexts.blogTitle)).toBeOnTheScreen();
     expect(screen.queryByText(homeTexts.totalXp)).toBeNull();
     chooseTab('menu');
     expect(screen.getByText('Speak')).toBeOnTheScreen();
@@ -58,7 +59,7 @@ describe('MenuScreen', () => {
       return;
     }
     fireEvent.press(screen.getByLabelText(homeTexts.adminTitle));
-    await waitFor(() => expect(openedPage()).toEqual({ path: '/admin', title: 'Admin' }));
+    await waitFor(() => expect(openedPage()).toEqual({ path: '/admin', title: homeTexts.admin }));
   });
 
   it('opens a tile as a web page with its title', async () => {

@@ -10,25 +10,41 @@ import { useAppTheme } from '../ui/theme';
 
 import { AccountScreen } from './AccountScreen';
 import { DashboardScreen } from './DashboardScreen';
+import { homeTexts } from './homeTexts';
 import { MenuScreen } from './MenuScreen';
 import { TabAppBar } from './TabAppBar';
 
 const tabs: BarTab[] = [
   {
     key: 'dashboard',
-    title: 'Dashboard',
+    title: homeTexts.dashboardTab,
     unfocusedIcon: 'dashboard_outlined',
     focusedIcon: 'dashboard',
   },
-  { key: 'menu', title: 'Menu', unfocusedIcon: 'school_outlined', focusedIcon: 'school' },
-  { key: 'blog', title: 'Blog', unfocusedIcon: 'article_outlined', focusedIcon: 'article' },
-  { key: 'account', title: 'Account', unfocusedIcon: 'person_outline', focusedIcon: 'person' },
+  {
+    key: 'menu',
+    title: homeTexts.menuTab,
+    unfocusedIcon: 'school_outlined',
+    focusedIcon: 'school',
+  },
+  {
+    key: 'blog',
+    title: homeTexts.blogTab,
+    unfocusedIcon: 'article_outlined',
+    focusedIcon: 'article',
+  },
+  {
+    key: 'account',
+    title: homeTexts.accountTab,
+    unfocusedIcon: 'person_outline',
+    focusedIcon: 'person',
+  },
 ];
 
 function BlogTab() {
   return (
     <View style={styles.page}>
-      <TabAppBar title="Blog" />
+      <TabAppBar title={homeTexts.blogTab} />
       <View style={styles.page}>
         <BlogScreen />
       </View>

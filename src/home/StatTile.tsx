@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 
 import { homeColors, tint } from './homeColors';
+import { homeTexts } from './homeTexts';
 
 export interface StatTileProps {
   emoji: string;
@@ -17,7 +19,7 @@ export function StatTile({ emoji, value, label, color }: StatTileProps) {
     <View
       style={[styles.tile, { backgroundColor: tint(color, 0.12), borderColor: tint(color, 0.25) }]}
       accessible
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={fillText(homeTexts.statLabel, { label, value })}
     >
       <Text style={styles.emoji}>{emoji}</Text>
       <Text style={[styles.value, { color }]} numberOfLines={1} adjustsFontSizeToFit>

@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { UserProfile } from '../session/UserProfile';
+import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 
 import { initialOf } from './greeting';
 import { homeColors } from './homeColors';
+import { homeTexts } from './homeTexts';
 
 export interface UserAvatarProps {
   user: UserProfile;
@@ -43,7 +45,9 @@ export function UserAvatar({
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Picture of ${user.name.trim() || 'you'}`}
+      accessibilityLabel={fillText(homeTexts.avatar, {
+        name: user.name.trim() || homeTexts.avatarNobody,
+      })}
       style={[
         styles.circle,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: background },

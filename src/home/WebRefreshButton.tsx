@@ -3,6 +3,8 @@ import { IconButton } from 'react-native-paper';
 
 import { Icon } from '../ui/Icon';
 
+import { homeTexts } from './homeTexts';
+
 /**
  * Browsers have no pull gesture on a scrolling list, so the web build offers the same refresh
  * as a button; on the phone the list is pulled down instead.
@@ -22,7 +24,7 @@ export function WebRefreshButton({
       icon={({ size }) => <Icon name="refresh" size={size} color={color} />}
       onPress={onPress}
       disabled={disabled}
-      accessibilityLabel="Refresh"
+      accessibilityLabel={homeTexts.refresh}
       testID="web-refresh"
     />
   );

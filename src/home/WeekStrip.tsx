@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 
 import type { WeekDay } from './dashboardProvider';
 import { homeColors } from './homeColors';
+import { homeTexts } from './homeTexts';
 
 function DayCircle({ day }: { day: WeekDay }) {
   const [fill] = useState(() => new Animated.Value(day.active ? 1 : 0));
@@ -28,12 +30,15 @@ function DayCircle({ day }: { day: WeekDay }) {
     : day.today
       ? homeColors.brandBlue
       : homeColors.lightGrey;
-  const state = day.active ? 'practised' : 'not practised';
+  const state = day.active ? homeTexts.practised : homeTexts.notPractised;
   return (
     <View
       style={styles.day}
       accessible
-      accessibilityLabel={`${day.label}${day.today ? ', today' : ''}: ${state}`}
+      accessibilityLabel={fillText(day.today ? homeTexts.weekToday : homeTexts.weekDay, {
+        day: day.label,
+        state,
+      })}
       testID={`week-day-${day.active ? 'active' : day.today ? 'today' : 'idle'}`}
     >
       <View style={[styles.circle, { borderColor: outline, borderWidth: day.today ? 3 : 2 }]}>

@@ -1,7 +1,9 @@
 import type { UserProfile } from '../session/UserProfile';
+import { fillText } from '../ui/fillText';
 import type { IconName } from '../ui/Icon';
 
 import { homeColors } from './homeColors';
+import { homeTexts } from './homeTexts';
 
 export interface MenuEntry {
   icon: IconName;
@@ -110,8 +112,11 @@ export function accountSections(user: UserProfile): readonly MenuSectionData[] {
 
 /** The badges under the name on the account tab, in order. */
 export function profileBadges(user: UserProfile): string[] {
-  const badges = [user.emailVerified ? '✅ Email verified' : '✉️ Verify your email'];
-  if (user.englishLevel) badges.push(`📚 Level ${user.englishLevel}`);
-  if (user.isAdmin()) badges.push(`🛡️ ${user.role.replace(/_/g, ' ')}`);
+  const badges: string[] = [
+    user.emailVerified ? homeTexts.emailVerified : homeTexts.verifyYourEmail,
+  ];
+  if (user.englishLevel)
+    badges.push(fillText(homeTexts.englishLevel, { level: user.englishLevel }));
+  if (user.isAdmin()) badges.push(fillText(homeTexts.role, { role: user.role.replace(/_/g, ' ') }));
   return badges;
 }

@@ -5,6 +5,8 @@ import type { ApiCaller } from '../api/contract';
 import { isJsonObject, type JsonObject } from '../api/json';
 import { jsonText, jsonTextOr } from '../api/jsonText';
 
+import { homeTexts } from './homeTexts';
+
 export interface DashboardGame {
   /** Text forms, shown as they come. */
   xp: string;
@@ -92,7 +94,7 @@ function readGame(game: JsonObject): DashboardGame {
   return {
     xp: textAt(game, 'xp', '0'),
     level: textAt(game, 'level', '1'),
-    title: textAt(game, 'title', 'Level'),
+    title: textAt(game, 'title', homeTexts.levelTitle),
     streak: numberAt(game, 'streak'),
     todayXp: Math.trunc(numberAt(game, 'today_xp') ?? 0),
     dailyGoal: Math.trunc(numberAt(game, 'daily_goal') ?? 0),

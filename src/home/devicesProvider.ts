@@ -4,6 +4,7 @@ import type { ApiCaller } from '../api/contract';
 import { DataError } from '../api/DataError';
 import { isJsonObject } from '../api/json';
 import { jsonText, jsonTextOr } from '../api/jsonText';
+import { fillText } from '../ui/fillText';
 
 import { homeTexts } from './homeTexts';
 
@@ -16,9 +17,6 @@ export interface SignedInDevice {
 
 export const devicesKey = ['me', 'devices'] as const;
 
-/** Shown by the panel for any failure that carries no message of its own. */
-export const DEVICES_FAILED = 'Could not load your devices.';
-
 /** The "me/devices" answer; a "devices" that is not a list is a DataError. */
 export function readDevices(json: unknown): SignedInDevice[] {
   if (!isJsonObject(json)) throw new DataError('"me/devices" is not an object');
@@ -29,8 +27,10 @@ export function readDevices(json: unknown): SignedInDevice[] {
   return list.filter(isJsonObject).map((device) => {
     const current = device.current === true;
     return {
-      name: jsonTextOr(device.device_name, 'Mobile app'),
-      detail: current ? homeTexts.thisPhone : `Last used ${jsonText(device.last_used_at)}`,
+      name: jsonTextOr(device.device_name, homeTexts.mobileApp),
+      detail: current
+        ? homeTexts.thisPhone
+        : fillText(homeTexts.lastUsed, { when: jsonText(device.last_used_at) }),
       current,
     };
   });
@@ -43,5 +43,5 @@ export const devicesProvider = (api: ApiCaller) =>
   });
 
 export function deviceCountText(count: number): string {
-  return `${count} phone${count === 1 ? '' : 's'}`;
+  return fillText(count === 1 ? homeTexts.onePhone : homeTexts.phones, { count });
 }

@@ -1,8 +1,10 @@
+import { homeTexts } from './homeTexts';
+
 /** The dashboard's greeting for a local hour of the day. */
 export function greetingFor(hour: number): string {
-  if (hour < 12) return 'Good morning';
-  if (hour < 17) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 12) return homeTexts.goodMorning;
+  if (hour < 17) return homeTexts.goodAfternoon;
+  return homeTexts.goodEvening;
 }
 
 /** The letter shown in an avatar: the first name's first character, or "?". */

@@ -12,6 +12,7 @@ import {
   readDashboard,
 } from './dashboardProvider';
 import { deviceCountText, readDevices } from './devicesProvider';
+import { homeTexts } from './homeTexts';
 
 describe('readDashboard', () => {
   it('gives the defaults for an empty answer', () => {
@@ -19,7 +20,7 @@ describe('readDashboard', () => {
       game: {
         xp: '0',
         level: '1',
-        title: 'Level',
+        title: homeTexts.levelTitle,
         streak: null,
         todayXp: 0,
         dailyGoal: 0,
@@ -47,7 +48,7 @@ describe('readDashboard', () => {
     ['negative goal truncated', { game: { daily_goal: -2.5 } }, (d: any) => d.game.dailyGoal, -2],
     ['goal_percent text', { game: { goal_percent: '50' } }, (d: any) => d.game.goalPercent, 0],
     ['game as a list', { game: [1, 2] }, (d: any) => d.game.level, '1'],
-    ['game as text', { game: 'x' }, (d: any) => d.game.title, 'Level'],
+    ['game as text', { game: 'x' }, (d: any) => d.game.title, homeTexts.levelTitle],
     ['week not a list', { week: { label: 'Mon' } }, (d: any) => d.week, []],
     ['week items not objects', { week: [1, null, 'Mon'] }, (d: any) => d.week, []],
     [
@@ -142,12 +143,12 @@ describe('readDevices', () => {
     [
       'items that are not objects are skipped',
       { devices: [1, 'x', null, [], {}] },
-      [{ name: 'Mobile app', detail: 'Last used ', current: false }],
+      [{ name: homeTexts.mobileApp, detail: 'Last used ', current: false }],
     ],
     [
       'the current device',
       { devices: [{ device_name: 'Pixel 7', current: true, last_used_at: 'now' }] },
-      [{ name: 'Pixel 7', detail: 'This phone', current: true }],
+      [{ name: 'Pixel 7', detail: homeTexts.thisPhone, current: true }],
     ],
     [
       'current as 1 is not current',
@@ -157,7 +158,7 @@ describe('readDevices', () => {
     [
       'name null',
       { devices: [{ device_name: null, last_used_at: null }] },
-      [{ name: 'Mobile app', detail: 'Last used ', current: false }],
+      [{ name: homeTexts.mobileApp, detail: 'Last used ', current: false }],
     ],
   ])('%s', (_, json, expected) => {
     expect(readDevices(json)).toEqual(expected);

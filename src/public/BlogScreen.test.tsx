@@ -4,8 +4,10 @@ import { Image } from 'expo-image';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { createTestScope } from '../session/testing/testScope';
+import { uiTexts } from '../ui/uiTexts';
 
 import { BlogScreen } from './BlogScreen';
+import { publicTexts } from './publicTexts';
 import { renderPublicScreen } from './testing/renderPublicScreen';
 
 const post = (title: string, extra: Record<string, unknown> = {}) => ({
@@ -44,8 +46,8 @@ describe('BlogScreen', () => {
     const { http } = await renderBlog(
       ok(post('Articles'), post('Tenses', { category: null, reading_minutes: 7 })),
     );
-    expect(screen.getByText('Learn English tips')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByText(publicTexts.blogTitle)).toBeOnTheScreen();
+    expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getAllByTestId('post-card')).toHaveLength(2));
     const [first, second] = screen.getAllByTestId('post-card');
     expect(within(first!).getByText('Articles')).toBeOnTheScreen();
@@ -58,8 +60,8 @@ describe('BlogScreen', () => {
 
   it('shows "No articles yet." for an empty list, and no error', async () => {
     await renderBlog(ok());
-    await waitFor(() => expect(screen.getByText('No articles yet.')).toBeOnTheScreen());
-    expect(screen.queryByText('Try again')).toBeNull();
+    await waitFor(() => expect(screen.getByText(publicTexts.noArticles)).toBeOnTheScreen());
+    expect(screen.queryByText(uiTexts.tryAgain)).toBeNull();
   });
 
   it('shows the error view on a failed load, and the cards after "Try again"', async () => {
@@ -69,16 +71,14 @@ describe('BlogScreen', () => {
         screen.getByText('KivoTarn is busy right now. Please try again in a minute.'),
       ).toBeOnTheScreen(),
     );
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     await waitFor(() => expect(screen.getByText('Back')).toBeOnTheScreen());
-    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByText(uiTexts.tryAgain)).toBeNull();
   });
 
   it('fails the whole list on one malformed post, with the generic text', async () => {
     await renderBlog(ok(post('Good'), post('Bad', { reading_minutes: 'four' })));
-    await waitFor(() =>
-      expect(screen.getByText('Could not load. Please try again.')).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.getByText(uiTexts.couldNotLoad)).toBeOnTheScreen());
     expect(screen.queryByText('Good')).toBeNull();
   });
 
@@ -115,9 +115,9 @@ describe('BlogScreen', () => {
       screen.getByText('KivoTarn is busy right now. Please try again in a minute.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Old')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     await waitFor(() => expect(screen.getByText('Old')).toBeOnTheScreen());
-    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByText(uiTexts.tryAgain)).toBeNull();
     await act(async () => held.resolve(ok(post('New'))));
     await waitFor(() => expect(screen.getByText('New')).toBeOnTheScreen());
   });

@@ -14,6 +14,7 @@ import { usePullToRefresh } from '../ui/usePullToRefresh';
 
 import { blogPostsKey, blogPostsProvider } from './blogPostsProvider';
 import { PostCard } from './PostCard';
+import { publicTexts } from './publicTexts';
 
 export interface BlogScreenProps {
   /**
@@ -44,7 +45,7 @@ export function BlogScreen({ contentContainerStyle }: BlogScreenProps) {
   } else if (state.data.length === 0) {
     body = (
       <Text variant="bodyLarge" style={[styles.empty, { color: theme.app.mutedText }]}>
-        No articles yet.
+        {publicTexts.noArticles}
       </Text>
     );
   } else {
@@ -59,7 +60,7 @@ export function BlogScreen({ contentContainerStyle }: BlogScreenProps) {
       testID="blog-list"
     >
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
-        Learn English tips
+        {publicTexts.blogTitle}
       </Text>
       <View style={styles.items}>{body}</View>
     </RefreshableScrollView>

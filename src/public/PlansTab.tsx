@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 
 import { PlansArea } from './PlansArea';
+import { publicTexts } from './publicTexts';
 import { useHomeContent } from './useHomeContent';
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeButton } from './WelcomeButtons';
@@ -19,11 +20,11 @@ export function PlansTab() {
       testID="plans-list"
     >
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
-        Choose your plan
+        {publicTexts.choosePlan}
       </Text>
       <PlansArea home={home} allFeatures />
       <View style={styles.button}>
-        <WelcomeButton kind="filled" label="Sign up free" onPress={register} />
+        <WelcomeButton kind="filled" label={publicTexts.signUpFree} onPress={register} />
       </View>
     </RefreshableScrollView>
   );

@@ -4,12 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRootScope } from '../session/RootScopeContext';
+import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { brandBlue, useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
 
 import { PublicCard } from './PublicCard';
 import type { BlogPost } from './publicContent';
+import { publicTexts } from './publicTexts';
 
 export interface PostCardProps {
   post: BlogPost;
@@ -17,7 +19,10 @@ export interface PostCardProps {
 
 /** The kicker of a post: GRAMMAR · 4 MIN READ. */
 export function postKicker(post: BlogPost): string {
-  return `${post.category ?? 'Article'} · ${post.readingMinutes} min read`.toUpperCase();
+  return fillText(publicTexts.kicker, {
+    category: post.category ?? publicTexts.article,
+    minutes: post.readingMinutes,
+  }).toUpperCase();
 }
 
 /**

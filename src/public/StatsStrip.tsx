@@ -8,6 +8,7 @@ import { useAppTheme } from '../ui/theme';
 import { accentFor } from './accent';
 import { PublicCard } from './PublicCard';
 import { formatPeriod, formatPrice, type HomeContent } from './publicContent';
+import { publicTexts } from './publicTexts';
 
 export interface StatTileData {
   value: string;
@@ -19,15 +20,23 @@ export interface StatTileData {
 export function statsTiles(content: HomeContent): StatTileData[] {
   const tiles: StatTileData[] = [];
   if (content.lessons > 0) {
-    tiles.push({ value: String(content.lessons), label: 'Day course', icon: 'school_rounded' });
+    tiles.push({
+      value: String(content.lessons),
+      label: publicTexts.dayCourse,
+      icon: 'school_rounded',
+    });
   }
   if (content.voices > 0) {
-    tiles.push({ value: String(content.voices), label: 'AI voices', icon: 'graphic_eq_rounded' });
+    tiles.push({
+      value: String(content.voices),
+      label: publicTexts.aiVoices,
+      icon: 'graphic_eq_rounded',
+    });
   }
   if (content.tutors > 0) {
     tiles.push({
       value: String(content.tutors),
-      label: 'Live AI tutors',
+      label: publicTexts.liveTutors,
       icon: 'record_voice_over_rounded',
     });
   }

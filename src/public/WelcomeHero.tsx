@@ -4,12 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { bricolage } from '../ui/fonts';
 import { brandNavy, useAppTheme } from '../ui/theme';
 
+import { publicTexts } from './publicTexts';
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeButton } from './WelcomeButtons';
 
 const heroGradient = ['#2563EB', '#1D4ED8', '#4338CA'] as const;
-
-export const WELCOME_HEADLINE = 'Speak English with confidence';
 
 export function WelcomeHero() {
   const { signIn, register } = useWelcomeNavigation();
@@ -22,15 +21,12 @@ export function WelcomeHero() {
       testID="welcome-hero"
     >
       <Text style={styles.headline} accessibilityRole="header">
-        {WELCOME_HEADLINE}
+        {publicTexts.headline}
       </Text>
-      <Text style={styles.line}>
-        Talk with an AI tutor, fix your pronunciation and practise job interviews. Clear English,
-        with Urdu help when you need it.
-      </Text>
+      <Text style={styles.line}>{publicTexts.heroLine}</Text>
       <View style={styles.buttons}>
-        <WelcomeButton kind="filledOnColour" label="Start free" onPress={register} />
-        <WelcomeButton kind="outlinedOnColour" label="I already have an account" onPress={signIn} />
+        <WelcomeButton kind="filledOnColour" label={publicTexts.startFree} onPress={register} />
+        <WelcomeButton kind="outlinedOnColour" label={publicTexts.haveAccount} onPress={signIn} />
       </View>
     </LinearGradient>
   );
@@ -52,11 +48,11 @@ export function ClosingCallToAction() {
         🎉
       </Text>
       <Text style={[styles.closingLine, { color: light ? brandNavy : '#FFFFFF' }]}>
-        Start speaking better today
+        {publicTexts.closingLine}
       </Text>
       <View style={styles.buttons}>
-        <WelcomeButton kind="filled" label="Create my free account" onPress={register} />
-        <WelcomeButton kind="text" label="I already have an account" onPress={signIn} />
+        <WelcomeButton kind="filled" label={publicTexts.createMyAccount} onPress={register} />
+        <WelcomeButton kind="text" label={publicTexts.haveAccount} onPress={signIn} />
       </View>
     </LinearGradient>
   );

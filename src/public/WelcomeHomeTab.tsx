@@ -8,6 +8,7 @@ import { useOpenLink } from '../web/useOpenLink';
 import { FaqList } from './FaqList';
 import { PlansArea } from './PlansArea';
 import { PostCard } from './PostCard';
+import { publicTexts } from './publicTexts';
 import { StatsStrip } from './StatsStrip';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useHomeContent } from './useHomeContent';
@@ -32,24 +33,27 @@ export function WelcomeHomeTab() {
       <WelcomeHero />
       {content ? <StatsStrip content={content} /> : null}
 
-      <SectionHeader title="How it works" />
+      <SectionHeader title={publicTexts.howItWorks} />
       <HowItWorks />
 
       {belowTheFold ? (
         <>
-          <SectionHeader title="Practise everything in one app" />
+          <SectionHeader title={publicTexts.practiseEverything} />
           <FeatureGrid />
 
           <ShowcaseCards />
 
-          <SectionHeader title="Plans" />
-          <PlansArea home={home} allFeatures={false} emptyText="Plans will appear here soon." />
+          <SectionHeader title={publicTexts.plans} />
+          <PlansArea home={home} allFeatures={false} emptyText={publicTexts.plansSoon} />
 
           {content && content.faqs.length > 0 ? (
             <>
               <SectionHeader
-                title="Questions students ask"
-                action={{ label: 'All FAQs', onPress: () => void openLink('/faq', 'FAQ') }}
+                title={publicTexts.questions}
+                action={{
+                  label: publicTexts.allFaqs,
+                  onPress: () => void openLink('/faq', publicTexts.faqPage),
+                }}
               />
               <FaqList faqs={content.faqs.slice(0, homeFaqCount)} />
             </>
@@ -57,7 +61,7 @@ export function WelcomeHomeTab() {
 
           {content && content.posts.length > 0 ? (
             <>
-              <SectionHeader title="From the blog" />
+              <SectionHeader title={publicTexts.fromTheBlog} />
               <View style={styles.stack}>
                 {content.posts.map((post, i) => (
                   <PostCard key={`${i}:${post.url}`} post={post} />
@@ -66,7 +70,7 @@ export function WelcomeHomeTab() {
             </>
           ) : null}
 
-          <SectionHeader title="Explore KivoTarn" />
+          <SectionHeader title={publicTexts.explore} />
           <ExploreChips />
 
           <ClosingCallToAction />

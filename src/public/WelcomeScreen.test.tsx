@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { sessionTexts } from '../session/sessionTexts';
 import { createTestScope } from '../session/testing/testScope';
+import { uiTexts } from '../ui/uiTexts';
 
 import { readHomeContent } from './homeContentProvider';
+import { publicTexts } from './publicTexts';
 import { statsTiles } from './StatsStrip';
 import { renderPublicScreen } from './testing/renderPublicScreen';
-import { WELCOME_HEADLINE } from './WelcomeHero';
 import { WelcomeScreen } from './WelcomeScreen';
 import { featureGridLayout } from './WelcomeSections';
 
@@ -59,10 +61,10 @@ function openTab(label: string) {
 describe('WelcomeScreen', () => {
   it('asks for "home" and "blog" once each, without a token, as soon as it appears', async () => {
     const { http } = await renderWelcome();
-    await waitFor(() => expect(screen.getByText('Questions students ask')).toBeOnTheScreen());
-    openTab('Plans');
-    openTab('Blog');
-    openTab('Home');
+    await waitFor(() => expect(screen.getByText(publicTexts.questions)).toBeOnTheScreen());
+    openTab(publicTexts.plansTab);
+    openTab(publicTexts.blogTab);
+    openTab(publicTexts.homeTab);
     const calls = http.requests.map((r) => `${r.method} ${r.path}`).sort();
     expect(calls).toEqual(['GET blog', 'GET home']);
     for (const request of http.requests) {
@@ -75,16 +77,16 @@ describe('WelcomeScreen', () => {
   it('shows the fixed sections and a ring in the plan area while "home" loads', async () => {
     const held = deferred<FakeAnswer>();
     const { settled } = await renderWelcome({ home: () => held.promise, settle: false });
-    expect(screen.getByText(WELCOME_HEADLINE)).toBeOnTheScreen();
-    expect(screen.getByText('How it works')).toBeOnTheScreen();
+    expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen();
+    expect(screen.getByText(publicTexts.howItWorks)).toBeOnTheScreen();
     // What lies below the fold follows a frame later.
-    expect(await screen.findByText('Explore KivoTarn')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByText(publicTexts.explore)).toBeOnTheScreen();
+    expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
     expect(screen.queryByTestId('stats-strip')).toBeNull();
     await act(async () => held.resolve({ status: 200, json: fullHome }));
     await settled();
     expect(screen.getAllByTestId('plan-card')).toHaveLength(2);
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText(uiTexts.loading)).toBeNull();
   });
 
   it('shows a failed "home" load as an error in both plan areas and recovers with "Try again"', async () => {
@@ -95,31 +97,31 @@ describe('WelcomeScreen', () => {
     const busy = 'KivoTarn is busy right now. Please try again in a minute.';
     await waitFor(() => expect(screen.getByText(busy)).toBeOnTheScreen());
     // What does not come from the server stays; what does is absent.
-    expect(screen.getByText(WELCOME_HEADLINE)).toBeOnTheScreen();
-    expect(screen.getByText('Explore KivoTarn')).toBeOnTheScreen();
-    expect(screen.getByText('Start speaking better today')).toBeOnTheScreen();
+    expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen();
+    expect(screen.getByText(publicTexts.explore)).toBeOnTheScreen();
+    expect(screen.getByText(publicTexts.closingLine)).toBeOnTheScreen();
     expect(screen.queryByTestId('stats-strip')).toBeNull();
-    expect(screen.queryByText('Questions students ask')).toBeNull();
-    expect(screen.queryByText('From the blog')).toBeNull();
-    openTab('Plans');
+    expect(screen.queryByText(publicTexts.questions)).toBeNull();
+    expect(screen.queryByText(publicTexts.fromTheBlog)).toBeNull();
+    openTab(publicTexts.plansTab);
     expect(screen.getByText(busy)).toBeOnTheScreen();
-    expect(screen.getByText('Choose your plan')).toBeOnTheScreen();
+    expect(screen.getByText(publicTexts.choosePlan)).toBeOnTheScreen();
 
     fail = false;
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     await waitFor(() => expect(screen.getAllByTestId('plan-card')).toHaveLength(2));
-    openTab('Home');
+    openTab(publicTexts.homeTab);
     expect(screen.queryByText(busy)).toBeNull();
     expect(screen.getByTestId('stats-strip')).toBeOnTheScreen();
   });
 
   it('says "Plans will appear here soon." on the Home tab for an empty catalogue', async () => {
     await renderWelcome({ home: { status: 200, json: { plans: [] } } });
-    await waitFor(() => expect(screen.getByText('Plans will appear here soon.')).toBeOnTheScreen());
-    openTab('Plans');
+    await waitFor(() => expect(screen.getByText(publicTexts.plansSoon)).toBeOnTheScreen());
+    openTab(publicTexts.plansTab);
     expect(screen.queryByTestId('plan-card')).toBeNull();
-    expect(screen.queryByText('Plans will appear here soon.')).toBeNull();
-    expect(screen.getByLabelText('Sign up free')).toBeOnTheScreen();
+    expect(screen.queryByText(publicTexts.plansSoon)).toBeNull();
+    expect(screen.getByLabelText(publicTexts.signUpFree)).toBeOnTheScreen();
   });
 
   it('lists three features of a plan on the Home tab and all five on the Plans tab', async () => {
@@ -128,8 +130,8 @@ describe('WelcomeScreen', () => {
     const pro = () => screen.getAllByTestId('plan-card')[1]!;
     expect(within(pro()).getAllByTestId('plan-feature')).toHaveLength(3);
     expect(within(pro()).getByText('Rs 1,500')).toBeOnTheScreen();
-    expect(within(pro()).getByText('per month')).toBeOnTheScreen();
-    openTab('Plans');
+    expect(within(pro()).getByText(publicTexts.perMonth)).toBeOnTheScreen();
+    openTab(publicTexts.plansTab);
     expect(within(pro()).getAllByTestId('plan-feature')).toHaveLength(5);
   });
 
@@ -153,11 +155,11 @@ describe('WelcomeScreen', () => {
 
   it('shows the teasers of "home" under "From the blog", and the blog list on the Blog tab', async () => {
     await renderWelcome();
-    await waitFor(() => expect(screen.getByText('From the blog')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(publicTexts.fromTheBlog)).toBeOnTheScreen());
     expect(screen.getByText('First')).toBeOnTheScreen();
     expect(screen.getByText('Second')).toBeOnTheScreen();
-    openTab('Blog');
-    expect(screen.getByText('Learn English tips')).toBeOnTheScreen();
+    openTab(publicTexts.blogTab);
+    expect(screen.getByText(publicTexts.blogTitle)).toBeOnTheScreen();
     expect(screen.getByText('Blog one')).toBeOnTheScreen();
     expect(screen.queryByText('First')).toBeNull();
   });
@@ -173,10 +175,10 @@ describe('WelcomeScreen', () => {
     ['Video mock interview', '/features', 'Video mock interview'],
     ['30-day English course', '/english-learning', '30-day English course'],
     ['AI voiceover studio', '/voiceover-studio', 'AI voiceover studio'],
-    ['All FAQs', '/faq', 'FAQ'],
+    [publicTexts.allFaqs, '/faq', 'FAQ'],
   ])('"%s" opens %s titled "%s"', async (label, path, title) => {
     const { topRoute } = await renderWelcome();
-    await waitFor(() => expect(screen.getByText('Questions students ask')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(publicTexts.questions)).toBeOnTheScreen());
     fireEvent.press(screen.getByLabelText(label));
     await waitFor(() => expect(topRoute()).toEqual({ name: 'WebPage', params: { path, title } }));
   });
@@ -185,16 +187,16 @@ describe('WelcomeScreen', () => {
     await renderWelcome();
     expect(screen.getAllByTestId('explore-chip')).toHaveLength(6);
     expect(screen.getAllByTestId('showcase-card')).toHaveLength(3);
-    expect(screen.getAllByText('See how it works →')).toHaveLength(3);
+    expect(screen.getAllByText(publicTexts.seeHowItWorks)).toHaveLength(3);
     await waitFor(() => expect(screen.getAllByTestId('plan-card')).toHaveLength(2));
   });
 
   it.each([
-    ['Log in', 0, 'SignIn'],
-    ['I already have an account', 0, 'SignIn'],
-    ['I already have an account', 1, 'SignIn'],
-    ['Start free', 0, 'Register'],
-    ['Create my free account', 0, 'Register'],
+    [publicTexts.logIn, 0, 'SignIn'],
+    [publicTexts.haveAccount, 0, 'SignIn'],
+    [publicTexts.haveAccount, 1, 'SignIn'],
+    [publicTexts.startFree, 0, 'Register'],
+    [publicTexts.createMyAccount, 0, 'Register'],
   ])('"%s" (%i) opens %s', async (label, which, route) => {
     const { topRoute } = await renderWelcome();
     fireEvent.press(screen.getAllByLabelText(label)[which]!);
@@ -204,14 +206,14 @@ describe('WelcomeScreen', () => {
 
   it("opens registration from the Plans tab's button", async () => {
     const { topRoute } = await renderWelcome();
-    openTab('Plans');
-    fireEvent.press(screen.getByLabelText('Sign up free'));
+    openTab(publicTexts.plansTab);
+    fireEvent.press(screen.getByLabelText(publicTexts.signUpFree));
     expect(topRoute()?.name).toBe('Register');
   });
 
   it('does not stack a second sign-in screen on a double tap', async () => {
     const { scope } = await renderWelcome();
-    const logIn = screen.getByLabelText('Log in');
+    const logIn = screen.getByLabelText(publicTexts.logIn);
     fireEvent.press(logIn);
     fireEvent.press(logIn);
     expect(scope.rootNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
@@ -221,12 +223,12 @@ describe('WelcomeScreen', () => {
   });
 
   it('shows its notice once, and not again on a tab change', async () => {
-    const { snackTexts } = await renderWelcome({ notice: 'Please log in again.' });
-    await waitFor(() => expect(snackTexts()).toEqual(['Please log in again.']));
-    openTab('Plans');
-    openTab('Home');
+    const { snackTexts } = await renderWelcome({ notice: sessionTexts.sessionEnded });
+    await waitFor(() => expect(snackTexts()).toEqual([sessionTexts.sessionEnded]));
+    openTab(publicTexts.plansTab);
+    openTab(publicTexts.homeTab);
     await waitFor(() => expect(screen.getAllByTestId('plan-card')).toHaveLength(2));
-    expect(snackTexts()).toEqual(['Please log in again.']);
+    expect(snackTexts()).toEqual([sessionTexts.sessionEnded]);
   });
 
   it('shows no snack bar without a notice', async () => {

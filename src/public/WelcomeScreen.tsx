@@ -14,6 +14,7 @@ import { blogPostsProvider } from './blogPostsProvider';
 import { BlogScreen } from './BlogScreen';
 import { homeContentProvider } from './homeContentProvider';
 import { PlansTab } from './PlansTab';
+import { publicTexts } from './publicTexts';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeHomeTab } from './WelcomeHomeTab';
@@ -30,19 +31,19 @@ interface WelcomeTab extends BarTab {
 const tabs: WelcomeTab[] = [
   {
     key: 'home',
-    title: 'Home',
+    title: publicTexts.homeTab,
     focusedIcon: 'home',
     unfocusedIcon: 'home_outlined',
   },
   {
     key: 'plans',
-    title: 'Plans',
+    title: publicTexts.plansTab,
     focusedIcon: 'workspace_premium',
     unfocusedIcon: 'workspace_premium_outlined',
   },
   {
     key: 'blog',
-    title: 'Blog',
+    title: publicTexts.blogTab,
     focusedIcon: 'article',
     unfocusedIcon: 'article_outlined',
   },
@@ -107,10 +108,10 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
         <Button
           mode="text"
           onPress={signIn}
-          accessibilityLabel="Log in"
+          accessibilityLabel={publicTexts.logIn}
           labelStyle={[appBar.titleStyle, styles.logIn, { color: theme.colors.primary }]}
         >
-          Log in
+          {publicTexts.logIn}
         </Button>
       </Appbar.Header>
       <TabHost index={index} scenes={scenes} />

@@ -10,6 +10,7 @@ import { useOpenLink } from '../web/useOpenLink';
 
 import { accentFor } from './accent';
 import { PublicCard } from './PublicCard';
+import { publicTexts } from './publicTexts';
 import { exploreLinks, howItWorksSteps, showcaseItems, welcomeFeatures } from './welcomeContent';
 
 export function HowItWorks() {
@@ -108,7 +109,7 @@ export function ShowcaseCards() {
               </View>
               <Text style={styles.showcaseTitle}>{item.title}</Text>
               <Text style={styles.showcaseText}>{item.text}</Text>
-              <Text style={styles.showcaseMore}>See how it works →</Text>
+              <Text style={styles.showcaseMore}>{publicTexts.seeHowItWorks}</Text>
             </View>
           </TouchableRipple>
         </LinearGradient>

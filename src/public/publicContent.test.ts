@@ -5,6 +5,7 @@ import { DataError } from '../api/DataError';
 import { readBlogPosts } from './blogPostsProvider';
 import { readHomeContent } from './homeContentProvider';
 import { formatPeriod, formatPrice } from './publicContent';
+import { publicTexts } from './publicTexts';
 
 const plan = (fields: Record<string, unknown>) => ({ plans: [{ name: 'Pro', ...fields }] });
 const post = (fields: Record<string, unknown>) => ({
@@ -215,7 +216,7 @@ describe('readBlogPosts', () => {
 
 describe('formatPrice and formatPeriod', () => {
   it.each([
-    [0, 'Free'],
+    [0, publicTexts.free],
     [999, 'Rs 999'],
     [1000, 'Rs 1,000'],
     [1500, 'Rs 1,500'],
@@ -228,9 +229,9 @@ describe('formatPrice and formatPeriod', () => {
   });
 
   it.each([
-    [30, 'per month'],
-    [31, 'per month'],
-    [365, 'per year'],
+    [30, publicTexts.perMonth],
+    [31, publicTexts.perMonth],
+    [365, publicTexts.perYear],
     [366, 'for 366 days'],
     [7, 'for 7 days'],
     [1, 'for 1 days'],
@@ -241,8 +242,8 @@ describe('formatPrice and formatPeriod', () => {
   it('formats a plan read without price and period as Free, per month', () => {
     const [offer] = readHomeContent({ plans: [{ name: 'Free' }] }).plans;
     expect([formatPrice(offer!.pricePkr), formatPeriod(offer!.periodDays)]).toEqual([
-      'Free',
-      'per month',
+      publicTexts.free,
+      publicTexts.perMonth,
     ]);
   });
 });

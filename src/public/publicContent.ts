@@ -1,6 +1,9 @@
 import { DataError } from '../api/DataError';
 import { isJsonObject } from '../api/json';
 import { jsonText } from '../api/jsonText';
+import { fillText } from '../ui/fillText';
+
+import { publicTexts } from './publicTexts';
 
 /** One plan of the catalogue, as offered to a visitor. */
 export interface PlanOffer {
@@ -108,14 +111,14 @@ export function readFaq(json: unknown): FaqEntry {
 
 /** "Free", or the rupees with thousands separators: 1250000 gives "Rs 1,250,000". */
 export function formatPrice(pricePkr: number): string {
-  if (pricePkr === 0) return 'Free';
+  if (pricePkr === 0) return publicTexts.free;
   // BigInt writes every digit, where String() would switch to exponents for huge numbers.
   const digits = BigInt(Math.trunc(pricePkr)).toString();
-  return `Rs ${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+  return fillText(publicTexts.price, { amount: digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',') });
 }
 
 export function formatPeriod(periodDays: number): string {
-  if (periodDays === 30 || periodDays === 31) return 'per month';
-  if (periodDays === 365) return 'per year';
-  return `for ${periodDays} days`;
+  if (periodDays === 30 || periodDays === 31) return publicTexts.perMonth;
+  if (periodDays === 365) return publicTexts.perYear;
+  return fillText(publicTexts.forDays, { days: periodDays });
 }

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { twoFactorPrompt } from '../account/TwoFactorScreen';
-import { WELCOME_HEADLINE as welcomeHeadline } from '../public/WelcomeHero';
+import { publicTexts } from '../public/publicTexts';
 import { RootStack } from '../session/navigation';
 import { sessionProvider } from '../session/RootScope';
 import { RootScopeContext } from '../session/RootScopeContext';
@@ -10,6 +10,7 @@ import { createTestScope } from '../session/testing/testScope';
 import { settle } from '../ui/testing/settle';
 
 import { AppRoot } from './AppRoot';
+import { rootTexts } from './rootTexts';
 
 const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
 const tokens = { access_token: 'a1', refresh_token: 'r1' };
@@ -37,16 +38,16 @@ describe('AppRoot', () => {
   afterEach(() => settle());
   it('shows the start-up screen until the stored session is decided, then the welcome home', async () => {
     const { http } = await renderApp();
-    expect(screen.getByLabelText('KivoTarn')).toBeOnTheScreen();
-    expect(screen.queryByText(welcomeHeadline)).toBeNull();
-    await waitFor(() => expect(screen.getByText(welcomeHeadline)).toBeOnTheScreen());
+    expect(screen.getByLabelText(rootTexts.documentTitle)).toBeOnTheScreen();
+    expect(screen.queryByText(publicTexts.headline)).toBeNull();
+    await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());
     // Deciding the session took no call; the welcome page asks for its public content.
     expect(http.requests.map((r) => r.path).sort()).toEqual(['blog', 'home']);
   });
 
   it('closes pushed screens when the kind of session changes, and not when it stays', async () => {
     const { http, session, routeCount, push } = await renderApp();
-    await waitFor(() => expect(screen.getByText(welcomeHeadline)).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());
 
     http.answer('POST auth/login', { status: 200, json: { tokens, user } });
     await push();
@@ -66,12 +67,12 @@ describe('AppRoot', () => {
     http.answer('POST auth/logout', { status: 204, text: '' });
     await act(() => session.signOut());
     expect(routeCount()).toBe(1);
-    await waitFor(() => expect(screen.getByText(welcomeHeadline)).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());
   });
 
   it('shows the second-factor home for a challenge, popping the pushed screen', async () => {
     const { http, session, routeCount, push } = await renderApp();
-    await waitFor(() => expect(screen.getByText(welcomeHeadline)).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());
     http.answer('POST auth/login', {
       status: 200,
       json: { two_factor_required: true, challenge_token: 'ch' },

@@ -24,6 +24,7 @@ import {
   SignInScreen,
   WebPageScreen,
 } from './lazyScreens';
+import { rootTexts } from './rootTexts';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 
 /**
@@ -73,7 +74,7 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
           <NavigationContainer
             ref={rootNavigatorKey}
             theme={theme.navigation}
-            documentTitle={{ formatter: () => 'KivoTarn' }}
+            documentTitle={{ formatter: () => rootTexts.documentTitle }}
           >
             <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
             <Stack.Navigator screenOptions={{ headerShown: false }}>

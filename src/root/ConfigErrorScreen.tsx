@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { rootTexts } from './rootTexts';
+
 /** Shown instead of the app when its build carries an unusable setting. */
 export function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text style={styles.title}>KivoTarn cannot start</Text>
+      <Text style={styles.title}>{rootTexts.cannotStart}</Text>
       <Text style={styles.message}>{message}</Text>
     </View>
   );

@@ -1,5 +1,5 @@
 import { apiClientProvider, sessionProvider } from './RootScope';
-import { SESSION_ENDED_NOTICE } from './SessionController';
+import { sessionTexts } from './sessionTexts';
 import { createTestScope } from './testing/testScope';
 
 describe('the root scope', () => {
@@ -16,7 +16,7 @@ describe('the root scope', () => {
     await expect(scope.read(apiClientProvider).get('dashboard')).rejects.toMatchObject({
       statusCode: 401,
     });
-    expect(session.state).toEqual({ type: 'SignedOut', notice: SESSION_ENDED_NOTICE });
+    expect(session.state).toEqual({ type: 'SignedOut', notice: sessionTexts.sessionEnded });
     expect(storage.data.size).toBe(0);
   });
 });

@@ -13,8 +13,9 @@ import { FakeDeviceInfo } from '../platform/testing/FakeDeviceInfo';
 import { FakeGoogleSignIn } from '../platform/testing/FakeGoogleSignIn';
 
 import { AccountService } from './AccountService';
-import { SESSION_ENDED_NOTICE, SessionController } from './SessionController';
+import { SessionController } from './SessionController';
 import type { SessionState } from './SessionState';
+import { sessionTexts } from './sessionTexts';
 
 const user = { id: 7, name: 'Ayesha Khan', email: 'ayesha@example.com' };
 const tokens = { access_token: 'a1', refresh_token: 'r1' };
@@ -381,7 +382,7 @@ describe('signed in', () => {
     await expect(api.get('dashboard')).rejects.toBeInstanceOf(ApiError);
     expect(described(controller.state)).toEqual({
       type: 'SignedOut',
-      notice: SESSION_ENDED_NOTICE,
+      notice: sessionTexts.sessionEnded,
     });
     expect(storage.data.size).toBe(0);
   });

@@ -11,13 +11,8 @@ import {
   SignedOut,
   TwoFactorPending,
 } from './SessionState';
+import { sessionTexts } from './sessionTexts';
 import { UserProfile } from './UserProfile';
-
-export const SESSION_ENDED_NOTICE = 'Please log in again.';
-export const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not available yet.';
-export const GOOGLE_DID_NOT_FINISH = 'Google sign-in did not finish. Please try again.';
-export const GOOGLE_NO_TOKEN = 'Google did not return a sign-in token. Please try again.';
-export const GOOGLE_TAP_AGAIN = 'Please tap Continue with Google again.';
 
 export type SessionChangeListener = (previous: SessionState, next: SessionState) => void;
 
@@ -146,7 +141,7 @@ export class SessionController {
 
   /** The API client cleared the tokens after the server refused the session for good. */
   sessionEnded(): void {
-    this.setState(SignedOut(SESSION_ENDED_NOTICE));
+    this.setState(SignedOut(sessionTexts.sessionEnded));
   }
 
   async reloadUser(): Promise<void> {
@@ -167,7 +162,7 @@ export class SessionController {
   async startGoogleSignIn(): Promise<string | null> {
     if (!this.googleReady) {
       const config = await this.account.googleStart();
-      if (!config.configured) throw new ApiError(GOOGLE_NOT_CONFIGURED);
+      if (!config.configured) throw new ApiError(sessionTexts.googleNotConfigured);
       await this.google.initialize({ serverClientId: config.clientId, nonce: config.nonce });
       this.googleNonce = config.nonce;
       this.googleReady = true;
@@ -177,16 +172,16 @@ export class SessionController {
       idToken = (await this.google.authenticate()).idToken;
     } catch (error) {
       if (error instanceof GoogleSignInError && error.code === 'canceled') return null;
-      throw new ApiError(GOOGLE_DID_NOT_FINISH);
+      throw new ApiError(sessionTexts.googleDidNotFinish);
     }
-    if (!idToken) throw new ApiError(GOOGLE_NO_TOKEN);
+    if (!idToken) throw new ApiError(sessionTexts.googleNoToken);
     return this.finishGoogleSignIn(idToken, undefined);
   }
 
   /** Sends the waiting Google token again with the existing account's password. */
   async linkGoogleAccount(password: string): Promise<void> {
     const idToken = this.pendingGoogleIdToken;
-    if (idToken === null) throw new ApiError(GOOGLE_TAP_AGAIN);
+    if (idToken === null) throw new ApiError(sessionTexts.googleTapAgain);
     await this.finishGoogleSignIn(idToken, password);
   }
 

@@ -1,6 +1,7 @@
 import { ApiError } from '../api/ApiError';
 
 import { sessionProvider } from './RootScope';
+import { sessionTexts } from './sessionTexts';
 import { createTestScope } from './testing/testScope';
 
 const user = { id: 3, name: 'Bilal', email: 'bilal@example.com' };
@@ -51,10 +52,10 @@ describe('SessionController with Google', () => {
   });
 
   it.each([
-    ['Google switched off', { configured: false }, [], 'Google sign-in is not available yet.'],
-    ['a failed chooser', started, ['failed'], 'Google sign-in did not finish. Please try again.'],
-    ['no token', started, [null], 'Google did not return a sign-in token. Please try again.'],
-    ['an empty token', started, [''], 'Google did not return a sign-in token. Please try again.'],
+    ['Google switched off', { configured: false }, [], sessionTexts.googleNotConfigured],
+    ['a failed chooser', started, ['failed'], sessionTexts.googleDidNotFinish],
+    ['no token', started, [null], sessionTexts.googleNoToken],
+    ['an empty token', started, [''], sessionTexts.googleNoToken],
   ] as const)('%s fails with a message for the user', async (_, config, chooser, message) => {
     const t = setup();
     t.http.answer('POST auth/google/start', { status: 200, json: config });
@@ -97,14 +98,14 @@ describe('SessionController with Google', () => {
     expect(t.controller.state.type).toBe('SignedIn');
     // The token is spent: linking again needs a new press.
     await expect(t.controller.linkGoogleAccount('pw 1')).rejects.toMatchObject({
-      message: 'Please tap Continue with Google again.',
+      message: sessionTexts.googleTapAgain,
     });
   });
 
   it('linking without a pending token asks for a new press and sends nothing', async () => {
     const t = setup();
     await expect(t.controller.linkGoogleAccount('x')).rejects.toMatchObject({
-      message: 'Please tap Continue with Google again.',
+      message: sessionTexts.googleTapAgain,
       statusCode: null,
     });
     expect(t.http.requests).toHaveLength(0);

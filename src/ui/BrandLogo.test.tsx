@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { BrandLogo } from './BrandLogo';
 import { renderWithTheme } from './testing/renderWithTheme';
+import { uiTexts } from './uiTexts';
 
 // Layout values come from multiplying fractions, so compare them to a thousandth.
 const round = (n: unknown) => Math.round(Number(n) * 1000) / 1000;
@@ -19,7 +20,7 @@ describe('BrandLogo', () => {
 
       expect(styleOf('brand-logo-kivo').color).toBe(kivo);
       expect(styleOf('brand-logo-tarn').color).toBe('#1D5EF1');
-      expect(screen.getByRole('image', { name: 'KivoTarn' })).toBeOnTheScreen();
+      expect(screen.getByRole('image', { name: uiTexts.brandName })).toBeOnTheScreen();
     },
   );
 
@@ -35,7 +36,7 @@ describe('BrandLogo', () => {
     }
     const mark = styleOf('brand-logo-mark');
     expect([mark.width, mark.height, mark.borderRadius].map(round)).toEqual([100, 100, 26]);
-    const word = StyleSheet.flatten(screen.getByText('KivoTarn').props.style);
+    const word = StyleSheet.flatten(screen.getByText(uiTexts.brandName).props.style);
     expect([word.fontSize, word.marginLeft].map(round)).toEqual([50, 28]);
     expect(word.fontFamily).toBe('Bricolage-ExtraBold');
   });
@@ -43,7 +44,7 @@ describe('BrandLogo', () => {
   it('leaves the word mark out when asked', async () => {
     await renderWithTheme(<BrandLogo size={52} showWordMark={false} />);
 
-    expect(screen.queryByText('KivoTarn')).toBeNull();
-    expect(screen.getByRole('image', { name: 'KivoTarn' })).toBeOnTheScreen();
+    expect(screen.queryByText(uiTexts.brandName)).toBeNull();
+    expect(screen.getByRole('image', { name: uiTexts.brandName })).toBeOnTheScreen();
   });
 });

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 
 import { bricolage } from './fonts';
 import { brandBlue, brandNavy, useAppTheme } from './theme';
+import { uiTexts } from './uiTexts';
 
 // A sound wave, left to right, as fractions of the mark's side.
 export const brandLogoBarHeights = [0.08, 0.2, 0.34, 0.56, 0.34, 0.2, 0.08] as const;
@@ -21,7 +22,7 @@ export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) 
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel="KivoTarn"
+      accessibilityLabel={uiTexts.brandName}
       style={[styles.row, style]}
       testID="brand-logo"
     >

@@ -5,6 +5,7 @@ import { ApiError } from '../api/ApiError';
 import { ErrorRetryView } from './ErrorRetryView';
 import { iconPaths } from './iconPaths';
 import { renderWithTheme } from './testing/renderWithTheme';
+import { uiTexts } from './uiTexts';
 
 type Drawn = { type: unknown; props: Record<string, unknown> };
 
@@ -30,12 +31,7 @@ describe('ErrorRetryView', () => {
       'cloud_off_rounded',
       'Down for maintenance.',
     ],
-    [
-      'a data error',
-      new Error('Unexpected token <'),
-      'cloud_off_rounded',
-      'Could not load. Please try again.',
-    ],
+    ['a data error', new Error('Unexpected token <'), 'cloud_off_rounded', uiTexts.couldNotLoad],
   ] as const)('given %s shows its icon and message', async (_case, error, icon, message) => {
     const onRetry = jest.fn();
     await renderWithTheme(<ErrorRetryView error={error} onRetry={onRetry} />);
@@ -44,7 +40,7 @@ describe('ErrorRetryView', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Unexpected token <')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.press(screen.getByRole('button', { name: uiTexts.tryAgain }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import { ApiError } from '../api/ApiError';
 
 import { Icon } from './Icon';
 import { useAppTheme } from './theme';
+import { uiTexts } from './uiTexts';
 
 export interface ErrorRetryViewProps {
   /** The failure of the load; anything thrown may arrive here. */
@@ -12,14 +13,12 @@ export interface ErrorRetryViewProps {
   onRetry: () => void;
 }
 
-const fallbackMessage = 'Could not load. Please try again.';
-
 export function ErrorRetryView({ error, onRetry }: ErrorRetryViewProps) {
   const theme = useAppTheme();
   const apiError = error instanceof ApiError ? error : null;
   // No status code means no answer arrived at all: the connection is the likely culprit.
   const icon = apiError && apiError.statusCode === null ? 'wifi_off_rounded' : 'cloud_off_rounded';
-  const message = apiError ? apiError.message : fallbackMessage;
+  const message = apiError ? apiError.message : uiTexts.couldNotLoad;
   const { outlinedButton } = theme.app;
   return (
     <View style={styles.centre}>
@@ -30,13 +29,13 @@ export function ErrorRetryView({ error, onRetry }: ErrorRetryViewProps) {
       <Button
         mode="outlined"
         onPress={onRetry}
-        accessibilityLabel="Try again"
+        accessibilityLabel={uiTexts.tryAgain}
         icon="refresh"
         style={[styles.button, { borderRadius: outlinedButton.radius }]}
         contentStyle={{ minHeight: outlinedButton.minHeight }}
         labelStyle={outlinedButton.labelStyle}
       >
-        Try again
+        {uiTexts.tryAgain}
       </Button>
     </View>
   );

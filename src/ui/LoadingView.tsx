@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { uiTexts } from './uiTexts';
+
 export function LoadingView() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ActivityIndicator accessibilityLabel={uiTexts.loading} />
     </View>
   );
 }

@@ -7,15 +7,10 @@ import { sessionProvider, snackbarProvider, webSessionProvider } from '../sessio
 import { RootScopeContext } from '../session/RootScopeContext';
 import { createTestScope, TEST_ORIGIN } from '../session/testing/testScope';
 import { settle } from '../ui/testing/settle';
+import { uiTexts } from '../ui/uiTexts';
 
-import { PERMISSION_NEEDED_MESSAGE, SETTINGS_MESSAGE } from './mediaPermissions';
-import {
-  ACCOUNT_ERROR_MESSAGE,
-  NETWORK_ERROR_MESSAGE,
-  PAGE_CRASHED_MESSAGE,
-  SERVER_UPDATE_MESSAGE,
-} from './webPageModel';
 import { WebPageScreen } from './WebPageScreen';
+import { webTexts } from './webTexts';
 
 const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
 const tokens = { access_token: 'a1', refresh_token: 'r1' };
@@ -156,16 +151,16 @@ describe('WebPageScreen', () => {
 
     act(() => void (allowed = view.events.decideNavigation(`${TEST_ORIGIN}/register`)));
     expect(allowed).toBe(false);
-    expect(await screen.findByText(ACCOUNT_ERROR_MESSAGE)).toBeOnTheScreen();
+    expect(await screen.findByText(webTexts.accountError)).toBeOnTheScreen();
     expect(view.loads).toHaveLength(2);
 
     // A good page in between allows one more silent recovery.
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     await waitFor(() => expect(view.loads).toHaveLength(3));
     act(() => view.finish(`${TEST_ORIGIN}/study-plan?week=2`));
     act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
     await waitFor(() => expect(view.loads).toHaveLength(4));
-    expect(screen.queryByText(ACCOUNT_ERROR_MESSAGE)).toBeNull();
+    expect(screen.queryByText(webTexts.accountError)).toBeNull();
   });
 
   it.each([
@@ -187,11 +182,11 @@ describe('WebPageScreen', () => {
     await waitFor(() => expect(view.loads).toHaveLength(2));
     act(() => view.finish(`${TEST_ORIGIN}/app-link?code=c3`));
     act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
-    expect(await screen.findByText(ACCOUNT_ERROR_MESSAGE)).toBeOnTheScreen();
+    expect(await screen.findByText(webTexts.accountError)).toBeOnTheScreen();
   });
 
   it.each([
-    [404, 'There is no such API call.', SERVER_UPDATE_MESSAGE],
+    [404, 'There is no such API call.', webTexts.serverUpdate],
     [429, 'Too many tries. Please wait a little and try again.', null],
   ])('shows a failed web-session call (%s) in the error view', async (status, message, shown) => {
     const t = await renderRoot();
@@ -201,7 +196,7 @@ describe('WebPageScreen', () => {
     expect(await screen.findByText(shown ?? message)).toBeOnTheScreen();
     // Retry loads the page again, this time through a working call.
     t.http.answer('POST web-session', { status: 200, json: { url: handoff('/tutor') } });
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     await waitFor(() => expect(t.webView.current.lastUrl).toBe(handoff('/tutor')));
     expect(screen.queryByText(shown ?? message)).toBeNull();
   });
@@ -222,14 +217,14 @@ describe('WebPageScreen', () => {
     const view = await t.open('/learn');
     act(() => view.finish(`${TEST_ORIGIN}/learn/first-week`));
     act(() => view.events.onMainFrameError());
-    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(webTexts.networkError)).toBeOnTheScreen();
     expect(screen.queryByTestId('page-progress')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Reload'));
+    fireEvent.press(screen.getByLabelText(webTexts.reload));
     await waitFor(() => expect(view.loads).toHaveLength(2));
     expect(view.lastUrl).toBe(`${TEST_ORIGIN}/learn/first-week`);
-    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+    expect(screen.queryByText(webTexts.networkError)).toBeNull();
     // Without an error the button reloads the page in the web view.
-    fireEvent.press(screen.getByLabelText('Reload'));
+    fireEvent.press(screen.getByLabelText(webTexts.reload));
     expect(view.reloads).toBe(1);
     expect(view.loads).toHaveLength(2);
   });
@@ -250,9 +245,9 @@ describe('WebPageScreen', () => {
     });
     const view = await t.open('/tutor');
     act(() => view.events.onMainFrameError());
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     act(() => view.events.onMainFrameError());
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     await waitFor(() => expect(view.loads).toHaveLength(2));
     await act(async () => release());
     expect(view.loads.map((load) => load.url)).toEqual([
@@ -267,8 +262,8 @@ describe('WebPageScreen', () => {
     const view = await t.open('/tutor');
     act(() => view.finish(`${TEST_ORIGIN}/tutor`));
     act(() => view.events.onRenderProcessGone());
-    expect(screen.getByText(PAGE_CRASHED_MESSAGE)).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(screen.getByText(webTexts.pageCrashed)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     await waitFor(() => expect(t.webView.current).not.toBe(view));
     expect(view.mounted).toBe(false);
     expect(t.webView.current.lastUrl).toBe(`${TEST_ORIGIN}/tutor`);
@@ -279,11 +274,11 @@ describe('WebPageScreen', () => {
     const view = await t.open('/learn');
     expect(t.routeCount()).toBe(2);
     view.canGoBackValue = true;
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText(webTexts.back));
     expect(view.backs).toBe(1);
     expect(t.routeCount()).toBe(2);
     view.canGoBackValue = false;
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText(webTexts.back));
     await waitFor(() => expect(t.routeCount()).toBe(1));
     expect(view.mounted).toBe(false);
   });
@@ -295,7 +290,7 @@ describe('WebPageScreen', () => {
     await waitFor(() => expect(spoken(t)).toEqual(['Hello']));
     // Messages from another site's frame are dropped by the bridge.
     act(() => view.events.onMessage('{"cmd":"tts.speak","id":8,"text":"x"}', 'https://evil.test'));
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText(webTexts.back));
     await waitFor(() => expect(t.routeCount()).toBe(1));
     act(() => view.events.onMessage('{"cmd":"tts.speak","id":9,"text":"Late"}', TEST_ORIGIN));
     act(() => view.finish(`${TEST_ORIGIN}/tutor`, 'Late title'));
@@ -317,11 +312,11 @@ describe('WebPageScreen', () => {
 
     t.permissions.answers = { microphone: 'granted', camera: 'denied' };
     await expect(ask(['microphone', 'camera'], TEST_ORIGIN)).resolves.toBe(false);
-    expect(t.snackbar()?.text).toBe(PERMISSION_NEEDED_MESSAGE);
+    expect(t.snackbar()?.text).toBe(webTexts.permissionNeeded);
 
     t.permissions.answers = { microphone: 'permanentlyDenied' };
     await expect(ask(['microphone'], TEST_ORIGIN)).resolves.toBe(false);
-    expect(t.snackbar()?.text).toBe(SETTINGS_MESSAGE);
+    expect(t.snackbar()?.text).toBe(webTexts.allowInSettings);
     t.snackbar()?.action?.onPress();
     expect(t.permissions.settingsOpened).toBe(1);
   });

@@ -18,6 +18,7 @@ import { brandBlue, useAppTheme } from '../ui/theme';
 
 import { NativeBridge } from './NativeBridge';
 import { WebPageModel } from './webPageModel';
+import { webTexts } from './webTexts';
 
 export type WebPageScreenProps = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
 
@@ -78,14 +79,14 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
       >
         <Appbar.BackAction
           color={bar.foreground}
-          accessibilityLabel="Back"
+          accessibilityLabel={webTexts.back}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title={snapshot.pageTitle ?? title} titleStyle={bar.titleStyle} />
         <Appbar.Action
           icon="refresh"
           color={bar.foreground}
-          accessibilityLabel="Reload"
+          accessibilityLabel={webTexts.reload}
           onPress={() => model.reload()}
         />
       </Appbar.Header>
@@ -95,7 +96,7 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
             progress={snapshot.progress / 100}
             color={brandBlue}
             style={styles.progress}
-            accessibilityLabel="Page loading"
+            accessibilityLabel={webTexts.pageLoading}
             testID="page-progress"
           />
         )}
@@ -153,7 +154,7 @@ function LoadingPanel({ shown, title }: { shown: boolean; title: string }) {
           indeterminate
           color={brandBlue}
           style={styles.panelProgress}
-          accessibilityLabel="Loading"
+          accessibilityLabel={webTexts.loading}
         />
       </View>
     </Animated.View>

@@ -9,13 +9,14 @@ import {
   PROTECTED_MEDIA_ID_RESOURCE,
   type SnackBar,
 } from './mediaPermissions';
+import { webTexts } from './webTexts';
 
 const MIC = MICROPHONE_RESOURCE;
 const CAM = CAMERA_RESOURCE;
 const PMI = PROTECTED_MEDIA_ID_RESOURCE;
 const MIDI = MIDI_SYSEX_RESOURCE;
-const NEEDED = 'Permission is needed for this practice.';
-const SETTINGS = 'Allow the microphone/camera for KivoTarn in your phone settings.';
+const NEEDED = webTexts.permissionNeeded;
+const SETTINGS = webTexts.allowInSettings;
 
 type Status = RuntimePermissionStatus;
 

@@ -5,6 +5,7 @@ import type {
 } from '../platform/RuntimePermissions';
 
 import { quietly } from './quietly';
+import { webTexts } from './webTexts';
 
 export const CAMERA_RESOURCE = 'android.webkit.resource.VIDEO_CAPTURE';
 export const MICROPHONE_RESOURCE = 'android.webkit.resource.AUDIO_CAPTURE';
@@ -20,8 +21,6 @@ const KIND_OF_RESOURCE = new Map<string, MediaResourceKind>([
   [PROTECTED_MEDIA_ID_RESOURCE, 'protectedMediaId'],
 ]);
 
-export const SETTINGS_MESSAGE = 'Allow the microphone/camera for KivoTarn in your phone settings.';
-export const PERMISSION_NEEDED_MESSAGE = 'Permission is needed for this practice.';
 export const SNACK_BAR_MS = 4000;
 
 /** A page's request for media resources, named as Android's web view names them. */
@@ -79,14 +78,14 @@ export async function handlePermissionRequest(
   if (!isMounted()) return;
   if (statuses.includes('permanentlyDenied')) {
     showSnackBar({
-      message: SETTINGS_MESSAGE,
+      message: webTexts.allowInSettings,
       durationMs: SNACK_BAR_MS,
       action: {
-        label: 'Settings',
+        label: webTexts.settings,
         onPress: () => void quietly(() => permissions.openAppSettings()),
       },
     });
   } else {
-    showSnackBar({ message: PERMISSION_NEEDED_MESSAGE, durationMs: SNACK_BAR_MS });
+    showSnackBar({ message: webTexts.permissionNeeded, durationMs: SNACK_BAR_MS });
   }
 }

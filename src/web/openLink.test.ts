@@ -1,7 +1,8 @@
 import { snackbarProvider } from '../session/RootScope';
 import { createTestScope } from '../session/testing/testScope';
 
-import { OPEN_LINK_FAILED, openLink, openWebPage } from './openLink';
+import { openLink, openWebPage } from './openLink';
+import { webTexts } from './webTexts';
 
 function setUp() {
   const t = createTestScope();
@@ -54,7 +55,7 @@ describe('openLink', () => {
     await openLink(t.scope, link);
     expect(t.pushed).toEqual([]);
     expect(t.urlLauncher.opened).toEqual([]);
-    expect(t.shown()).toBe(OPEN_LINK_FAILED);
+    expect(t.shown()).toBe(webTexts.openLinkFailed);
     expect(t.snackbar.getSnapshot()?.durationMs).toBe(4000);
   });
 
@@ -63,7 +64,7 @@ describe('openLink', () => {
     t.urlLauncher.succeeds = false;
     await openLink(t.scope, 'https://example.com/');
     expect(t.urlLauncher.opened).toEqual(['https://example.com/']);
-    expect(t.shown()).toBe(OPEN_LINK_FAILED);
+    expect(t.shown()).toBe(webTexts.openLinkFailed);
   });
 });
 

@@ -3,9 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { type RootScope, snackbarProvider } from '../session/RootScope';
 
 import { isOnOrigin, parseOrigin, parseUrl, sameHost, sitePathOf } from './webPageUrls';
-
-export const OPEN_LINK_FAILED = 'Could not open the page. Please try again.';
-export const DEFAULT_PAGE_TITLE = 'KivoTarn';
+import { webTexts } from './webTexts';
 
 /**
  * Opens any link of a native screen: a site path or site address in the app's web page screen,
@@ -23,14 +21,14 @@ export async function openLink(scope: RootScope, link: string, title?: string): 
   if (url !== null && url.protocol === 'https:') {
     if (await scope.platform.urlLauncher.openUrl(url.href)) return;
   }
-  snackbar.show(OPEN_LINK_FAILED, { durationMs: 4000 });
+  snackbar.show(webTexts.openLinkFailed, { durationMs: 4000 });
 }
 
 /** Pushes the web page screen for a site path, or hands another site's address to the browser. */
 export async function openWebPage(
   scope: RootScope,
   pathOrUrl: string,
-  title: string = DEFAULT_PAGE_TITLE,
+  title: string = webTexts.defaultTitle,
 ): Promise<void> {
   let path = pathOrUrl;
   const url = hasScheme(pathOrUrl) ? parseUrl(pathOrUrl) : null;
@@ -38,7 +36,7 @@ export async function openWebPage(
     if (!sameHost(url, parseOrigin(scope.webOrigin))) {
       const snackbar = scope.read(snackbarProvider);
       if (!(await scope.platform.urlLauncher.openUrl(url.href))) {
-        snackbar.show(OPEN_LINK_FAILED, { durationMs: 4000 });
+        snackbar.show(webTexts.openLinkFailed, { durationMs: 4000 });
       }
       return;
     }

@@ -26,15 +26,7 @@ import {
   sameHost,
   sitePathOf,
 } from './webPageUrls';
-
-export const NETWORK_ERROR_MESSAGE =
-  'Could not open the page. Please check your internet and try again.';
-export const ACCOUNT_ERROR_MESSAGE =
-  'Could not open your account on this page. Please log out and log in again.';
-export const SERVER_UPDATE_MESSAGE =
-  'This page needs the latest KivoTarn server update. Please try again later.';
-export const PAGE_CRASHED_MESSAGE = 'The page stopped working. Please try again.';
-export const PAGE_FAILED_MESSAGE = 'Could not open the page. Please try again.';
+import { webTexts } from './webTexts';
 
 /** What the screen draws; replaced as a whole on every change. */
 export interface WebPageSnapshot {
@@ -196,14 +188,14 @@ export class WebPageModel implements WebViewEvents {
 
   readonly onMainFrameError = (): void => {
     if (!this.mounted) return;
-    this.update({ loadError: new ApiError(NETWORK_ERROR_MESSAGE) });
+    this.update({ loadError: new ApiError(webTexts.networkError) });
   };
 
   /** A dead renderer leaves a blank view behind: show the error, and retry in a fresh view. */
   readonly onRenderProcessGone = (): void => {
     if (!this.mounted) return;
     this.freshViewNeeded = true;
-    this.update({ loadError: new ApiError(PAGE_CRASHED_MESSAGE) });
+    this.update({ loadError: new ApiError(webTexts.pageCrashed) });
   };
 
   readonly onMessage = (text: string, senderOrigin: string): void => {
@@ -268,7 +260,7 @@ export class WebPageModel implements WebViewEvents {
       void this.load(target, true);
       return;
     }
-    if (this.mounted) this.update({ loadError: new ApiError(ACCOUNT_ERROR_MESSAGE) });
+    if (this.mounted) this.update({ loadError: new ApiError(webTexts.accountError) });
   }
 
   private update(change: Partial<WebPageSnapshot>): void {
@@ -278,7 +270,7 @@ export class WebPageModel implements WebViewEvents {
 }
 
 function loadFailure(error: unknown): ApiError {
-  if (!(error instanceof ApiError)) return new ApiError(PAGE_FAILED_MESSAGE);
-  if (error.statusCode === 404) return new ApiError(SERVER_UPDATE_MESSAGE, 404);
+  if (!(error instanceof ApiError)) return new ApiError(webTexts.pageFailed);
+  if (error.statusCode === 404) return new ApiError(webTexts.serverUpdate, 404);
   return error;
 }

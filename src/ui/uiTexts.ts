@@ -1,0 +1,9 @@
+/** The texts of the shared views, shared with their tests. */
+export const uiTexts = {
+  /** The logo's name for screen readers. */
+  brandName: 'KivoTarn',
+  loading: 'Loading',
+  tryAgain: 'Try again',
+  /** A failed load that carries no message of its own. */
+  couldNotLoad: 'Could not load. Please try again.',
+} as const;
