@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -42,6 +43,10 @@ export type RunningServer = {
 };
 
 const BODY_LIMIT = 64 * 1024;
+
+// The export names the files under _expo/ by a hash of their content, so a new build brings new
+// names and a browser may keep these for good; index.html, which names them, is asked anew.
+const HASHED_FILES = { maxAge: 365 * 24 * 60 * 60 * 1000, immutable: true };
 
 export function hasWebApp(settings: Settings): boolean {
   return fs.existsSync(path.join(settings.webAppDir, 'index.html'));
@@ -86,26 +91,28 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
   await app.register(fastifyFormbody);
 
+  // Registered before the static files: it compresses the routes registered after it. Not the
+  // API (see apiRoute), whose answers hold tokens beside text the caller chose.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
   const webApp = hasWebApp(settings);
   if (webApp) {
-    await app.register(fastifyStatic, {
-      root: settings.webAppDir,
-      prefix: '/app/',
-      index: ['index.html'],
-      // .env, .git and the like are never part of what the export means to publish.
-      dotfiles: 'ignore',
-    });
-    // A build made without the /app base path asks for its bundle and assets at the root.
-    for (const folder of ['_expo', 'assets']) {
-      const root = path.join(settings.webAppDir, folder);
-      if (fs.existsSync(root)) {
-        await app.register(fastifyStatic, {
-          root,
-          prefix: `/${folder}/`,
-          decorateReply: false,
-          dotfiles: 'ignore',
-        });
-      }
+    const folder = (name: string) => path.join(settings.webAppDir, name);
+    const mounts = [
+      { prefix: '/app/', root: settings.webAppDir, index: ['index.html'] },
+      { prefix: '/app/_expo/', root: folder('_expo'), ...HASHED_FILES },
+      // A build made without the /app base path asks for its bundle and assets at the root.
+      { prefix: '/_expo/', root: folder('_expo'), ...HASHED_FILES },
+      { prefix: '/assets/', root: folder('assets') },
+    ];
+    for (const [index, mount] of mounts.entries()) {
+      if (index > 0 && !fs.existsSync(mount.root)) continue;
+      await app.register(fastifyStatic, {
+        ...mount,
+        decorateReply: index === 0,
+        // .env, .git and the like are never part of what the export means to publish.
+        dotfiles: 'ignore',
+      });
     }
   }
 

@@ -26,7 +26,9 @@ export function apiRoute(
   handler: RouteHandlerMethod,
   options: RouteShorthandOptions = {},
 ): void {
-  app.route({ ...options, method: call.method, url: `/${call.path}`, handler });
+  // Uncompressed: a compressed answer's length would tell a watcher of the wire how much of an
+  // echoed text matches a token beside it.
+  app.route({ ...options, compress: false, method: call.method, url: `/${call.path}`, handler });
 }
 
 const UNAUTHORISED: Record<string, string> = {

@@ -38,7 +38,13 @@ export type RawRequest = {
   headers?: Record<string, string>;
   body?: string;
 };
-export type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; text: string };
+export type RawAnswer = {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  /** The body as it came over the wire, still encoded. */
+  bytes: Buffer;
+};
 
 /** One request on a fresh connection to a loopback port, headers exactly as given. */
 export function rawRequest(port: number, options: RawRequest): Promise<RawAnswer> {
@@ -55,13 +61,15 @@ export function rawRequest(port: number, options: RawRequest): Promise<RawAnswer
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
+        response.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: response.statusCode ?? 0,
             headers: response.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            text: bytes.toString('utf8'),
+            bytes,
+          });
+        });
         response.on('error', reject);
       },
     );
