@@ -9,6 +9,7 @@ import { findUserById, setPasswordHash, userJson, type UserRow } from './users';
 
 export const RESET_CODE_TTL_MS = 10 * 60 * 1000;
 export const RESET_RESEND_SECONDS = 60;
+export const VERIFICATION_RESEND_SECONDS = 60;
 const EMAIL_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 const MAX_CODE_ATTEMPTS = 5;
 

@@ -290,6 +290,46 @@ describe('auth/register', () => {
   });
 });
 
+describe('auth/email/resend', () => {
+  const linksTo = async (email: string) =>
+    (await server.outbox()).filter((m) => m.to === email && m.link).length;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('mails one link a minute per account, on every device, and answers 429 in between', async () => {
+    const email = 'resend.limit@example.test';
+    const first = (await register(server, email, 'resend-123')).access_token;
+    const second = (await server.login(email, 'resend-123', 'Second phone')).body.tokens
+      .access_token;
+    const other = (await register(server, 'resend.other@example.test', 'resend-123')).access_token;
+
+    expect((await server.api('POST', 'auth/email/resend', { token: first })).status).toBe(200);
+    for (const token of [first, second]) {
+      const refused = await server.api('POST', 'auth/email/resend', { token });
+      expect(refused.status).toBe(429);
+      expect(refused.body.message).toMatch(
+        /^Please wait \d+ seconds before asking for a new link\.$/,
+      );
+      expect(refused.body.retry_after).toBeGreaterThan(0);
+      expect(refused.body.retry_after).toBeLessThanOrEqual(60);
+      expect(refused.headers.get('retry-after')).toBe(String(refused.body.retry_after));
+    }
+    // The registration's link and the one resent.
+    expect(await linksTo(email)).toBe(2);
+    expect((await server.api('POST', 'auth/email/resend', { token: other })).status).toBe(200);
+  });
+
+  it('sends again once the minute is over', async () => {
+    const email = 'resend.later@example.test';
+    const token = (await register(server, email, 'resend-123')).access_token;
+    expect((await server.api('POST', 'auth/email/resend', { token })).status).toBe(200);
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    expect((await server.api('POST', 'auth/email/resend', { token })).status).toBe(200);
+    expect(await linksTo(email)).toBe(3);
+  });
+});
+
 describe('password reset', () => {
   const email = 'reset.me@example.test';
   beforeAll(async () => {

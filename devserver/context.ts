@@ -13,5 +13,7 @@ export type Ctx = {
   passwords: Passwords;
   /** One reset code per address a minute, counted alike for addresses with and without an account. */
   resetRequests: RateLimiter;
+  /** One resent verification link per account a minute. */
+  verificationResends: RateLimiter;
   googleKey: Buffer;
 };

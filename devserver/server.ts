@@ -6,7 +6,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { RESET_RESEND_SECONDS } from './accounts';
+import { RESET_RESEND_SECONDS, VERIFICATION_RESEND_SECONDS } from './accounts';
 import { startSweeper } from './cleanup';
 import type { Ctx } from './context';
 import { readCookie } from './cookies';
@@ -61,6 +61,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     origin: () => origin,
     limiter: new RateLimiter(settings.authRateLimit, settings.authRateWindowSeconds * 1000),
     resetRequests: new RateLimiter(1, RESET_RESEND_SECONDS * 1000),
+    verificationResends: new RateLimiter(1, VERIFICATION_RESEND_SECONDS * 1000),
     googleKey: googleKey(db),
     passwords: createPasswords(settings.scryptCost),
   };

@@ -272,6 +272,14 @@ function emailResend(ctx: Ctx): RouteHandlerMethod {
   return async (request) => {
     const { user } = requireAuth(ctx, request);
     if (user.email_verified_at !== null) return { message: 'Your email is already verified.' };
+    // Counted per account, not per caller, so a second phone shares the minute. The link mailed
+    // at registration is not counted: the first resend always goes out.
+    const wait = ctx.verificationResends.hit(String(user.id));
+    if (wait > 0) {
+      throw new HttpError(429, `Please wait ${wait} seconds before asking for a new link.`, {
+        retry_after: wait,
+      });
+    }
     sendVerificationLink(ctx.db, user, ctx.origin());
     return { message: `We sent a new link to ${user.email}.` };
   };
