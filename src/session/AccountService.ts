@@ -1,6 +1,5 @@
-import type { ApiClient } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
-import { callApi, contract } from '../api/contract';
+import { type ApiCaller, callApi, contract } from '../api/contract';
 import { DataError } from '../api/DataError';
 import { isJsonObject, type JsonObject } from '../api/json';
 import { jsonText } from '../api/jsonText';
@@ -53,7 +52,7 @@ function readMessage(body: JsonObject): string | null {
  */
 export class AccountService {
   constructor(
-    private readonly api: ApiClient,
+    private readonly api: ApiCaller,
     private readonly deviceInfo: DeviceInfo,
   ) {}
 
