@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope, useSessionState } from '../session/RootScopeContext';
 import type { UserProfile } from '../session/UserProfile';
+import { useUserReload } from '../session/useUserReload';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { RefreshableScrollView } from '../ui/RefreshableScrollView';
@@ -130,18 +130,13 @@ function AccountBody({ user }: { user: UserProfile }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const scope = useRootScope();
-  const queryClient = useQueryClient();
   const openLink = useOpenLink();
   const mounted = useMounted();
   const [signingOut, setSigningOut] = useState(false);
 
   // A failed reload keeps the user we have; the devices panel reports its own failure.
   const { refreshing, onRefresh } = usePullToRefresh(
-    useCallback(async () => {
-      // The panel keeps its rows on screen while the new list loads.
-      void queryClient.invalidateQueries({ queryKey: devicesKey });
-      await scope.read(sessionProvider).reloadUser();
-    }, [queryClient, scope]),
+    useUserReload(devicesKey, { reportFailure: false }),
   );
 
   const signOut = useCallback(

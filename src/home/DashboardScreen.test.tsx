@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
 import { uiTexts } from '../ui/uiTexts';
 
 import { greetingFor, initialOf } from './greeting';
@@ -171,6 +172,12 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     expect(await screen.findByText(homeTexts.totalXp)).toBeOnTheScreen();
     expect(calls('dashboard')).toBe(2);
+  });
+
+  it.each([[[]], ['text'], [null]])('says an answer of %p is unexpected', async (json) => {
+    await renderShell({ dashboard: { status: 200, json } });
+    expect(await screen.findByText(MESSAGE_UNEXPECTED_ANSWER)).toBeOnTheScreen();
+    expect(screen.getByLabelText(uiTexts.tryAgain)).toBeOnTheScreen();
   });
 
   it('pull-to-refresh reloads the dashboard and the user, once each', async () => {

@@ -1,13 +1,10 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmailVerifyBanner } from '../account/EmailVerifyBanner';
-import { ApiError } from '../api/ApiError';
-import { apiClientProvider, sessionProvider, snackbarProvider } from '../session/RootScope';
-import { useRootScope, useSessionState } from '../session/RootScopeContext';
+import { useSessionState } from '../session/RootScopeContext';
 import type { UserProfile } from '../session/UserProfile';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { fillText } from '../ui/fillText';
@@ -17,17 +14,15 @@ import { LoadingView } from '../ui/LoadingView';
 import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useAppTheme } from '../ui/theme';
-import { useMounted } from '../ui/useMounted';
 import { useOpenLink } from '../web/useOpenLink';
 
 import { BannerCard } from './BannerCard';
 import { DailyGoalCard } from './DailyGoalCard';
 import {
   type DashboardData,
-  dashboardKey,
-  dashboardProvider,
   headerStreak,
   type StudyTask,
+  useDashboard,
 } from './dashboardProvider';
 import { GreetingHeader } from './GreetingHeader';
 import { HomeCard } from './HomeCard';
@@ -187,39 +182,15 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
 
 function DashboardBody({ user }: { user: UserProfile }) {
   const insets = useSafeAreaInsets();
-  const scope = useRootScope();
-  const queryClient = useQueryClient();
-  const dashboard = useQuery(dashboardProvider(scope.read(apiClientProvider)));
+  const { query, state, retry, refreshing, onRefresh } = useDashboard();
   const openLink = useOpenLink();
   const open = useCallback<Open>((link, title) => void openLink(link, title), [openLink]);
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const reload = useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: dashboardKey }),
-    [queryClient],
-  );
-
-  const onRefresh = useCallback(async () => {
-    // Looked up before the wait, so the message has somewhere to go afterwards.
-    const snackbar = scope.read(snackbarProvider);
-    setRefreshing(true);
-    reload();
-    try {
-      await scope.read(sessionProvider).reloadUser();
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (mounted.current) snackbar.show(error.message);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [scope, reload, mounted]);
 
   let body;
-  if (dashboard.isError && !dashboard.isFetching) {
-    body = <ErrorRetryView error={dashboard.error} onRetry={reload} />;
-  } else if (dashboard.data !== undefined) {
-    body = <Sections data={dashboard.data} open={open} />;
+  if (state.kind === 'failed') {
+    body = <ErrorRetryView error={state.error} onRetry={retry} />;
+  } else if (state.kind === 'loaded') {
+    body = <Sections data={state.data} open={open} />;
   } else {
     body = <LoadingView />;
   }
@@ -235,7 +206,7 @@ function DashboardBody({ user }: { user: UserProfile }) {
     >
       <GreetingHeader
         user={user}
-        streak={headerStreak(dashboard.data)}
+        streak={headerStreak(query.data)}
         trailing={<WebRefreshButton onPress={() => void onRefresh()} disabled={refreshing} />}
       />
       {user.emailVerified ? null : <EmailVerifyBanner style={styles.banner} />}

@@ -1,16 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
-import { apiClientProvider } from '../session/RootScope';
-import { useRootScope } from '../session/RootScopeContext';
 import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
 
-import { deviceCountText, devicesProvider, type SignedInDevice } from './devicesProvider';
+import { deviceCountText, type SignedInDevice, useDevices } from './devicesProvider';
 import { homeColors, tint } from './homeColors';
 import { homeTexts } from './homeTexts';
 
@@ -47,7 +44,7 @@ function DeviceRow({ device }: { device: SignedInDevice }) {
 /** The phones the account is signed in on, folded away until asked for. */
 export function DevicesPanel() {
   const theme = useAppTheme();
-  const devices = useQuery(devicesProvider(useRootScope().read(apiClientProvider)));
+  const devices = useDevices();
   const list = devices.data;
   // A reload keeps the rows it had; a failure shows once the reload is over.
   const failed = devices.isError && (!devices.isFetching || list === undefined);

@@ -1,9 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
-import type { ApiCaller } from '../api/contract';
+import { type ApiCaller, callApi, contract } from '../api/contract';
+import { DataError } from '../api/DataError';
 import { isJsonObject, type JsonObject } from '../api/json';
 import { jsonText, jsonTextOr } from '../api/jsonText';
+import { apiClientProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
+import { useUserReload } from '../session/useUserReload';
+import { useRemoteData } from '../ui/useRemoteData';
 
 import { homeTexts } from './homeTexts';
 
@@ -108,7 +112,7 @@ function readGame(game: JsonObject): DashboardGame {
  * so one bad key never hides the whole home; only an answer that is not an object is refused.
  */
 export function readDashboard(json: unknown): DashboardData {
-  if (!isJsonObject(json)) throw new ApiError(MESSAGE_UNEXPECTED_ANSWER, 200);
+  if (!isJsonObject(json)) throw new DataError('"dashboard" is not an object');
   const challenge = objectAt(json, 'challenge');
   const firstWeek = objectAt(json, 'first_week');
   return {
@@ -147,8 +151,15 @@ export function readDashboard(json: unknown): DashboardData {
 export const dashboardProvider = (api: ApiCaller) =>
   queryOptions({
     queryKey: dashboardKey,
-    queryFn: async () => readDashboard(await api.get('dashboard')),
+    queryFn: async () => readDashboard(await callApi(api, contract.dashboard)),
   });
+
+/** The dashboard as its tab shows it; a pull also reads the user again, and says when that fails. */
+export function useDashboard() {
+  const api = useRootScope().read(apiClientProvider);
+  const refresh = useUserReload(dashboardKey, { reportFailure: true });
+  return useRemoteData(dashboardProvider(api), { refresh });
+}
 
 /** A percentage as a fraction of 0 to 1. */
 export function fractionOf(percent: number): number {

@@ -1,9 +1,11 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { ApiCaller } from '../api/contract';
+import { type ApiCaller, callApi, contract } from '../api/contract';
 import { DataError } from '../api/DataError';
 import { isJsonObject } from '../api/json';
 import { jsonText, jsonTextOr } from '../api/jsonText';
+import { apiClientProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { fillText } from '../ui/fillText';
 
 import { homeTexts } from './homeTexts';
@@ -39,8 +41,16 @@ export function readDevices(json: unknown): SignedInDevice[] {
 export const devicesProvider = (api: ApiCaller) =>
   queryOptions({
     queryKey: devicesKey,
-    queryFn: async () => readDevices(await api.get('me/devices')),
+    queryFn: async () => readDevices(await callApi(api, contract.devices)),
   });
+
+/**
+ * The signed-in devices, for the panel that lists them. The panel draws its own states (its
+ * rows stay through a reload), and the account tab's pull reloads it.
+ */
+export function useDevices() {
+  return useQuery(devicesProvider(useRootScope().read(apiClientProvider)));
+}
 
 export function deviceCountText(count: number): string {
   return fillText(count === 1 ? homeTexts.onePhone : homeTexts.phones, { count });

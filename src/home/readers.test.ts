@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { ApiError } from '../api/ApiError';
 import { DataError } from '../api/DataError';
 
 import {
@@ -95,15 +94,9 @@ describe('readDashboard', () => {
     expect(pick(readDashboard(json))).toEqual(expected);
   });
 
-  it.each([[null], [[]], ['text'], [3], [true]])(
-    'refuses %p with the unexpected-answer error',
-    (json) => {
-      expect(() => readDashboard(json)).toThrow(ApiError);
-      expect(() => readDashboard(json)).toThrow(
-        'The server sent an unexpected answer. Please try again.',
-      );
-    },
-  );
+  it.each([[null], [[]], ['text'], [3], [true]])('refuses %p with a data error', (json) => {
+    expect(() => readDashboard(json)).toThrow(DataError);
+  });
 });
 
 describe('the derived dashboard figures', () => {
@@ -223,7 +216,7 @@ const { json } = fc.letrec((tie) => ({
 }));
 
 describe('on any JSON value', () => {
-  it('readDashboard gives a record or the unexpected-answer error, nothing else', () => {
+  it('readDashboard gives a record or a data error, nothing else', () => {
     fc.assert(
       fc.property(json, (value) => {
         try {
@@ -232,7 +225,7 @@ describe('on any JSON value', () => {
           expect(Number.isFinite(fractionOf(data.game.goalPercent))).toBe(true);
           for (const m of data.missions) expect(missionCounter(m)).toMatch(/^-?\d+(e\+\d+)?\/-?\d/);
         } catch (error) {
-          expect(error).toBeInstanceOf(ApiError);
+          expect(error).toBeInstanceOf(DataError);
         }
       }),
       { numRuns: 2000 },

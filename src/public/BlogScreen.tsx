@@ -1,18 +1,12 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { apiClientProvider } from '../session/RootScope';
-import { useRootScope } from '../session/RootScopeContext';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { LoadingView } from '../ui/LoadingView';
-import { loadState } from '../ui/loadState';
 import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { useAppTheme } from '../ui/theme';
-import { usePullToRefresh } from '../ui/usePullToRefresh';
 
-import { blogPostsKey, blogPostsProvider } from './blogPostsProvider';
+import { useBlogPosts } from './blogPostsProvider';
 import { PostCard } from './PostCard';
 import { publicTexts } from './publicTexts';
 
@@ -27,16 +21,7 @@ export interface BlogScreenProps {
 /** The service's articles as cards; tapping one opens the article's page. */
 export function BlogScreen({ contentContainerStyle }: BlogScreenProps) {
   const theme = useAppTheme();
-  const api = useRootScope().read(apiClientProvider);
-  const queryClient = useQueryClient();
-  const posts = useQuery(blogPostsProvider(api));
-  const { refreshing, onRefresh } = usePullToRefresh(posts.refetch);
-  const retry = useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: blogPostsKey }),
-    [queryClient],
-  );
-
-  const state = loadState(posts);
+  const { state, retry, refreshing, onRefresh } = useBlogPosts();
   let body;
   if (state.kind === 'failed') {
     body = <ErrorRetryView error={state.error} onRetry={retry} />;

@@ -3,11 +3,10 @@ import { Text } from 'react-native-paper';
 
 import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { LoadingView } from '../ui/LoadingView';
-import { loadState } from '../ui/loadState';
 import { useAppTheme } from '../ui/theme';
 
+import type { useHomeContent } from './homeContentProvider';
 import { PlanCard } from './PlanCard';
-import type { useHomeContent } from './useHomeContent';
 
 export interface PlansAreaProps {
   home: ReturnType<typeof useHomeContent>;
@@ -19,7 +18,7 @@ export interface PlansAreaProps {
 /** The plans by the state of the "home" load: cards, the empty text, the error or the ring. */
 export function PlansArea({ home, allFeatures, emptyText }: PlansAreaProps) {
   const theme = useAppTheme();
-  const state = loadState(home.query);
+  const { state } = home;
   if (state.kind === 'failed') return <ErrorRetryView error={state.error} onRetry={home.retry} />;
   if (state.kind === 'loading') return <LoadingView />;
   const { plans } = state.data;

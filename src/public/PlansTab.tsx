@@ -3,9 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 
+import { useHomeContent } from './homeContentProvider';
 import { PlansArea } from './PlansArea';
 import { publicTexts } from './publicTexts';
-import { useHomeContent } from './useHomeContent';
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeButton } from './WelcomeButtons';
 

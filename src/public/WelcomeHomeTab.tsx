@@ -1,17 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { loadState } from '../ui/loadState';
 import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useOpenLink } from '../web/useOpenLink';
 
 import { FaqList } from './FaqList';
+import { useHomeContent } from './homeContentProvider';
 import { PlansArea } from './PlansArea';
 import { PostCard } from './PostCard';
 import { publicTexts } from './publicTexts';
 import { StatsStrip } from './StatsStrip';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
-import { useHomeContent } from './useHomeContent';
 import { ClosingCallToAction, WelcomeHero } from './WelcomeHero';
 import { ExploreChips, FeatureGrid, HowItWorks, ShowcaseCards } from './WelcomeSections';
 
@@ -20,7 +19,7 @@ const homeFaqCount = 6;
 export function WelcomeHomeTab() {
   const openLink = useOpenLink();
   const home = useHomeContent();
-  const state = loadState(home.query);
+  const { state } = home;
   const content = state.kind === 'loaded' ? state.data : undefined;
   const belowTheFold = useAfterFirstFrame();
   return (

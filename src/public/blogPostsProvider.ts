@@ -1,6 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { type ApiCaller, callApi, contract } from '../api/contract';
+import { apiClientProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
+import { useRemoteData } from '../ui/useRemoteData';
 
 import { type BlogPost, listAt, objectOf, readBlogPost } from './publicContent';
 
@@ -16,3 +19,7 @@ export const blogPostsProvider = (api: ApiCaller) =>
     queryKey: blogPostsKey,
     queryFn: async () => readBlogPosts(await callApi(api, contract.blog)),
   });
+
+export function useBlogPosts() {
+  return useRemoteData(blogPostsProvider(useRootScope().read(apiClientProvider)));
+}

@@ -1,6 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { type ApiCaller, callApi, contract } from '../api/contract';
+import { apiClientProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
+import { useRemoteData } from '../ui/useRemoteData';
 
 import {
   type HomeContent,
@@ -35,3 +38,8 @@ export const homeContentProvider = (api: ApiCaller) =>
     queryKey: homeContentKey,
     queryFn: async () => readHomeContent(await callApi(api, contract.home)),
   });
+
+/** The "home" answer as a tab sees it; every tab shares the one query and its one call. */
+export function useHomeContent() {
+  return useRemoteData(homeContentProvider(useRootScope().read(apiClientProvider)));
+}

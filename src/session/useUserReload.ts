@@ -1,0 +1,34 @@
+import { type QueryKey, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { ApiError } from '../api/ApiError';
+import { useMounted } from '../ui/useMounted';
+
+import { sessionProvider, snackbarProvider } from './RootScope';
+import { useRootScope } from './RootScopeContext';
+
+/**
+ * The pull of a signed-in tab: its own data loads again in the background (the tab keeps what it
+ * shows meanwhile) while the user, whose name and figures every tab shows, is read again; the
+ * pull ends with the user. A failed read keeps the user we have, and says why only when asked to.
+ */
+export function useUserReload(
+  alsoReload: QueryKey,
+  { reportFailure }: { reportFailure: boolean },
+): () => Promise<void> {
+  const scope = useRootScope();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  return useCallback(async () => {
+    // Looked up before the wait, so the message has somewhere to go afterwards.
+    const snackbar = scope.read(snackbarProvider);
+    void queryClient.invalidateQueries({ queryKey: alsoReload });
+    try {
+      await scope.read(sessionProvider).reloadUser();
+    } catch (error) {
+      if (!reportFailure) return;
+      if (!(error instanceof ApiError)) throw error;
+      if (mounted.current) snackbar.show(error.message);
+    }
+  }, [scope, queryClient, alsoReload, reportFailure, mounted]);
+}
