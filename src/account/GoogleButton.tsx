@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
 import { sessionProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
+import { AppButton } from '../ui/AppButton';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
@@ -62,50 +62,35 @@ export function GoogleButton({ label }: { label: string }) {
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+      <AppButton
+        label={label}
         onPress={() => void press()}
-        android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
-        style={[
-          styles.button,
-          {
-            minHeight: theme.app.outlinedButton.minHeight,
-            borderRadius: theme.app.outlinedButton.radius,
-          },
-        ]}
-        testID="google-button"
-      >
-        <View style={styles.row}>
-          {busy ? (
+        busy={busy}
+        look={{
+          ...googleLook,
+          minHeight: theme.app.outlinedButton.minHeight,
+          radius: theme.app.outlinedButton.radius,
+          labelStyle: theme.app.outlinedButton.labelStyle,
+        }}
+        leading={
+          busy ? (
             <ActivityIndicator size={18} color="#1D5EF1" testID="google-button-progress" />
           ) : (
             <GoogleMark size={18} />
-          )}
-          <Text style={[theme.app.outlinedButton.labelStyle, styles.label]} numberOfLines={1}>
-            {label}
-          </Text>
-        </View>
-      </Pressable>
+          )
+        }
+        testID="google-button"
+      />
       {linkEmail !== null ? <GoogleLinkDialog email={linkEmail} onClose={onDialogClosed} /> : null}
     </>
   );
 }
 
 // Google's own look: white with dark text in either theme.
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#DADCE0',
-    overflow: 'hidden',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: { color: '#1F1F1F' },
-});
+const googleLook = {
+  background: '#FFFFFF',
+  text: '#1F1F1F',
+  border: '#DADCE0',
+  paddingHorizontal: 24,
+  ripple: 'rgba(15, 23, 42, 0.08)',
+} as const;

@@ -1,5 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
+import { AppButton } from '../ui/AppButton';
 import { useAppTheme } from '../ui/theme';
 
 export type WelcomeButtonKind =
@@ -34,39 +33,20 @@ export function WelcomeButton({ label, onPress, kind }: WelcomeButtonProps) {
     },
   } as const;
   const look = looks[kind];
-  const minHeight =
-    kind === 'text' ? 44 : Math.max(filledButton.minHeight, outlinedButton.minHeight);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <AppButton
+      label={label}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(127, 127, 127, 0.2)' }}
-      style={({ pressed }) => [
-        styles.button,
-        {
-          minHeight,
-          borderRadius: filledButton.radius,
-          backgroundColor: look.background,
-          borderWidth: look.border ? 1 : 0,
-          borderColor: look.border,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <Text style={[filledButton.labelStyle, { color: look.text }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+      look={{
+        ...look,
+        minHeight:
+          kind === 'text' ? 44 : Math.max(filledButton.minHeight, outlinedButton.minHeight),
+        radius: filledButton.radius,
+        labelStyle: filledButton.labelStyle,
+        paddingHorizontal: 20,
+        ripple: 'rgba(127, 127, 127, 0.2)',
+        pressedOpacity: 0.85,
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    overflow: 'hidden',
-  },
-});
