@@ -9,7 +9,9 @@ const config: ExpoConfig = {
   slug: 'kivotarn',
   version: '1.0.0',
   orientation: 'default',
-  userInterfaceStyle: 'automatic',
+  // No userInterfaceStyle: on Android it takes expo-system-ui, and the activity's DayNight theme
+  // already follows the system's dark setting (window background included), as the app's own
+  // theme does through useColorScheme.
   scheme: 'kivotarn',
   platforms: ['android', 'web'],
   android: {
@@ -20,6 +22,14 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
+    // Written in by Expo's template and expo-file-system, used by nothing of ours: drawing over
+    // other apps, shared storage (the web view's picker and downloads need neither) and vibration.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
     ],
     // Tokens live in the Keystore; nothing else is worth restoring from a backup.
     allowBackup: false,

@@ -13,6 +13,7 @@ let dir: string;
 let manifest: string;
 let debugManifest: string;
 let gradleProperties: string;
+let prebuildOutput: string;
 
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kt-prebuild-'));
@@ -31,6 +32,7 @@ beforeAll(() => {
       EXPO_PUBLIC_WEB_ORIGIN: 'https://kivotarn.com',
     },
   });
+  prebuildOutput = `${result.stdout}\n${result.stderr}`;
   if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
   const app = path.join(dir, 'android', 'app', 'src');
   manifest = fs.readFileSync(path.join(app, 'main', 'AndroidManifest.xml'), 'utf8');
@@ -46,13 +48,31 @@ afterAll(() => {
 const applicationTag = (xml: string) => /<application\b[^>]*>/.exec(xml)?.[0] ?? '';
 
 describe('the generated Android project', () => {
-  it.each([
-    'android.permission.INTERNET',
-    'android.permission.RECORD_AUDIO',
-    'android.permission.CAMERA',
-    'android.permission.MODIFY_AUDIO_SETTINGS',
-  ])('declares %s', (permission) => {
-    expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
+  it('requests exactly the permissions the app uses', () => {
+    const tags = manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
+    const requested = tags
+      .filter((tag) => !tag.includes('tools:node="remove"'))
+      .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1]);
+    expect(requested.sort()).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.RECORD_AUDIO',
+    ]);
+    // What the libraries' own manifests would merge in is removed there as well.
+    const removed = tags
+      .filter((tag) => tag.includes('tools:node="remove"'))
+      .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1]);
+    expect(removed.sort()).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('prebuilds without a warning', () => {
+    expect(prebuildOutput).not.toMatch(/»|warning/i);
   });
 
   it('allows plain http only in a debug build', () => {
