@@ -44,6 +44,9 @@ const nodeProject = {
 };
 
 module.exports = {
+  // Jest's 5 s is one screen test's time on a machine where several runs share the cores; a
+  // test that waits for nothing finishes long before this, a hung one still fails.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
@@ -52,6 +55,13 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
+      // Every test runs on the fake clock: a wait is an advance of it or a waitFor on what is
+      // awaited, never real time, so a loaded machine changes nothing but the run's length.
+      // The run-soon queues stay real; they are no clock and faking them only stalls promises.
+      fakeTimers: {
+        enableGlobally: true,
+        doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
+      },
       transformIgnorePatterns,
     },
     { displayName: 'node', testMatch: nodeTests, ...nodeProject },

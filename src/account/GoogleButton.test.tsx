@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import type { GoogleAccount } from '../platform/GoogleSignIn';
 import { deferred } from '../platform/testing/deferred';
 import { sessionTexts } from '../session/sessionTexts';
-import { settle } from '../ui/testing/settle';
+import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
@@ -22,7 +22,7 @@ async function openWithGoogle() {
 }
 
 describe('GoogleButton', () => {
-  afterEach(() => settle());
+  afterEach(() => waitForAnimations());
   it('two quick presses start one sign-in', async () => {
     const app = await openWithGoogle();
     const chooser = deferred<GoogleAccount>();

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { settle } from '../ui/testing/settle';
+import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
@@ -33,7 +33,7 @@ async function openRegister() {
 }
 
 describe('RegisterScreen', () => {
-  afterEach(() => settle());
+  afterEach(() => waitForAnimations());
   it.each([
     [{ email: '' }, accountTexts.enterValidEmail],
     [{ email: 'ayesha@example' }, accountTexts.enterValidEmail],

@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
-import { settle } from '../ui/testing/settle';
+import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
@@ -21,7 +21,7 @@ async function openSignIn() {
 }
 
 describe('SignInScreen', () => {
-  afterEach(() => settle());
+  afterEach(() => waitForAnimations());
   it('checks the fields on submit and sends nothing while they are wrong', async () => {
     const app = await openSignIn();
     expect(app.screen.queryByText(accountTexts.enterEmail)).toBeNull();

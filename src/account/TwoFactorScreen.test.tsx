@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
-import { settle } from '../ui/testing/settle';
+import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
 import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
@@ -26,7 +26,7 @@ async function openTwoFactor(email = 'secure@example.com') {
 }
 
 describe('TwoFactorScreen', () => {
-  afterEach(() => settle());
+  afterEach(() => waitForAnimations());
   it('names the address the user signed in with', async () => {
     const app = await openTwoFactor();
     expect(app.screen.getByText(accountTexts.twoFactorTitle)).toBeOnTheScreen();

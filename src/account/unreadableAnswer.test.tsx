@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { MESSAGE_GENERIC } from '../api/ApiError';
 import { accountServiceProvider } from '../session/RootScope';
-import { settle } from '../ui/testing/settle';
+import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
 import { renderAccountApp, user } from './testing/renderAccountApp';
@@ -137,7 +137,7 @@ const cases: Case[] = [
 ];
 
 describe('a failure that is not the service refusing', () => {
-  afterEach(() => settle());
+  afterEach(() => waitForAnimations());
   afterEach(() => jest.restoreAllMocks());
 
   it.each(cases)('$name: stops working and says that it failed', async (c) => {

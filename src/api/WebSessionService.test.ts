@@ -1,5 +1,6 @@
 import { deferred, type Deferred } from '../platform/testing/deferred';
 import { FakeTimers } from '../platform/testing/FakeTimers';
+import { flushPromises } from '../platform/testing/flushPromises';
 
 import { ApiError } from './ApiError';
 import type { JsonObject } from './json';
@@ -45,7 +46,6 @@ function setUp(options: { signedIn?: boolean } = {}) {
     },
     timers,
   });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     service,
     calls,
@@ -53,7 +53,7 @@ function setUp(options: { signedIn?: boolean } = {}) {
     hidden,
     timers,
     state,
-    settle,
+    settle: flushPromises,
     cookieClears: () => cookieClears,
     failClears: () => (clearFails = true),
   };

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { homeTexts } from './homeTexts';
 import { learner, renderShell, twoDevices } from './testing/homeHarness';
@@ -19,7 +20,7 @@ async function expandDevices() {
 
 // The welcome page fades in and loads its content after a sign-out; let it finish inside act.
 function settleWelcome() {
-  return act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  return waitForAnimations(400);
 }
 
 function refreshAccount() {
@@ -170,7 +171,7 @@ describe('DevicesPanel', () => {
     expect(await screen.findByText(homeTexts.logOutEverywhereTitle)).toBeOnTheScreen();
     expect(screen.getByText(homeTexts.logOutEverywhereText)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(homeTexts.cancel));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitForAnimations(50);
     expect(calls('auth/logout-all')).toBe(0);
     expect(session.state.type).toBe('SignedIn');
 

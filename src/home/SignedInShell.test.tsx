@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { publicTexts } from '../public/publicTexts';
-import { settle } from '../ui/testing/settle';
+import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { homeTexts } from './homeTexts';
 import { columnsFor, tileWidthFor } from './menuGroups';
@@ -12,7 +12,7 @@ function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
 }
 
 describe('SignedInShell', () => {
-  afterEach(() => settle());
+  afterEach(() => waitForAnimations());
   it('loads the dashboard, the blog list and the devices once, and tab changes reload nothing', async () => {
     const { calls } = await renderShell();
     await screen.findByText(homeTexts.totalXp);
@@ -45,7 +45,7 @@ describe('SignedInShell', () => {
 });
 
 describe('MenuScreen', () => {
-  afterEach(() => settle());
+  afterEach(() => waitForAnimations());
   it.each([
     ['super_admin', true],
     ['admin', true],

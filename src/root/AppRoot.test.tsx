@@ -7,7 +7,7 @@ import { RootStack } from '../session/navigation';
 import { sessionProvider } from '../session/RootScope';
 import { RootScopeContext } from '../session/RootScopeContext';
 import { createTestScope } from '../session/testing/testScope';
-import { settle } from '../ui/testing/settle';
+import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { AppRoot } from './AppRoot';
 import { rootTexts } from './rootTexts';
@@ -35,7 +35,7 @@ async function renderApp() {
 }
 
 describe('AppRoot', () => {
-  afterEach(() => settle());
+  afterEach(() => waitForAnimations());
   it('shows the start-up screen until the stored session is decided, then the welcome home', async () => {
     const { http } = await renderApp();
     expect(screen.getByLabelText(rootTexts.documentTitle)).toBeOnTheScreen();

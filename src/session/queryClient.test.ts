@@ -60,7 +60,7 @@ describe('clearQueriesOfPreviousUser', () => {
     // The watched data goes when its screen does, not before (gcTime 0).
     expect(has('watched')).toBe(true);
     stop();
-    await new Promise((r) => setTimeout(r, 10));
+    jest.advanceTimersByTime(10);
     expect(has('watched')).toBe(false);
   });
 });
@@ -91,5 +91,5 @@ describe('createQueryClient', () => {
 });
 
 async function waitForIdle(queries: ReturnType<typeof createQueryClient>): Promise<void> {
-  while (queries.isFetching() > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+  while (queries.isFetching() > 0) await jest.advanceTimersByTimeAsync(0);
 }

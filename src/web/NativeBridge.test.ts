@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 
 import { isJsonObject } from '../api/json';
+import { flushPromises } from '../platform/testing/flushPromises';
 
 import { NativeBridge } from './NativeBridge';
 import { EMPTY_VOICES_SCRIPT, sttScript, ttsScript, voicesScript } from './pageScripts';
-import { makeBridge, settle, TEST_ORIGIN } from './testing/bridgeHarness';
+import { makeBridge, TEST_ORIGIN } from './testing/bridgeHarness';
 
 describe('event scripts', () => {
   it.each([
@@ -129,7 +130,7 @@ describe('commands that produce nothing', () => {
       const { send, page } = makeBridge();
       page.failWith = failure;
       await expect(send({ cmd: 'tts.speak', id: 1, text: '' })).resolves.toBeUndefined();
-      await settle();
+      await flushPromises();
       expect(page.scripts).toHaveLength(1);
     }
   });
@@ -173,7 +174,7 @@ describe('dispose', () => {
     const { bridge, send, stt, events } = makeBridge();
     stt.hold('initialize');
     const start = send({ cmd: 'stt.start', id: 1 });
-    await settle();
+    await flushPromises();
     await bridge.dispose();
     stt.release('initialize');
     await start;
@@ -240,7 +241,7 @@ describe('random input', () => {
       fc.asyncProperty(message, async (text) => {
         const { send, page } = makeBridge();
         await send(text);
-        await settle();
+        await flushPromises();
         let decoded: unknown;
         try {
           decoded = JSON.parse(text);
@@ -262,7 +263,7 @@ describe('random input', () => {
         fc.pre(!origin.startsWith(TEST_ORIGIN));
         const { send, page, tts, stt } = makeBridge();
         await send(command, origin);
-        await settle();
+        await flushPromises();
         expect(page.scripts).toEqual([]);
         expect(tts.calls).toEqual([]);
         expect(stt.calls).toEqual([]);

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
 import type { RecognitionErrorName } from '../platform/SpeechRecognitionEngine';
+import { flushPromises } from '../platform/testing/flushPromises';
 
-import { makeBridge, settle } from './testing/bridgeHarness';
+import { makeBridge } from './testing/bridgeHarness';
 
 type Harness = ReturnType<typeof makeBridge>;
 type Step = (h: Harness) => unknown;
@@ -39,7 +40,7 @@ const wait =
 async function run(steps: Step[], h = makeBridge()): Promise<string[]> {
   for (const step of steps) {
     await step(h);
-    await settle();
+    await flushPromises();
   }
   return h.events();
 }
@@ -226,7 +227,7 @@ describe('session event sequences', () => {
     await run([start(4)], h);
     h.stt.hold('cancel');
     const second = h.send({ cmd: 'stt.start', id: 5 });
-    await settle();
+    await flushPromises();
     expect(h.events()).toEqual([]);
     h.stt.release('cancel');
     await second;
@@ -239,7 +240,7 @@ describe('session event sequences', () => {
     h.stt.hold('initialize');
     const first = h.send({ cmd: 'stt.start', id: 1 });
     const second = h.send({ cmd: 'stt.start', id: 2 });
-    await settle();
+    await flushPromises();
     h.stt.release('initialize');
     await Promise.all([first, second]);
     expect(h.events()).toEqual(['stt(1, "start", {})', 'stt(1, "end", {})', 'stt(2, "start", {})']);
@@ -394,7 +395,7 @@ describe('random interleavings of commands and engine callbacks', () => {
               h.stt.release(step.op);
               break;
             case 'settle':
-              await settle(4);
+              await flushPromises(4);
               break;
             case 'dispose':
               if (disposedAt === null) {
@@ -408,7 +409,7 @@ describe('random interleavings of commands and engine callbacks', () => {
         // Let everything finish: release held calls, then let the engine end whatever still runs.
         for (const op of ['initialize', 'cancel', 'listen'] as const) h.stt.release(op);
         await Promise.all(pending);
-        await settle();
+        await flushPromises();
         h.stt.fireStatus('done');
         collect();
 

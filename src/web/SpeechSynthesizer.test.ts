@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { makeBridge, settle } from './testing/bridgeHarness';
+import { flushPromises } from '../platform/testing/flushPromises';
+
+import { makeBridge } from './testing/bridgeHarness';
 
 const speak = (fields: Record<string, unknown>) => ({
   cmd: 'tts.speak',
@@ -267,14 +269,14 @@ describe('random interleavings', () => {
           } else if (step.kind === 'callback') {
             tts[step.which]();
           } else if (step.kind === 'settle') {
-            await settle(3);
+            await flushPromises(3);
           } else if (scriptsAtDispose === null) {
             pending.push(bridge.dispose());
             scriptsAtDispose = page.scripts.length;
           }
         }
         await Promise.all(pending);
-        await settle();
+        await flushPromises();
 
         if (scriptsAtDispose !== null) expect(page.scripts).toHaveLength(scriptsAtDispose);
         const ended = new Set<string>();

@@ -6,7 +6,7 @@ import { RootStack } from '../session/navigation';
 import { sessionProvider, snackbarProvider, webSessionProvider } from '../session/RootScope';
 import { RootScopeContext } from '../session/RootScopeContext';
 import { createTestScope, TEST_ORIGIN } from '../session/testing/testScope';
-import { settle } from '../ui/testing/settle';
+import { waitForAnimations } from '../ui/testing/waitForAnimations';
 import { uiTexts } from '../ui/uiTexts';
 
 import { WebPageScreen } from './WebPageScreen';
@@ -71,7 +71,7 @@ async function finishWarmUp(t: Awaited<ReturnType<typeof renderRoot>>) {
 }
 
 describe('WebPageScreen', () => {
-  afterEach(() => settle());
+  afterEach(() => waitForAnimations());
   it('warms up once after sign-in, then opens a page directly, signed in, with its cleaned title', async () => {
     const t = await renderRoot();
     await finishWarmUp(t);

@@ -66,7 +66,10 @@ export async function renderPublicScreen(
     settled: async () => {
       const queryClient = scope.read(queryClientProvider);
       await waitFor(() => expect(queryClient.isFetching()).toBe(0));
-      await act(async () => undefined);
+      // The query cache tells its screens on a zero-delay timer of the fake clock.
+      await act(async () => {
+        jest.advanceTimersByTime(0);
+      });
     },
     /** Back to the home, as the back key would do. */
     goBack: () => act(() => nav.goBack()),

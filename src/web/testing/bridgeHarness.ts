@@ -38,8 +38,3 @@ export function shortScript(script: string): string {
   if (!script.startsWith(HOOK)) throw new Error(`script without the guard: ${script}`);
   return script.slice(HOOK.length);
 }
-
-/** Lets pending promise chains run to their end. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
