@@ -1,3 +1,4 @@
+import { requestText, sendRaw } from './testing/rawSocket';
 import { startTestServer, type TestServer, withTestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -94,4 +95,42 @@ describe('what the API and the site accept', () => {
       expect(answer.status).toBe(403);
     },
   );
+});
+
+describe('one host per request', () => {
+  const own = () => `127.0.0.1:${server.port}`;
+  const get = (target: string, hosts: string[]) =>
+    sendRaw(
+      server.port,
+      requestText([
+        `GET ${target} HTTP/1.1`,
+        ...hosts.map((h) => `Host: ${h}`),
+        'Connection: close',
+      ]),
+    );
+
+  it.each([
+    ['two different Host headers', () => get('/api/v1/home', [own(), 'rebind.example'])],
+    [
+      'two Host headers, the foreign one first',
+      () => get('/api/v1/home', ['rebind.example', own()]),
+    ],
+    ['the same Host header twice', () => get('/api/v1/home', [own(), own()])],
+    ['an absolute target on another host', () => get('http://rebind.example/api/v1/home', [own()])],
+    [
+      'an absolute target on this host, Host foreign',
+      () => get(`http://${own()}/faq`, ['rebind.example']),
+    ],
+    ['an absolute target without a Host header', () => get(`http://${own()}/api/v1/home`, [])],
+    ['an absolute target of another scheme', () => get(`ftp://${own()}/api/v1/home`, [own()])],
+  ])('answers %s with 400', async (_name, send) => {
+    const answer = await send();
+    expect(answer.status).toBe(400);
+  });
+
+  it('serves an absolute target whose authority is the Host, in any spelling', async () => {
+    expect((await get(`http://${own()}/api/v1/home`, [own()])).status).toBe(200);
+    expect((await get(`HTTP://LocalHost:80/api/v1/home`, ['localhost'])).status).toBe(200);
+    expect((await get('http://rebind.example/api/v1/home', ['rebind.example'])).status).toBe(421);
+  });
 });

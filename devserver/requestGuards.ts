@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * Loopback names a browser cannot be tricked into sending for an outside site: literal
@@ -29,12 +29,53 @@ export function hostAllowed(host: string | undefined, origin: string): boolean {
 }
 
 /**
+ * The one authority a request names. Two Host headers, or an absolute-form target whose
+ * authority differs from the Host header, leave it open which site was meant: a proxy may have
+ * read the other one, so such a request is answered by nobody. Null for those.
+ */
+function requestAuthority(request: FastifyRequest): string | null {
+  const raw = request.raw.rawHeaders;
+  const hosts: string[] = [];
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i]!.toLowerCase() === 'host') hosts.push(raw[i + 1]!);
+  }
+  if (hosts.length > 1) return null;
+  const target = request.raw.url ?? '';
+  if (target.startsWith('/') || target === '*') return hosts[0] ?? '';
+  let named: URL;
+  try {
+    named = new URL(target);
+  } catch {
+    return null;
+  }
+  if (named.protocol !== 'http:' && named.protocol !== 'https:') return null;
+  return sameAuthority(named, hosts[0]) ? named.host : null;
+}
+
+function sameAuthority(target: URL, host: string | undefined): boolean {
+  if (host === undefined) return false;
+  try {
+    return new URL(`${target.protocol}//${host.trim()}`).host === target.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Every route, the development pages included, answers only requests addressed to this
  * backend: a page on a rebinding name would otherwise reach them through the user's browser.
  */
 export function registerHostCheck(app: FastifyInstance, origin: () => string): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (hostAllowed(request.headers.host, origin())) return;
+    const authority = requestAuthority(request);
+    if (authority === null) {
+      return reply
+        .code(400)
+        .header('cache-control', 'no-store')
+        .header('connection', 'close')
+        .send({ message: 'The request names more than one host.' });
+    }
+    if (hostAllowed(authority, origin())) return;
     return reply
       .code(421)
       .header('cache-control', 'no-store')
