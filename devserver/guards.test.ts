@@ -134,3 +134,84 @@ describe('one host per request', () => {
     expect((await get('http://rebind.example/api/v1/home', ['rebind.example'])).status).toBe(421);
   });
 });
+
+describe('every spelling of an API path', () => {
+  const form = 'email=admin%40kivotarn.test&password=x';
+  const spellings = (port: number) => [
+    '/api/v1/auth/forgot-password',
+    '/%61pi/v1/auth/forgot-password',
+    '/api/v1/auth/%66orgot-password',
+    `http://127.0.0.1:${port}/api/v1/auth/forgot-password`,
+    `HTTP://127.0.0.1:${port}/%61pi/v1/auth/forgot-password`,
+    '//api/v1/auth/forgot-password',
+    '/api//v1/auth/forgot-password',
+    '/API/v1/auth/forgot-password',
+    '/Api/V1/Auth/Forgot-Password',
+    '/./api/v1/auth/forgot-password',
+    '/x/../api/v1/auth/forgot-password',
+    '/api%2Fv1/auth/forgot-password',
+    '/api/v1/auth/forgot-password/',
+    '/api/v1/auth/forgot-password;x',
+    '/api/v1/auth/forgot-password?x=1',
+  ];
+
+  it('refuses a form body on each with 415, and no handler runs', async () => {
+    for (const target of spellings(server.port)) {
+      const answer = await sendRaw(
+        server.port,
+        requestText(
+          [
+            `POST ${target} HTTP/1.1`,
+            `Host: 127.0.0.1:${server.port}`,
+            'Content-Type: application/x-www-form-urlencoded',
+            `Content-Length: ${form.length}`,
+            'Connection: close',
+          ],
+          form,
+        ),
+      );
+      expect([target, answer.status]).toEqual([target, 415]);
+      expect(JSON.parse(answer.body).message).toBe('The request body must be JSON.');
+    }
+    expect((await server.outbox()).filter((m) => m.to === 'admin@kivotarn.test')).toEqual([]);
+  });
+});
+
+describe("another site's pages", () => {
+  it('cannot spend the sign-in limit with bodiless calls, which need no preflight', async () => {
+    await withTestServer({ authRateLimit: 3 }, async (strict) => {
+      const host = new URL(strict.origin).host;
+      for (let i = 0; i < 6; i += 1) {
+        const answer = await strict.raw({
+          method: 'POST',
+          path: '/api/v1/auth/login',
+          headers: { host, origin: 'https://evil.example' },
+        });
+        expect(answer.status).toBe(403);
+      }
+      const refused = await strict.raw({
+        method: 'POST',
+        path: '/%61pi/v1/auth/login',
+        headers: { host, origin: 'null', 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(refused.status).toBe(403);
+      expect((await strict.login('learner@kivotarn.test')).status).toBe(200);
+    });
+  });
+
+  it("still lets the app's own pages call, by the backend's origin or the name they were opened by", async () => {
+    const call = (host: string, origin: string) =>
+      server.raw({
+        method: 'POST',
+        path: '/api/v1/auth/google/start',
+        headers: { host, origin },
+      });
+    const own = new URL(server.origin).host;
+    expect((await call(own, server.origin)).status).toBe(200);
+    expect((await call(`localhost:${server.port}`, `http://localhost:${server.port}`)).status).toBe(
+      200,
+    );
+    expect((await call(`localhost:${server.port}`, server.origin)).status).toBe(200);
+  });
+});

@@ -84,12 +84,59 @@ export function registerHostCheck(app: FastifyInstance, origin: () => string): v
 }
 
 /**
- * The API reads JSON only. A form or text body is what any web page may post without a
- * preflight, so it is refused before a handler sees it.
+ * The path as a router could read it: percent-escapes decoded, dot segments resolved, runs of
+ * slashes as one, in lower case. Only for deciding what a request is aimed at, never for routing.
  */
-export function registerJsonOnlyApi(app: FastifyInstance): void {
+export function canonicalPath(target: string): string {
+  let path = target;
+  if (!path.startsWith('/')) {
+    try {
+      path = new URL(path).pathname;
+    } catch {
+      return path;
+    }
+  }
+  path = path.split(/[?#]/, 1)[0]!;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // a stray "%": the escapes stay as sent
+  }
+  path = path.replace(/\\/g, '/').replace(/\/{2,}/g, '/');
+  try {
+    path = new URL(path, 'http://x').pathname;
+  } catch {
+    // kept unresolved
+  }
+  return path.toLowerCase();
+}
+
+/** Whether a request is aimed at the API, by its route or by any spelling of an API path. */
+export function isApiRequest(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith('/api/')) return true;
+  const path = canonicalPath(request.raw.url ?? request.url);
+  return path === '/api' || path.startsWith('/api/');
+}
+
+/** Whether a browser sent the request from a page of the origin it is addressed to. */
+export function fromOwnPage(request: FastifyRequest, origin: string): boolean {
+  const sender = request.headers.origin;
+  if (sender === undefined) return true;
+  return sender === origin || sender === `${request.protocol}://${request.host}`;
+}
+
+/**
+ * The API reads JSON only. A form or text body is what any web page may post without a
+ * preflight, so it is refused before a handler sees it. A call made from another site's page
+ * (its Origin says so) is refused too, bodiless or not: otherwise such a page could spend the
+ * sign-in limit, which every caller on this machine shares, and lock the app out.
+ */
+export function registerJsonOnlyApi(app: FastifyInstance, origin: () => string): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
+    if (!isApiRequest(request)) return;
+    if (!fromOwnPage(request, origin())) {
+      return reply.code(403).send({ message: 'This API answers only the KivoTarn app.' });
+    }
     const type = request.headers['content-type'];
     if (type === undefined) return;
     if (type.split(';')[0]!.trim().toLowerCase() === 'application/json') return;

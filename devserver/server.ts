@@ -16,7 +16,12 @@ import { esc, page, redirectToLogin, sendHtml } from './html';
 import { HttpError } from './http';
 import { createPasswords } from './passwords';
 import { RateLimiter } from './RateLimiter';
-import { registerHostCheck, registerJsonOnlyApi, registerPageHeaders } from './requestGuards';
+import {
+  isApiRequest,
+  registerHostCheck,
+  registerJsonOnlyApi,
+  registerPageHeaders,
+} from './requestGuards';
 import { accountRoutes } from './routes/account';
 import { API_PREFIX } from './routes/apiRoute';
 import { authRoutes } from './routes/auth';
@@ -75,7 +80,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     db.close();
   });
   registerHostCheck(app, ctx.origin);
-  registerJsonOnlyApi(app);
+  registerJsonOnlyApi(app, ctx.origin);
   registerPageHeaders(app);
 
   // Empty bodies (logout, resend) are fine; bad JSON is the caller's mistake, answered 422 like any wrong shape.
@@ -137,7 +142,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0]!;
-    if (pathname.startsWith('/api/'))
+    if (isApiRequest(request))
       return reply.code(404).send({ message: 'There is no such API call.' });
     if (pathname === '/app') return reply.redirect('/app/', 302);
     if (pathname.startsWith('/app/') && request.method === 'GET') {
