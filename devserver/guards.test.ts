@@ -1,4 +1,4 @@
-import { requestText, sendRaw } from './testing/rawSocket';
+import { requestText, sendRaw, slowClient } from './testing/rawSocket';
 import { startTestServer, type TestServer, withTestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -213,5 +213,67 @@ describe("another site's pages", () => {
       200,
     );
     expect((await call(`localhost:${server.port}`, server.origin)).status).toBe(200);
+  });
+});
+
+describe('slow clients', () => {
+  // The clients' own bound, not the server's, decides how long a failing run waits.
+  jest.setTimeout(60_000);
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startTestServer({ requestTimeoutSeconds: 1 });
+  });
+  afterAll(() => slow.close());
+
+  const host = () => `Host: 127.0.0.1:${slow.port}`;
+  const login = JSON.stringify({ email: 'learner@kivotarn.test', password: 'wrong-pass-1' });
+  // Each client would go on for 15 s, far past the server's 1 s.
+  const trickling = () =>
+    slowClient(
+      slow.port,
+      `POST /api/v1/auth/login HTTP/1.1\r\n${host()}\r\nContent-Type: application/json\r\nContent-Length: ${login.length}\r\n\r\n`,
+      login.slice(0, 30),
+      500,
+    );
+
+  it('cuts off a body sent a byte at a time', async () => {
+    const outcome = await trickling();
+    expect(outcome.cutOff).toBe(true);
+    expect(outcome.sent).toBeLessThan(30);
+  });
+
+  it('cuts off headers that never end, and a connection left silent', async () => {
+    const unfinished = await slowClient(
+      slow.port,
+      `GET /api/v1/home HTTP/1.1\r\n${host()}\r\n`,
+      '',
+      0,
+      15_000,
+    );
+    expect(unfinished.cutOff).toBe(true);
+    const trickledHead = await slowClient(
+      slow.port,
+      'GET /api/v1/home HTTP/1.1\r\n',
+      `${host()}\r\nX-Slow: ${'a'.repeat(30)}`,
+      500,
+    );
+    expect(trickledHead.cutOff).toBe(true);
+    expect(trickledHead.sent).toBeLessThan(30);
+    const idle = await slowClient(
+      slow.port,
+      `GET /api/v1/home HTTP/1.1\r\n${host()}\r\n\r\n`,
+      '',
+      0,
+      15_000,
+    );
+    expect(idle.answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(idle.cutOff).toBe(true);
+  });
+
+  it('cuts off many at once and keeps answering others meanwhile', async () => {
+    const clients = Array.from({ length: 40 }, () => trickling());
+    expect((await slow.api('GET', 'home')).status).toBe(200);
+    const outcomes = await Promise.all(clients);
+    expect(outcomes.every((o) => o.cutOff && o.sent < 30)).toBe(true);
   });
 });

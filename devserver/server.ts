@@ -71,7 +71,22 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     passwords: createPasswords(settings.scryptCost),
   };
 
-  const app = Fastify({ logger: settings.logRequests, bodyLimit: BODY_LIMIT, trustProxy: false });
+  // A client that stalls or trickles its request would otherwise keep its connection for good.
+  const slowClientMs = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    connectionTimeout: slowClientMs,
+    requestTimeout: slowClientMs,
+    keepAliveTimeout: slowClientMs,
+    http: {
+      headersTimeout: slowClientMs,
+      requestTimeout: slowClientMs,
+      // Node looks for overdue requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, slowClientMs / 4),
+    },
+  });
   // Spent sessions, codes and tokens would otherwise pile up for as long as the data folder lives.
   const stopSweeper = startSweeper(db);
   app.addHook('onClose', async () => {

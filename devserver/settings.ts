@@ -19,6 +19,8 @@ export type Settings = {
   scryptCost: number;
   authRateLimit: number;
   authRateWindowSeconds: number;
+  /** What a client has to send a whole request in, and how long a connection may stay silent. */
+  requestTimeoutSeconds: number;
   devGoogle: boolean;
   googleClientId: string;
   demoPassword: string;
@@ -89,6 +91,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     scryptCost: scryptCost(integer(env, 'KT_SCRYPT_COST', 16_384, 2, 1_048_576)),
     authRateLimit: integer(env, 'KT_AUTH_RATE_LIMIT', 10, 1, 1_000_000),
     authRateWindowSeconds: integer(env, 'KT_AUTH_RATE_WINDOW_SECONDS', 60, 1, 86_400),
+    requestTimeoutSeconds: integer(env, 'KT_REQUEST_TIMEOUT_SECONDS', 10, 1, 600),
     devGoogle: flag(env, 'KT_DEV_GOOGLE', false),
     googleClientId: text(env, 'KT_GOOGLE_CLIENT_ID', 'kivotarn-dev.apps.googleusercontent.com'),
     demoPassword: text(env, 'KT_DEMO_PASSWORD', 'kivotarn-demo-1'),

@@ -27,3 +27,61 @@ export function sendRaw(port: number, text: string): Promise<SocketAnswer> {
 export function requestText(lines: string[], body = ''): string {
   return `${lines.join('\r\n')}\r\n\r\n${body}`;
 }
+
+export type SlowClientOutcome = {
+  /** The server hung up before the client had sent everything (or, for a silent client, gave up). */
+  cutOff: boolean;
+  /** Bytes of `trickled` that went out before that. */
+  sent: number;
+  /** What the server wrote back, if anything. */
+  answer: string;
+};
+
+/**
+ * A bounded slow client: writes `head` at once, then `trickled` one byte every `everyMs`, then
+ * waits `lingerMs` more for the server. Settles when the server closes the connection or when
+ * the client has sent and waited all it means to, whichever comes first.
+ */
+export function slowClient(
+  port: number,
+  head: string,
+  trickled: string,
+  everyMs: number,
+  lingerMs = 0,
+): Promise<SlowClientOutcome> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let sent = 0;
+    let finished = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (cutOff: boolean) => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ cutOff, sent, answer: Buffer.concat(chunks).toString('utf8') });
+    };
+    const next = () => {
+      if (finished) return;
+      if (sent === trickled.length) {
+        timer = setTimeout(() => settle(false), lingerMs);
+        return;
+      }
+      socket.write(trickled[sent]!);
+      sent += 1;
+      timer = setTimeout(next, everyMs);
+    };
+    socket.on('connect', () => {
+      socket.write(head);
+      timer = setTimeout(next, everyMs);
+    });
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => settle(true));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      // A reset while writing is the server cutting the client off.
+      if (error.code === 'ECONNRESET' || error.code === 'EPIPE') settle(true);
+      else reject(error);
+    });
+  });
+}
