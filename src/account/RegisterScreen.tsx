@@ -19,13 +19,12 @@ import { accountTexts } from './accountTexts';
 import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormFooter } from './FormFooter';
 import { FormHeading, FormPage } from './FormPage';
-import { autofill, boxTextFor, emailValidator, newPasswordErrors } from './formRules';
+import { autofill, boxTextFor, checkName, emailValidator, newPasswordErrors } from './formRules';
 import { GoogleButton } from './GoogleButton';
 import { OrDivider } from './OrDivider';
 import { useFormSubmit } from './useFormSubmit';
 
 const FIELDS = ['name', 'email', 'password', 'password_confirmation'] as const;
-type Field = (typeof FIELDS)[number];
 
 const checkEmail = emailValidator(accountTexts.enterValidEmail);
 
@@ -40,12 +39,50 @@ function registerBoxText(error: ApiError): string | null {
   return named.length >= 2 ? accountTexts.fixFields : null;
 }
 
+/** The agreement the account needs, with the two documents as links. */
+function TermsLine({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
+  const theme = useAppTheme();
+  const openLink = useOpenLink();
+  const link = [styles.link, { color: theme.colors.primary }];
+  return (
+    <View style={styles.terms}>
+      <Checkbox.Android
+        status={accepted ? 'checked' : 'unchecked'}
+        onPress={onToggle}
+        accessibilityLabel={accountTexts.agreeToTerms}
+        testID="register-terms"
+      />
+      <Pressable style={styles.termsText} onPress={onToggle}>
+        <Text variant="bodyMedium">
+          {accountTexts.agreeLead}
+          <Text
+            style={link}
+            accessibilityRole="link"
+            onPress={() => void openLink('/terms')}
+            testID="register-terms-link"
+          >
+            {accountTexts.termsOfService}
+          </Text>
+          {accountTexts.agreeJoin}
+          <Text
+            style={link}
+            accessibilityRole="link"
+            onPress={() => void openLink('/privacy')}
+            testID="register-privacy-link"
+          >
+            {accountTexts.privacyPolicy}
+          </Text>
+          {accountTexts.agreeEnd}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Create an account with e-mail and password, or with Google. Pushed over the welcome page. */
 export function RegisterScreen() {
-  const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const controller = useRootScope().read(sessionProvider);
-  const openLink = useOpenLink();
   const form = useFormSubmit();
   const emailRef = useRef<FormFieldHandle>(null);
   const passwordRef = useRef<FormFieldHandle>(null);
@@ -57,17 +94,15 @@ export function RegisterScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [obscure, setObscure] = useState(true);
-  const [invalid, setInvalid] = useState<Partial<Record<Field, string>>>({});
 
   const submit = async () => {
     if (form.isBusy()) return;
-    const found: Partial<Record<Field, string>> = {};
-    if (name.trim().length < 2) found.name = accountTexts.enterName;
-    const emailProblem = checkEmail(email);
-    if (emailProblem) found.email = emailProblem;
-    Object.assign(found, newPasswordErrors(password, confirmation));
-    setInvalid(found);
-    if (Object.keys(found).length > 0) return;
+    const valid = form.validate({
+      name: checkName(name),
+      email: checkEmail(email),
+      ...newPasswordErrors(password, confirmation),
+    });
+    if (!valid) return;
     if (!termsAccepted) {
       form.setErrorText(accountTexts.termsNeeded);
       return;
@@ -85,9 +120,6 @@ export function RegisterScreen() {
     );
   };
 
-  const errorOf = (field: Field) => invalid[field] ?? form.fieldErrors[field] ?? null;
-  const link = [styles.link, { color: theme.colors.primary }];
-
   return (
     <FormPage testID="register-screen">
       <BrandLogo size={52} />
@@ -102,7 +134,7 @@ export function RegisterScreen() {
         autoCapitalize="words"
         {...autofill('name')}
         next={emailRef}
-        error={errorOf('name')}
+        error={form.errorOf('name')}
         testID="register-name"
       />
       <EmailField
@@ -110,7 +142,7 @@ export function RegisterScreen() {
         value={email}
         onChangeText={setEmail}
         next={passwordRef}
-        error={errorOf('email')}
+        error={form.errorOf('email')}
         testID="register-email"
       />
       <PasswordField
@@ -122,7 +154,7 @@ export function RegisterScreen() {
         hint="newPassword"
         next={confirmationRef}
         supportingText={accountTexts.passwordRule}
-        error={errorOf('password')}
+        error={form.errorOf('password')}
         testID="register-password"
       />
       <PasswordField
@@ -133,40 +165,10 @@ export function RegisterScreen() {
         obscure={obscure}
         hint="newPassword"
         onDone={() => void submit()}
-        error={errorOf('password_confirmation')}
+        error={form.errorOf('password_confirmation')}
         testID="register-confirmation"
       />
-      <View style={styles.terms}>
-        <Checkbox.Android
-          status={termsAccepted ? 'checked' : 'unchecked'}
-          onPress={() => setTermsAccepted((on) => !on)}
-          accessibilityLabel={accountTexts.agreeToTerms}
-          testID="register-terms"
-        />
-        <Pressable style={styles.termsText} onPress={() => setTermsAccepted((on) => !on)}>
-          <Text variant="bodyMedium">
-            {accountTexts.agreeLead}
-            <Text
-              style={link}
-              accessibilityRole="link"
-              onPress={() => void openLink('/terms')}
-              testID="register-terms-link"
-            >
-              {accountTexts.termsOfService}
-            </Text>
-            {accountTexts.agreeJoin}
-            <Text
-              style={link}
-              accessibilityRole="link"
-              onPress={() => void openLink('/privacy')}
-              testID="register-privacy-link"
-            >
-              {accountTexts.privacyPolicy}
-            </Text>
-            {accountTexts.agreeEnd}
-          </Text>
-        </Pressable>
-      </View>
+      <TermsLine accepted={termsAccepted} onToggle={() => setTermsAccepted((on) => !on)} />
       <BusyButton
         label={accountTexts.createAccount}
         busy={form.busy}

@@ -21,7 +21,6 @@ import { OrDivider } from './OrDivider';
 import { useFormSubmit } from './useFormSubmit';
 
 const FIELDS = ['email', 'password'] as const;
-type Field = (typeof FIELDS)[number];
 
 const checkEmail = emailValidator(accountTexts.enterEmail);
 
@@ -35,24 +34,20 @@ export function SignInScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [invalid, setInvalid] = useState<Partial<Record<Field, string>>>({});
 
   const submit = async () => {
     if (form.isBusy()) return;
-    const found: Partial<Record<Field, string>> = {};
-    const emailProblem = checkEmail(email);
-    if (emailProblem) found.email = emailProblem;
-    if (password === '') found.password = accountTexts.enterPassword;
-    setInvalid(found);
-    if (Object.keys(found).length > 0) return;
+    const valid = form.validate({
+      email: checkEmail(email),
+      password: password === '' ? accountTexts.enterPassword : null,
+    });
+    if (!valid) return;
     // On success the session changes kind and the root closes this screen.
     await form.run(
       () => controller.signIn(email, password),
       (error) => boxTextFor(error, FIELDS),
     );
   };
-
-  const errorOf = (field: Field) => invalid[field] ?? form.fieldErrors[field] ?? null;
 
   return (
     <FormPage testID="sign-in-screen">
@@ -65,7 +60,7 @@ export function SignInScreen() {
         value={email}
         onChangeText={setEmail}
         next={passwordRef}
-        error={errorOf('email')}
+        error={form.errorOf('email')}
         testID="sign-in-email"
       />
       <PasswordField
@@ -75,7 +70,7 @@ export function SignInScreen() {
         obscure={obscure}
         onToggleObscure={() => setObscure((o) => !o)}
         onDone={() => void submit()}
-        error={errorOf('password')}
+        error={form.errorOf('password')}
         testID="sign-in-password"
       />
       <Button

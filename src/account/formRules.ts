@@ -14,6 +14,10 @@ export const emailValidator =
   (text) =>
     EMAIL_PATTERN.test(text.trim()) ? null : message;
 
+/** The name of a new account: two characters at least, spaces aside. */
+export const checkName: Validator = (text) =>
+  text.trim().length < 2 ? accountTexts.enterName : null;
+
 /** The checks of a new password and its confirmation, under the names the service uses. */
 export function newPasswordErrors(
   password: string,

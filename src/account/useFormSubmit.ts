@@ -17,6 +17,7 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
+  const [problems, setProblems] = useState<Readonly<Record<string, string>>>({});
 
   const run = async (action: () => Promise<unknown>, boxText: BoxText) => {
     if (busyRef.current) return;
@@ -43,6 +44,14 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
     }
   };
 
+  /** Shows what the checks before sending found (null: no problem); true when nothing was. */
+  const validate = (found: Readonly<Record<string, string | null | undefined>>): boolean => {
+    const shown: Record<string, string> = {};
+    for (const [field, problem] of Object.entries(found)) if (problem) shown[field] = problem;
+    setProblems(shown);
+    return Object.keys(shown).length === 0;
+  };
+
   return {
     busy,
     /** True from the press until the answer, before React has shown the busy button. */
@@ -50,6 +59,10 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
     errorText,
     setErrorText,
     fieldErrors,
+    /** A field's error line: what the check before sending found, else what the server said. */
+    errorOf: (field: string): string | null => problems[field] ?? fieldErrors[field] ?? null,
+    validate,
+    clearProblems: () => setProblems({}),
     mounted,
     run,
   };
