@@ -16,13 +16,16 @@ const config = getDefaultConfig(__dirname);
 // Expo's Babel preset inlines EXPO_PUBLIC_* values into the transformed modules, but Metro's
 // transform cache does not key on them: a build for one origin would come out with the origin
 // of whichever build filled the cache first. The values join the cache key, and the cache lives
-// in the checkout (.cache/metro, ignored by git) so that checkouts never share one.
+// in the checkout (.cache/metro, ignored by git) so that checkouts never share one. A build
+// that will never be repeated (the journeys', for a port of their run) names a folder of its
+// own in KT_METRO_CACHE_DIR rather than leave a set of files for that port here.
 const publicEnv = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
+const cacheRoot = process.env.KT_METRO_CACHE_DIR || path.join(__dirname, '.cache', 'metro');
+config.cacheStores = [new FileStore({ root: cacheRoot })];
 // The web build's fonts are WOFF2 (assets/fonts, made by `npm run fonts`).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // Requires inlined where a module is used give the web bundle the smaller gzip (measured with

@@ -7,10 +7,11 @@ const root = path.resolve(__dirname, '..');
 
 /**
  * Runs `expo export --platform web` for `origin` into `outDir`. With `quiet` the tool's output
- * is kept and handed back instead of printed. Resolves with the exit status; never rejects for
- * a failed build, only when the tool cannot start.
+ * is kept and handed back instead of printed. `cacheDir` gives Metro a cache of its own instead
+ * of the checkout's. Resolves with the exit status; never rejects for a failed build, only when
+ * the tool cannot start.
  */
-function exportWebApp({ outDir, origin, clear = false, quiet = false }) {
+function exportWebApp({ outDir, origin, cacheDir, clear = false, quiet = false }) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   const output = [];
@@ -24,6 +25,7 @@ function exportWebApp({ outDir, origin, clear = false, quiet = false }) {
         // Inlined into the bundle: the app talks to this origin and no other.
         EXPO_PUBLIC_WEB_ORIGIN: origin,
         EXPO_BASE_URL: '/app',
+        ...(cacheDir ? { KT_METRO_CACHE_DIR: cacheDir } : {}),
       },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });

@@ -19,17 +19,21 @@ export const E2E_PORT = e2ePort();
 export const E2E_ORIGIN = e2eOrigin();
 
 /**
- * The app's web export for the journeys, into `outDir` (dist/e2e-web unless told). The e2e
- * project's global setup builds it once per run and names it in KT_E2E_WEB_DIR, which this
- * then hands back without building again.
+ * The app's web export for the journeys, into `outDir` (dist/e2e-web unless told), with Metro's
+ * cache in `cacheDir` (the checkout's unless told). The e2e project's global setup builds it
+ * once per run and names it in KT_E2E_WEB_DIR, which this then hands back without building
+ * again.
  */
-export async function buildWebApp(outDir = path.join(root, 'dist', 'e2e-web')): Promise<string> {
+export async function buildWebApp(
+  outDir = path.join(root, 'dist', 'e2e-web'),
+  cacheDir?: string,
+): Promise<string> {
   const given = process.env.KT_E2E_WEB_DIR;
   if (given && existsSync(path.join(given, 'index.html'))) return given;
   const { status, output } = await exportWebApp({
     outDir,
     origin: e2eOrigin(),
-    clear: true,
+    cacheDir,
     quiet: true,
   });
   if (status !== 0) throw new Error(`web export failed:\n${output.slice(-4000)}`);
