@@ -47,19 +47,25 @@ if (!fs.existsSync(path.join(root, 'node_modules'))) {
   }
 }
 
-// 2. The app's web export, served under /app/.
+// 2. The app's web export, served under /app/. An export made from the same sources and settings
+// is kept: building again gives the same files and takes most of a minute.
+const shownDir = path.relative(root, webDir) || webDir;
 if (process.env.KT_SKIP_WEB_BUILD === '1') {
-  say(
-    `KT_SKIP_WEB_BUILD=1: using the web build already in ${path.relative(root, webDir) || webDir} (if any).`,
-  );
+  say(`KT_SKIP_WEB_BUILD=1: using the web build already in ${shownDir} (if any).`);
 } else {
+  const started = Date.now();
   say(
-    `Building the app's web export for ${origin} into ${path.relative(root, webDir)} (base path /app)…`,
+    `The app's web export for ${origin} into ${shownDir} (base path /app), built again only when what it is made from changed…`,
   );
-  const { status } = await webExport
-    .exportWebApp({ outDir: webDir, origin })
+  const { status, reused } = await webExport
+    .exportWebApp({ outDir: webDir, origin, reuse: true })
     .catch((error) => ({ status: `not started: ${error.message}` }));
-  if (status !== 0) {
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (reused) {
+    say(`Nothing it is made from has changed since the last build: kept it (${seconds} s).`);
+  } else if (status === 0) {
+    say(`Web export ready (${seconds} s).`);
+  } else {
     warn(
       `The web build failed (exit code ${status}); see the messages above. The backend starts anyway${
         fs.existsSync(path.join(webDir, 'index.html'))
@@ -69,6 +75,21 @@ if (process.env.KT_SKIP_WEB_BUILD === '1') {
     );
   }
 }
+
+// The origin is baked into the bundle: an app built for another address would call a backend
+// that is not there and only say "No internet connection".
+const builtFor = webExport.isBuiltFor(webDir, origin);
+if (builtFor === false) {
+  warn(
+    `The web build in ${shownDir} was made for another address than ${origin} (its start script does not name it), so the app could not reach this backend. ${
+      process.env.KT_SKIP_WEB_BUILD === '1'
+        ? `Run npm start without KT_SKIP_WEB_BUILD to build it for ${origin}.`
+        : 'Fix the build error above and run npm start again.'
+    }`,
+  );
+  process.exit(1);
+}
+if (builtFor) say(`The app's web build is made for ${origin}: open ${origin}/app/`);
 
 // 3. The backend. Ctrl-C reaches it directly (same process group); other signals are passed on.
 const child = spawn(process.execPath, ['--import', 'tsx', path.join('devserver', 'main.ts')], {

@@ -4,4 +4,10 @@ export function exportWebApp(options: {
   cacheDir?: string;
   clear?: boolean;
   quiet?: boolean;
-}): Promise<{ status: number | null; output: string }>;
+  reuse?: boolean;
+}): Promise<{ status: number | null; output: string; reused: boolean }>;
+export function inputsDigest(env: Record<string, string | undefined>, dir?: string): string;
+export function isBuiltFor(outDir: string, origin: string): boolean | null;
+export function startScripts(outDir: string): string[];
+export function recordBuild(outDir: string, inputs: string): void;
+export function isCurrentBuild(outDir: string, inputs: string): boolean;
