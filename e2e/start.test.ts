@@ -147,6 +147,19 @@ describe('npm start on another port than the last build', () => {
     await context.close();
   });
 
+  it('opens the development Google chooser from "Continue with Google"', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${origin}/app/`);
+    await page.getByRole('button', { name: 'I already have an account' }).first().click();
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    const popup = await popupOpened;
+    await popup.getByRole('button', { name: 'Choose' }).first().waitFor();
+    expect(popup.url()).toContain(`${origin}/dev/google`);
+    await context.close();
+  });
+
   it('keeps that build when started again with nothing changed', async () => {
     await stop(first);
     const again = npmStart({ KT_PORT: String(port) });

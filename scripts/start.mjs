@@ -95,7 +95,13 @@ if (builtFor) say(`The app's web build is made for ${origin}: open ${origin}/app
 const child = spawn(process.execPath, ['--import', 'tsx', path.join('devserver', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, KT_PUBLIC_ORIGIN: origin, KT_WEB_APP_DIR: webDir },
+  env: {
+    ...process.env,
+    KT_PUBLIC_ORIGIN: origin,
+    KT_WEB_APP_DIR: webDir,
+    // The development backend: "Continue with Google" opens its account chooser unless told not to.
+    KT_DEV_GOOGLE: process.env.KT_DEV_GOOGLE?.trim() || '1',
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
