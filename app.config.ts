@@ -34,7 +34,8 @@ const config: ExpoConfig = {
     // Tokens live in the Keystore; nothing else is worth restoring from a backup.
     allowBackup: false,
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The favicon is the logo's mark (BrandLogo), drawn at 192 px.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-font',
     ['expo-secure-store', { configureAndroidBackup: true }],
