@@ -69,6 +69,12 @@ const webAnimatedLists = new Set([
 ]);
 const animatedListStandIn = path.join(__dirname, 'src/ui/AnimatedListStandIn.tsx');
 
+// React Native Web's Animated warns on every page load that the browser has no native driver,
+// for each component of Paper's that asks for one; the stand-in drops only that warning.
+const webAnimatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const nativeAnimatedHelper = /^(\.\.?\/)+NativeAnimatedHelper$/;
+const nativeAnimatedHelperStandIn = path.join(__dirname, 'src/ui/nativeAnimatedHelperWeb.ts');
+
 // expo-image's web build decodes blurhash and thumbhash placeholders itself; the app passes
 // neither, so a stand-in that draws nothing takes the two decoders' place.
 const webImageHooks = path.join('expo-image', 'src', 'web', 'hooks.ts');
@@ -97,6 +103,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (webAnimatedLists.has(moduleName) && origin.endsWith(path.join(webAnimated, 'Animated.js'))) {
     return { type: 'sourceFile', filePath: animatedListStandIn };
+  }
+  if (
+    platform === 'web' &&
+    nativeAnimatedHelper.test(moduleName) &&
+    origin.includes(`${path.sep}node_modules${path.sep}${webAnimatedDir}${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: nativeAnimatedHelperStandIn };
   }
   if (imageHashDecoders.has(moduleName) && origin.endsWith(webImageHooks)) {
     return { type: 'sourceFile', filePath: imageHashStandIn };
