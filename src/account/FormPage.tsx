@@ -6,6 +6,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { Icon, type IconName } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
 
+import { FormElement } from './FormElement';
+
 export interface FormPageProps {
   /** The app bar's title; the sign-in forms have none. */
   title?: string;
@@ -53,7 +55,9 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <View style={styles.column}>{children}</View>
+          <View style={styles.column}>
+            <FormElement>{children}</FormElement>
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
