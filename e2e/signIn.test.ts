@@ -79,6 +79,16 @@ async function chooseGoogleAccount(page: Page, email: string) {
 }
 
 describe('signing in through the web build', () => {
+  it('goes from the welcome page through the sign-in form to the home with nothing in the console', async () => {
+    const app = await openApp(journey.browser);
+    await openSignIn(app.page);
+    await typeSignIn(app.page, 'learner@kivotarn.test', DEMO_PASSWORD);
+    await expectSignedIn(app.page);
+    expect(app.console).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('registers a learner, who gets a verification e-mail and can ask for it again', async () => {
     const { page, errors, close } = await openApp(journey.browser);
     const email = freshEmail('new');

@@ -55,6 +55,8 @@ export interface OpenedApp {
   page: Page;
   /** Uncaught errors of the page; a journey usually ends expecting none. */
   errors: string[];
+  /** The console's warnings and errors (a failed load among them) and Chromium's form hints. */
+  console: string[];
   close(): Promise<void>;
 }
 
@@ -78,6 +80,16 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const messages: string[] = [];
+  page.on('console', (message) => {
+    // Chromium's form hints ("[DOM] …") come as 'verbose', which Playwright's type leaves out.
+    const type: string = message.type();
+    const shown =
+      type === 'warning' ||
+      type === 'error' ||
+      (type === 'verbose' && message.text().startsWith('[DOM]'));
+    if (shown) messages.push(`${type}: ${message.text()} (${message.location().url})`);
+  });
   if (options.tokens) {
     await page.addInitScript(
       ([access, refresh]) => {
@@ -91,5 +103,5 @@ export async function openApp(
   }
   await options.before?.(page);
   await page.goto(`${E2E_ORIGIN}/app/`);
-  return { page, errors, close: () => context.close() };
+  return { page, errors, console: messages, close: () => context.close() };
 }
