@@ -6,8 +6,6 @@ export type SessionState =
   | { readonly type: 'TwoFactorPending'; readonly challengeToken: string; readonly email: string }
   | { readonly type: 'SignedIn'; readonly user: UserProfile };
 
-export type SessionKind = SessionState['type'];
-
 export const SessionLoading: SessionState = Object.freeze({ type: 'SessionLoading' });
 
 export function SignedOut(notice: string | null = null): SessionState {
