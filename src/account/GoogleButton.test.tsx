@@ -33,7 +33,7 @@ describe('GoogleButton', () => {
     expect(app.screen.getByTestId('google-button-progress')).toBeOnTheScreen();
     app.http.answer('POST auth/google', { status: 200, json: authAnswer });
     await act(async () => chooser.resolve({ idToken: 'tok' }));
-    expect(app.session.state.type).toBe('SignedIn');
+    expect(app.session.getSnapshot().type).toBe('SignedIn');
     await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
   });
 
@@ -113,7 +113,7 @@ describe('GoogleButton', () => {
       ['tok-1', 'wrong'],
       ['tok-1', 'right-pass'],
     ]);
-    expect(app.session.state.type).toBe('SignedIn');
+    expect(app.session.getSnapshot().type).toBe('SignedIn');
     await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
   });
 

@@ -81,7 +81,7 @@ describe('RegisterScreen', () => {
       device_name: 'Google Pixel 7',
     });
     await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
-    expect(app.session.state.type).toBe('SignedIn');
+    expect(app.session.getSnapshot().type).toBe('SignedIn');
   });
 
   it.each([

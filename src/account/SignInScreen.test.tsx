@@ -45,7 +45,7 @@ describe('SignInScreen', () => {
       password: ' pass word ',
       device_name: 'Google Pixel 7',
     });
-    expect(app.session.state.type).toBe('SignedIn');
+    expect(app.session.getSnapshot().type).toBe('SignedIn');
     await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
   });
 

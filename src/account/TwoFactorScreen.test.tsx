@@ -42,7 +42,7 @@ describe('TwoFactorScreen', () => {
     app.http.answer('POST auth/two-factor', { status: 200, json: authAnswer });
     await app.enter(' 123456 ');
     expect(app.bodyOf('auth/two-factor')).toEqual({ challenge_token: 'ch-9', code: '123456' });
-    expect(app.session.state.type).toBe('SignedIn');
+    expect(app.session.getSnapshot().type).toBe('SignedIn');
   });
 
   it('takes a 20-character recovery code and no more', async () => {
@@ -84,14 +84,14 @@ describe('TwoFactorScreen', () => {
     const app = await openTwoFactor();
     app.http.answer('POST auth/two-factor', { status: 401, json: { message: 'Expired.' } });
     await app.enter('123456');
-    expect(app.session.state).toEqual({ type: 'SignedOut', notice: null });
+    expect(app.session.getSnapshot()).toEqual({ type: 'SignedOut', notice: null });
   });
 
   it('"Back to login" returns to the welcome page without a request', async () => {
     const app = await openTwoFactor();
     const before = app.http.requests.length;
     await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.backToLogin)));
-    expect(app.session.state).toEqual({ type: 'SignedOut', notice: null });
+    expect(app.session.getSnapshot()).toEqual({ type: 'SignedOut', notice: null });
     expect(app.http.requests.slice(before).filter((r) => r.path.startsWith('auth/'))).toEqual([]);
   });
 
@@ -113,7 +113,7 @@ describe('TwoFactorScreen', () => {
       const app = await openTwoFactor();
       // As Android does: the newest listener first, until one takes the key.
       await act(async () => void [...handlers].reverse().some((handler) => handler({} as never)));
-      expect(app.session.state).toEqual({ type: 'SignedOut', notice: null });
+      expect(app.session.getSnapshot()).toEqual({ type: 'SignedOut', notice: null });
     } finally {
       spy.mockRestore();
     }

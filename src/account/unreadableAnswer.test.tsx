@@ -145,7 +145,7 @@ describe('a failure that is not the service refusing', () => {
     await c.submit(app);
     if (c.inSnackBar) expect(app.snacks).toEqual([c.message]);
     else expect(app.screen.getByText(c.message)).toBeOnTheScreen();
-    expect(app.session.state.type).not.toBe('SignedIn');
+    expect(app.session.getSnapshot().type).not.toBe('SignedIn');
     if (c.progress !== null) expect(app.screen.queryByTestId(c.progress)).toBeNull();
     // The link dialog stays open with "Connect" back in place of "Connecting…".
     else expect(app.screen.getByLabelText(accountTexts.connect)).toBeOnTheScreen();

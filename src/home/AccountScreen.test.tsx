@@ -76,7 +76,7 @@ describe('AccountScreen', () => {
   it('logs out with the plain call and shows the signed-out home', async () => {
     const { calls, session } = await openAccount();
     fireEvent.press(screen.getByLabelText(homeTexts.logOut));
-    await waitFor(() => expect(session.state.type).toBe('SignedOut'));
+    await waitFor(() => expect(session.getSnapshot().type).toBe('SignedOut'));
     expect(calls('auth/logout')).toBe(1);
     expect(calls('auth/logout-all')).toBe(0);
     await waitFor(() => expect(screen.queryByTestId('signed-in-shell')).toBeNull());
@@ -173,11 +173,11 @@ describe('DevicesPanel', () => {
     fireEvent.press(screen.getByLabelText(homeTexts.cancel));
     await waitForAnimations(50);
     expect(calls('auth/logout-all')).toBe(0);
-    expect(session.state.type).toBe('SignedIn');
+    expect(session.getSnapshot().type).toBe('SignedIn');
 
     fireEvent.press(screen.getByLabelText(homeTexts.logOutEverywhereButton));
     fireEvent.press(await screen.findByLabelText(homeTexts.logOutEverywhereConfirm));
-    await waitFor(() => expect(session.state.type).toBe('SignedOut'));
+    await waitFor(() => expect(session.getSnapshot().type).toBe('SignedOut'));
     expect(calls('auth/logout-all')).toBe(1);
     expect(calls('auth/logout')).toBe(0);
     await settleWelcome();

@@ -11,12 +11,12 @@ describe('the root scope', () => {
     http.answer('GET dashboard', { status: 401, json: { reason: 'session_revoked' } });
     const session = scope.read(sessionProvider);
     await session.restore();
-    expect(session.state.type).toBe('SignedIn');
+    expect(session.getSnapshot().type).toBe('SignedIn');
 
     await expect(scope.read(apiClientProvider).get('dashboard')).rejects.toMatchObject({
       statusCode: 401,
     });
-    expect(session.state).toEqual({ type: 'SignedOut', notice: sessionTexts.sessionEnded });
+    expect(session.getSnapshot()).toEqual({ type: 'SignedOut', notice: sessionTexts.sessionEnded });
     expect(storage.data.size).toBe(0);
   });
 });

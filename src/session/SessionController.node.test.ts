@@ -132,9 +132,9 @@ describe('restore', () => {
   }[])('$name', async ({ stored, table, state, tokensKept, calls }) => {
     server.handler = routes(table);
     const { controller, storage } = setup({ stored });
-    expect(controller.state.type).toBe('SessionLoading');
+    expect(controller.getSnapshot().type).toBe('SessionLoading');
     await controller.restore();
-    expect(described(controller.state)).toEqual(state);
+    expect(described(controller.getSnapshot())).toEqual(state);
     expect(storage.data.has('kt_refresh_token')).toBe(tokensKept);
     expect(server.requests).toHaveLength(calls);
   });
@@ -142,7 +142,7 @@ describe('restore', () => {
   it('an unreachable server keeps the tokens and shows the no-connection text', async () => {
     const { controller, storage } = setup({ stored: true, origin: 'http://127.0.0.1:9' });
     await controller.restore();
-    expect(described(controller.state)).toEqual({
+    expect(described(controller.getSnapshot())).toEqual({
       type: 'SignedOut',
       notice: MESSAGE_NO_CONNECTION,
     });
@@ -153,7 +153,7 @@ describe('restore', () => {
     const { controller, storage } = setup({ stored: true });
     storage.failNext('get', 'kt_refresh_token');
     await controller.restore();
-    expect(described(controller.state)).toEqual({ type: 'SignedOut', notice: null });
+    expect(described(controller.getSnapshot())).toEqual({ type: 'SignedOut', notice: null });
     expect(storage.data.size).toBe(0);
     expect(server.requests).toHaveLength(0);
   });
@@ -162,7 +162,7 @@ describe('restore', () => {
     server.handler = routes({});
     const { controller, storage } = setup({ stored: true });
     await new Promise((r) => setTimeout(r, 20));
-    expect(controller.state.type).toBe('SessionLoading');
+    expect(controller.getSnapshot().type).toBe('SessionLoading');
     expect(storage.log).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
   });
@@ -176,7 +176,7 @@ describe('sign-in operations', () => {
     });
     const { controller, storage } = setup();
     await controller.signIn('  ayesha@example.com ', ' pass word ');
-    expect(described(controller.state)).toEqual({
+    expect(described(controller.getSnapshot())).toEqual({
       type: 'TwoFactorPending',
       challenge: 'ch-1',
       email: 'ayesha@example.com',
@@ -193,7 +193,7 @@ describe('sign-in operations', () => {
     server.handler = routes({ 'POST auth/login': (res) => sendJson(res, 200, { tokens, user }) });
     const { controller, storage } = setup();
     await controller.signIn('ayesha@example.com', 'secret');
-    expect(described(controller.state)).toEqual({ type: 'SignedIn', email: user.email });
+    expect(described(controller.getSnapshot())).toEqual({ type: 'SignedIn', email: user.email });
     expect(storage.data.get('kt_access_token')).toBe('a1');
     expect(storage.data.get('kt_refresh_token')).toBe('r1');
   });
@@ -206,7 +206,7 @@ describe('sign-in operations', () => {
     await expect(controller.signIn('a@b.co', 'x')).rejects.toEqual(
       new ApiError('These details do not match.', 401),
     );
-    expect(controller.state.type).toBe('SessionLoading');
+    expect(controller.getSnapshot().type).toBe('SessionLoading');
     expect(changes).toEqual([]);
   });
 
@@ -216,7 +216,7 @@ describe('sign-in operations', () => {
     await controller.restore();
     await controller.verifyTwoFactor('123456');
     expect(server.requests).toHaveLength(0);
-    expect(controller.state.type).toBe('SignedOut');
+    expect(controller.getSnapshot().type).toBe('SignedOut');
   });
 
   it('verifyTwoFactor completes the pending sign-in; cancel returns to signed out', async () => {
@@ -232,7 +232,7 @@ describe('sign-in operations', () => {
       challenge_token: 'ch-2',
       code: '123456',
     });
-    expect(controller.state.type).toBe('SignedIn');
+    expect(controller.getSnapshot().type).toBe('SignedIn');
     expect(changes.map((c) => c.join('>'))).toEqual([
       'SessionLoading>TwoFactorPending',
       'TwoFactorPending>SignedIn',
@@ -244,7 +244,7 @@ describe('sign-in operations', () => {
     const second = setup();
     await second.controller.signIn('a@b.co', 'x');
     second.controller.cancelTwoFactor();
-    expect(described(second.controller.state)).toEqual({ type: 'SignedOut', notice: null });
+    expect(described(second.controller.getSnapshot())).toEqual({ type: 'SignedOut', notice: null });
   });
 
   it('register sends the terms flag and signs in', async () => {
@@ -260,7 +260,7 @@ describe('sign-in operations', () => {
       termsAccepted: true,
     });
     expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ name: 'Ayesha', terms: '1' });
-    expect(controller.state.type).toBe('SignedIn');
+    expect(controller.getSnapshot().type).toBe('SignedIn');
   });
 });
 
@@ -269,7 +269,7 @@ describe('signed in', () => {
     server.handler = routes({ 'GET me': (res) => sendJson(res, 200, { user }), ...table });
     const context = setup({ stored: true });
     await context.controller.restore();
-    expect(context.controller.state.type).toBe('SignedIn');
+    expect(context.controller.getSnapshot().type).toBe('SignedIn');
     server.requests.length = 0;
     return context;
   }
@@ -281,7 +281,7 @@ describe('signed in', () => {
     await controller.signOut();
     expect(server.requests[0]!.headers.authorization).toBe('Bearer stored-access');
     expect(storage.data.size).toBe(0);
-    expect(described(controller.state)).toEqual({ type: 'SignedOut', notice: null });
+    expect(described(controller.getSnapshot())).toEqual({ type: 'SignedOut', notice: null });
   });
 
   it('signOut everywhere still ends the session when the server cannot be reached', async () => {
@@ -293,7 +293,7 @@ describe('signed in', () => {
     await controller.signOut(true);
     expect(storage.data.size).toBe(0);
     expect(tokenStore.hasSession).toBe(false);
-    expect(controller.state.type).toBe('SignedOut');
+    expect(controller.getSnapshot().type).toBe('SignedOut');
   });
 
   it('reloadUser replaces the user record in place', async () => {
@@ -302,7 +302,10 @@ describe('signed in', () => {
       'GET me': (res) => sendJson(res, 200, { user: { ...user, email: 'new@example.com' } }),
     });
     await controller.reloadUser();
-    expect(described(controller.state)).toEqual({ type: 'SignedIn', email: 'new@example.com' });
+    expect(described(controller.getSnapshot())).toEqual({
+      type: 'SignedIn',
+      email: 'new@example.com',
+    });
     expect(changes.at(-1)).toEqual(['SignedIn', 'SignedIn']);
   });
 
@@ -318,7 +321,7 @@ describe('signed in', () => {
     await controller.signOut();
     answerMe();
     await reload;
-    expect(controller.state.type).toBe('SignedOut');
+    expect(controller.getSnapshot().type).toBe('SignedOut');
   });
 
   it("a reload answered after sign-out and another account's sign-in keeps the new account", async () => {
@@ -336,7 +339,7 @@ describe('signed in', () => {
     await controller.signIn(other.email, 'secret-password');
     answerMe();
     await reload;
-    expect(described(controller.state)).toEqual({ type: 'SignedIn', email: other.email });
+    expect(described(controller.getSnapshot())).toEqual({ type: 'SignedIn', email: other.email });
   });
 
   it('a sign-out during a token refresh stays: nothing stored, nothing repeated, no comeback', async () => {
@@ -364,7 +367,7 @@ describe('signed in', () => {
     expect([tokenStore.accessToken, tokenStore.refreshToken]).toEqual([null, null]);
     expect(storage.data.size).toBe(0);
     // The user ended the session; it is not the server's "log in again".
-    expect(described(controller.state)).toEqual({ type: 'SignedOut', notice: null });
+    expect(described(controller.getSnapshot())).toEqual({ type: 'SignedOut', notice: null });
 
     const nextStart = new SessionController(
       new TokenStore(storage.restarted()),
@@ -372,7 +375,7 @@ describe('signed in', () => {
       new FakeGoogleSignIn(),
     );
     await nextStart.restore();
-    expect(described(nextStart.state)).toEqual({ type: 'SignedOut', notice: null });
+    expect(described(nextStart.getSnapshot())).toEqual({ type: 'SignedOut', notice: null });
   });
 
   it('a rejected call that cannot be renewed signs out with the session-ended notice', async () => {
@@ -380,7 +383,7 @@ describe('signed in', () => {
       'GET dashboard': (res) => sendJson(res, 401, { reason: 'token_revoked' }),
     });
     await expect(api.get('dashboard')).rejects.toBeInstanceOf(ApiError);
-    expect(described(controller.state)).toEqual({
+    expect(described(controller.getSnapshot())).toEqual({
       type: 'SignedOut',
       notice: sessionTexts.sessionEnded,
     });

@@ -43,10 +43,6 @@ export class SessionController {
     private readonly google: GoogleSignIn,
   ) {}
 
-  get state(): SessionState {
-    return this.current;
-  }
-
   /** For useSyncExternalStore. */
   readonly subscribe = (watcher: () => void): (() => void) => {
     this.watchers.add(watcher);

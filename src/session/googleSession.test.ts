@@ -35,7 +35,7 @@ describe('SessionController with Google', () => {
       { id_token: 'tok-1', nonce: 'n-1', device_name: 'Google Pixel 7' },
       { id_token: 'tok-2', nonce: 'n-1', device_name: 'Google Pixel 7' },
     ]);
-    expect(t.controller.state.type).toBe('SignedIn');
+    expect(t.controller.getSnapshot().type).toBe('SignedIn');
     expect(t.storage.data.get('kt_refresh_token')).toBe('r');
   });
 
@@ -64,7 +64,7 @@ describe('SessionController with Google', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ message, statusCode: null, fieldErrors: {} });
     expect(t.count('auth/google')).toBe(0);
-    expect(t.controller.state.type).toBe('SessionLoading');
+    expect(t.controller.getSnapshot().type).toBe('SessionLoading');
   });
 
   it('a closed chooser ends quietly', async () => {
@@ -95,7 +95,7 @@ describe('SessionController with Google', () => {
       ['second', undefined],
       ['second', 'pw 1'],
     ]);
-    expect(t.controller.state.type).toBe('SignedIn');
+    expect(t.controller.getSnapshot().type).toBe('SignedIn');
     // The token is spent: linking again needs a new press.
     await expect(t.controller.linkGoogleAccount('pw 1')).rejects.toMatchObject({
       message: sessionTexts.googleTapAgain,
@@ -120,7 +120,7 @@ describe('SessionController with Google', () => {
     });
     t.google.willReturn('tok');
     await t.controller.startGoogleSignIn();
-    expect(t.controller.state).toEqual({
+    expect(t.controller.getSnapshot()).toEqual({
       type: 'TwoFactorPending',
       challengeToken: 'ch',
       email: '',
