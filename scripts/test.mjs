@@ -2,7 +2,8 @@
 // and node projects, the browser journeys included). Ends with a plain "N passed, N failed"
 // line for CI.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -87,7 +88,12 @@ for (const bundle of ['android', 'web']) {
 const outDir = mkdtempSync(join(tmpdir(), 'kt-jest-'));
 const report = join(outDir, 'report.json');
 // The e2e project builds the journeys' web export once, then runs their files one at a time.
-const jestOk = run('jest', 'npx', ['jest', '--json', `--outputFile=${report}`, ...extraArgs]);
+// The test backends' temporary folders carry this run's id, so the run can tell its own from
+// those of another run on the machine and fail when a test leaves one behind.
+const runId = randomBytes(4).toString('hex');
+const jestOk = run('jest', 'npx', ['jest', '--json', `--outputFile=${report}`, ...extraArgs], {
+  KT_TEST_RUN: runId,
+});
 try {
   const summary = JSON.parse(readFileSync(report, 'utf8'));
   passed += summary.numPassedTests;
@@ -101,6 +107,17 @@ try {
 }
 if (!jestOk && failed === 0) failed += 1;
 rmSync(outDir, { recursive: true, force: true });
+
+const leftBehind = readdirSync(tmpdir()).filter((name) =>
+  name.startsWith(`kt-devserver-${runId}-`),
+);
+if (leftBehind.length > 0) {
+  failed += 1;
+  process.stdout.write(
+    `\ntemporary folders: FAILED, ${leftBehind.length} left behind in ${tmpdir()} (a test backend that was never closed?): ${leftBehind.join(' ')}\n`,
+  );
+  for (const name of leftBehind) rmSync(join(tmpdir(), name), { recursive: true, force: true });
+}
 
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
 process.exit(failed === 0 ? 0 : 1);

@@ -78,8 +78,46 @@ export function rawRequest(port: number, options: RawRequest): Promise<RawAnswer
   });
 }
 
+// Every folder tempDataDir makes goes once the test file is done with it: a backend's own data
+// folder when the backend closes, any other at the end of the file (or when the last backend
+// still using it closes, since this file's hook runs before the test file's own).
+const madeDirs = new Set<string>();
+const dirUsers = new Map<string, number>();
+let fileDone = false;
+
+function removeIfUnused(dir: string): void {
+  if (!madeDirs.has(dir) || (dirUsers.get(dir) ?? 0) > 0) return;
+  fs.rmSync(dir, { recursive: true, force: true });
+  madeDirs.delete(dir);
+}
+
+if (typeof afterAll === 'function') {
+  afterAll(() => {
+    fileDone = true;
+    for (const dir of [...madeDirs]) removeIfUnused(dir);
+  });
+}
+
+/**
+ * A fresh temporary folder, removed by itself once the test file is done with it. Under
+ * `npm test` its name carries the run's id, by which the run finds any left behind.
+ */
 export function tempDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'kt-devserver-'));
+  const run = process.env.KT_TEST_RUN;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `kt-devserver-${run ? `${run}-` : ''}`));
+  madeDirs.add(dir);
+  return dir;
+}
+
+/** Marks the folders a backend uses; the returned function releases them when it closes. */
+function holdDirs(dirs: string[], own: string | null): () => void {
+  for (const dir of dirs) dirUsers.set(dir, (dirUsers.get(dir) ?? 0) + 1);
+  return () => {
+    for (const dir of dirs) {
+      dirUsers.set(dir, (dirUsers.get(dir) ?? 1) - 1);
+      if (dir === own || fileDone) removeIfUnused(dir);
+    }
+  };
 }
 
 export function totpNow(secret = TEST_TOTP_SECRET, offsetSeconds = 0): string {
@@ -108,7 +146,17 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const settings = testSettings(overrides);
   const dataDir = settings.dataDir;
-  const server = await startServer(settings);
+  const release = holdDirs(
+    [dataDir, settings.webAppDir],
+    overrides.dataDir === undefined ? dataDir : null,
+  );
+  let server: RunningServer;
+  try {
+    server = await startServer(settings);
+  } catch (error) {
+    release();
+    throw error;
+  }
   // The test holds the codes in `seed`: they count as shown.
   server.recoveryCodesShown();
 
@@ -132,6 +180,13 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
 
   return {
     ...server,
+    close: async () => {
+      try {
+        await server.close();
+      } finally {
+        release();
+      }
+    },
     settings,
     dataDir,
     api,
