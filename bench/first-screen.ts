@@ -3,12 +3,22 @@
  * against the blank Expo app of bench/blank showing its one text, both exported in this run and
  * served on loopback. Each run is cold (a new browser context: no cache, no storage) with the
  * CPU throttled 4x through CDP as a stand-in for a cheap phone; app and blank runs interleave.
- * Prints both medians, their ratio and the JS heap of each after load (goal: ratio <= 2.0).
+ * The app runs twice per round: as exported, and from a copy of the same export whose start
+ * script lacks V8's compile hint (metro.config.js adds it), since Hermes on the phone has
+ * nothing like it: that second ratio is the headline. Prints the medians, the ratios and the JS
+ * heap of each after load (goals: ratio without the hint <= 2.0, heap ratio <= 2.5).
  *
  *   npx tsx bench/first-screen.ts        (BENCH_ROUNDS, BENCH_CPU_SLOWDOWN to change the run)
  */
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -25,6 +35,8 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18497);
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 const APP_HEADLINE = 'Speak English with confidence';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const root = path.resolve(__dirname, '..');
 const outRoot = path.join(root, 'bench/out/first-screen');
@@ -43,6 +55,28 @@ function exportBlank(outDir: string): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('expo export of bench/blank failed');
   }
+}
+
+/**
+ * The same export without the compile hint, at /app/no-hint/: its own index.html whose start
+ * scripts are copies without the hint's first line. Everything else (the later chunk, assets)
+ * is the export's own, so the two differ by that one line only.
+ */
+function addUnhintedCopy(appDir: string): void {
+  const html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/app\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  const stripped = scripts.filter((file) => {
+    const source = readFileSync(path.join(appDir, file), 'utf8');
+    if (!source.startsWith(COMPILE_HINT)) return false;
+    const copy = path.join(appDir, 'no-hint', file);
+    mkdirSync(path.dirname(copy), { recursive: true });
+    writeFileSync(copy, source.slice(COMPILE_HINT.length));
+    return true;
+  });
+  if (stripped.length === 0) throw new Error('no start script of the export has the compile hint');
+  let unhinted = html;
+  for (const file of stripped) unhinted = unhinted.replace(`/app/${file}`, `/app/no-hint/${file}`);
+  writeFileSync(path.join(appDir, 'no-hint', 'index.html'), unhinted);
 }
 
 const types: Record<string, string> = {
@@ -147,6 +181,7 @@ async function main(): Promise<void> {
     quiet: true,
   });
   if (built.status !== 0) throw new Error(`web export failed:\n${built.output.slice(-4000)}`);
+  addUnhintedCopy(appDir);
   process.stdout.write('exporting bench/blank for the web…\n');
   exportBlank(blankDir);
 
@@ -154,23 +189,23 @@ async function main(): Promise<void> {
   const blank = await serveStatic(blankDir);
   const blankUrl = `http://127.0.0.1:${(blank.address() as AddressInfo).port}/`;
   const browser = await launchChromium();
-  const results = { app: [] as RunResult[], blank: [] as RunResult[] };
+  const runs = {
+    hinted: () => coldRun(browser, `${APP_ORIGIN}/app/`, APP_HEADLINE),
+    unhinted: () => coldRun(browser, `${APP_ORIGIN}/app/no-hint/`, APP_HEADLINE),
+    blank: () => coldRun(browser, blankUrl, BLANK_TEXT),
+  };
+  type Which = keyof typeof runs;
+  const kinds = Object.keys(runs) as Which[];
+  const results: Record<Which, RunResult[]> = { hinted: [], unhinted: [], blank: [] };
   try {
     // One unmeasured run each, so that the first measured run pays no one-off browser start-up.
-    await coldRun(browser, `${APP_ORIGIN}/app/`, APP_HEADLINE);
-    await coldRun(browser, blankUrl, BLANK_TEXT);
+    for (const which of kinds) await runs[which]();
     for (let round = 0; round < ROUNDS; round += 1) {
-      // Alternate who goes first, so neither always runs on a warmer machine.
-      const order = round % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-      for (const which of order) {
-        const result =
-          which === 'app'
-            ? await coldRun(browser, `${APP_ORIGIN}/app/`, APP_HEADLINE)
-            : await coldRun(browser, blankUrl, BLANK_TEXT);
-        results[which].push(result);
-      }
+      // Rotate who goes first, so none always runs on a warmer machine.
+      const order = kinds.map((_, i) => kinds[(i + round) % kinds.length]!);
+      for (const which of order) results[which].push(await runs[which]());
       process.stdout.write(
-        `  round ${round + 1}: app ${results.app[round]!.ms.toFixed(0)} ms, blank ${results.blank[round]!.ms.toFixed(0)} ms\n`,
+        `  round ${round + 1}: ${kinds.map((k) => `${k} ${results[k][round]!.ms.toFixed(0)} ms`).join(', ')}\n`,
       );
     }
   } finally {
@@ -179,22 +214,27 @@ async function main(): Promise<void> {
     await backend.close();
   }
 
-  const appMs = median(results.app.map((r) => r.ms));
-  const blankMs = median(results.blank.map((r) => r.ms));
-  const appScript = median(results.app.map((r) => r.scriptMs));
-  const blankScript = median(results.blank.map((r) => r.scriptMs));
-  const appHeap = median(results.app.map((r) => r.heapBytes));
-  const blankHeap = median(results.blank.map((r) => r.heapBytes));
-  const ratio = appMs / blankMs;
+  const of = (which: Which, key: keyof RunResult) => median(results[which].map((r) => r[key]));
+  const ratio = (which: Which) => of(which, 'ms') / of('blank', 'ms');
+  const heapRatio = (which: Which) => of(which, 'heapBytes') / of('blank', 'heapBytes');
+  const line = (label: string, which: Which) =>
+    `  ${label.padEnd(34)} ${of(which, 'ms').toFixed(0).padStart(5)} ms   ` +
+    `bundle run by ${of(which, 'scriptMs').toFixed(0).padStart(5)} ms   ` +
+    `JS heap after load ${mb(of(which, 'heapBytes'))}`;
+  const goal = (value: number, limit: number) =>
+    `${value.toFixed(2)} (goal <= ${limit.toFixed(2)})${value <= limit ? '' : '  ABOVE GOAL'}`;
   process.stdout.write(
     [
       '',
       `First screen, cold, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} interleaved runs each (medians):`,
-      `  app   (welcome headline): ${appMs.toFixed(0)} ms   JS heap after load ${mb(appHeap)}`,
-      `  blank (its one text):     ${blankMs.toFixed(0)} ms   JS heap after load ${mb(blankHeap)}`,
-      `  of which bundle fetched and run (DOMContentLoaded): app ${appScript.toFixed(0)} ms, blank ${blankScript.toFixed(0)} ms`,
-      `  ratio app / blank: ${ratio.toFixed(2)} (goal <= 2.00)${ratio <= 2 ? '' : '  ABOVE GOAL'}`,
-      `  heap ratio: ${(appHeap / blankHeap).toFixed(2)}`,
+      line('app without the compile hint', 'unhinted'),
+      line('app as exported (with the hint)', 'hinted'),
+      line('blank (its one text)', 'blank'),
+      '  ("bundle run by": DOMContentLoaded, the start script fetched and run)',
+      `  ratio app / blank without the hint:         ${goal(ratio('unhinted'), 2)}`,
+      `  ratio app / blank with the hint:            ${ratio('hinted').toFixed(2)}`,
+      `  JS heap ratio app / blank without the hint: ${goal(heapRatio('unhinted'), 2.5)}`,
+      `  JS heap ratio app / blank with the hint:    ${goal(heapRatio('hinted'), 2.5)}`,
       '',
     ].join('\n'),
   );
