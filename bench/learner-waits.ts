@@ -1,0 +1,353 @@
+/**
+ * The two waits a learner feels most, for the app's web build against a bare page on the same
+ * origin that makes the same calls and draws only what is waited for:
+ *   - sign-in: press "Log in" on the sign-in form → the dashboard's figures drawn;
+ *   - lesson: tap the "AI Tutor" tile → the tutor page's text in the frame, through the
+ *     handoff (POST web-session → /app-link → the page), the site session not yet made.
+ * Each run is a fresh browser context with the CPU throttled 4x through CDP; app and reference
+ * runs interleave. Times are the page's own clock: from the press's pointerdown to the first
+ * frame after the awaited text is in the document (MutationObserver + requestAnimationFrame),
+ * with the API calls' resource timings to show where the time goes. Prints each median and the
+ * ratios (goals: sign-in <= 3x the reference, lesson <= 2x).
+ *
+ *   npx tsx bench/learner-waits.ts      (BENCH_ROUNDS, BENCH_CPU_SLOWDOWN, BENCH_APP_PORT)
+ */
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO } from '../devserver/seed';
+import { startTestServer, type TestServer } from '../devserver/testing/testServer';
+import { launchChromium } from '../e2e/support/browser';
+import { exportWebApp } from '../scripts/webExport';
+import { accountTexts } from '../src/account/accountTexts';
+import { homeTexts } from '../src/home/homeTexts';
+import { publicTexts } from '../src/public/publicTexts';
+
+const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 10));
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18499);
+const ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+/** The dashboard's figures: the first stat tile's label is drawn with them. */
+const FIGURES_TEXT = homeTexts.totalXp;
+/** The tutor page's own text (its title is also in the site's menu). */
+const PAGE_TEXT = 'Talk with your AI tutor.';
+const LESSON_PATH = '/tutor';
+const LESSON_TILE = 'AI Tutor';
+
+const root = path.resolve(__dirname, '..');
+const outDir = path.join(root, 'bench/out/learner-waits');
+
+/**
+ * In every frame: the pointerdown of a press, and the first frame after `wanted` is added to
+ * the document (looked for in what each mutation adds, so the watch costs a big page no more
+ * than a small one). Times are absolute (timeOrigin + now) so that a frame's and its page's
+ * clocks compare; the top document keeps them.
+ */
+function watchScript(wanted: string): string {
+  return `(() => {
+    const top = window.top;
+    const now = () => performance.timeOrigin + performance.now();
+    if (window === top) {
+      window.__bench = { pressAt: null, shownAt: null };
+      addEventListener('pointerdown', (event) => {
+        window.__bench.pressAt = performance.timeOrigin + event.timeStamp;
+        window.__bench.shownAt = null;
+      }, true);
+    }
+    const holds = (node) => (node.textContent || '').includes(${JSON.stringify(wanted)});
+    const observer = new MutationObserver((records) => {
+      const bench = top.__bench;
+      if (!bench || bench.pressAt === null || bench.shownAt !== null) return;
+      const found = records.some((r) =>
+        r.type === 'characterData' ? holds(r.target) : [...r.addedNodes].some(holds));
+      if (!found) return;
+      bench.shownAt = -1;
+      requestAnimationFrame(() => { bench.shownAt = now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/** The reference's sign-in: the form, then the same calls the app makes, then the figures. */
+function referenceSignInPage(): string {
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Reference</title><style>body{font-family:sans-serif;margin:16px}</style>
+<input id="email" type="email" aria-label="Email"><input id="password" type="password" aria-label="Password">
+<button id="go">Log in</button><div id="out"></div>
+<script>
+const api = (path, init = {}) => fetch('/api/v1/' + path, {
+  ...init,
+  headers: { accept: 'application/json', 'content-type': 'application/json', ...(init.headers || {}) },
+}).then((r) => r.json());
+document.getElementById('go').addEventListener('click', async () => {
+  const login = await api('auth/login', { method: 'POST', body: JSON.stringify({
+    email: document.getElementById('email').value,
+    password: document.getElementById('password').value,
+    device_name: 'Bench browser',
+  }) });
+  const { access_token, refresh_token } = login.tokens;
+  localStorage.setItem('kt_access_token', access_token);
+  localStorage.setItem('kt_refresh_token', refresh_token);
+  const auth = { authorization: 'Bearer ' + access_token };
+  api('me/devices', { headers: auth });
+  api('web-session', { method: 'POST', headers: auth, body: JSON.stringify({ to: '/dashboard' }) });
+  const { game } = await api('dashboard', { headers: auth });
+  document.getElementById('out').innerHTML =
+    '<p>' + game.xp + '</p><p>${FIGURES_TEXT}</p><p>Level ' + game.level + '</p><p>' + game.streak + '</p>';
+});
+</script>`;
+}
+
+/** The reference's lesson tile: the handoff call, then the page in a frame. */
+function referenceLessonPage(accessToken: string): string {
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Reference</title><style>body{margin:0}iframe{border:0;width:100%;height:700px}</style>
+<button id="go">${LESSON_TILE}</button><iframe id="frame" title="Web page"></iframe>
+<script>
+document.getElementById('go').addEventListener('click', async () => {
+  const answer = await fetch('/api/v1/web-session', {
+    method: 'POST',
+    headers: { accept: 'application/json', 'content-type': 'application/json',
+      authorization: 'Bearer ${accessToken}' },
+    body: JSON.stringify({ to: '${LESSON_PATH}' }),
+  }).then((r) => r.json());
+  document.getElementById('frame').src = answer.url;
+});
+</script>`;
+}
+
+interface Run {
+  ms: number;
+  /** Milestones after the press, in ms of the page's clock. */
+  marks: Record<string, number>;
+  calls: string[];
+}
+
+type Which = 'app' | 'reference';
+
+async function newThrottledPage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Waits for the measured frame, then reads it and the API calls' timings after the press. */
+async function readRun(page: Page): Promise<Run> {
+  await page.waitForFunction(
+    () =>
+      ((window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt ?? -1) > 0,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { pressAt: number; shownAt: number } }).__bench;
+    const pressAt = bench.pressAt - performance.timeOrigin;
+    const marks: Record<string, number> = {};
+    const calls: string[] = [];
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      const url = new URL(entry.name);
+      if (!url.pathname.startsWith('/api/v1/') || entry.startTime < pressAt) continue;
+      const name = url.pathname.slice('/api/v1/'.length);
+      calls.push(name);
+      marks[`${name} sent`] ??= entry.startTime - pressAt;
+      marks[`${name} answered`] ??= entry.responseEnd - pressAt;
+    }
+    return { ms: bench.shownAt - bench.pressAt, marks, calls };
+  });
+}
+
+async function signInApp(browser: Browser): Promise<Run> {
+  const { context, page } = await newThrottledPage(browser);
+  try {
+    await page.addInitScript(watchScript(FIGURES_TEXT));
+    await page.goto(`${ORIGIN}/app/`);
+    await page.getByRole('button', { name: publicTexts.haveAccount }).first().click();
+    const form = page.getByTestId('sign-in-screen').locator('visible=true').first();
+    await form.waitFor({ timeout: 60_000 });
+    await page.getByTestId('sign-in-email').fill(DEMO.learner);
+    await page.getByTestId('sign-in-password').fill(server.settings.demoPassword);
+    // The form at rest, as a learner finds it after typing.
+    await page.waitForLoadState('networkidle');
+    await form.getByRole('button', { name: accountTexts.logIn, exact: true }).click();
+    return await readRun(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function signInReference(browser: Browser): Promise<Run> {
+  const { context, page } = await newThrottledPage(browser);
+  try {
+    const url = `${ORIGIN}/bench-reference/sign-in`;
+    await page.route(url, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: referenceSignInPage() }),
+    );
+    await page.addInitScript(watchScript(FIGURES_TEXT));
+    await page.goto(url);
+    await page.fill('#email', DEMO.learner);
+    await page.fill('#password', server.settings.demoPassword);
+    await page.waitForLoadState('networkidle');
+    await page.click('#go');
+    return await readRun(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A signed-in start whose web session warm-up fails (its one web-session call is refused), so
+ * the tap has to make the handoff itself, as when the learner taps before the warm-up is done.
+ */
+async function signedInWithoutSiteSession(page: Page): Promise<{ accessToken: string }> {
+  const login = await server.login(DEMO.learner, undefined, 'Bench browser');
+  const { access_token, refresh_token } = login.body.tokens as Record<string, string>;
+  let refused = false;
+  await page.route(`${ORIGIN}/api/v1/web-session`, async (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+    // The tap's own call goes straight to the backend.
+    await page.unroute(`${ORIGIN}/api/v1/web-session`);
+  });
+  await page.addInitScript(
+    ([access, refresh]) => {
+      if (window.top !== window) return;
+      localStorage.setItem('kt_access_token', access!);
+      localStorage.setItem('kt_refresh_token', refresh!);
+    },
+    [access_token!, refresh_token!],
+  );
+  return { accessToken: access_token! };
+}
+
+async function lessonApp(browser: Browser): Promise<Run> {
+  const { context, page } = await newThrottledPage(browser);
+  try {
+    await signedInWithoutSiteSession(page);
+    await page.addInitScript(watchScript(PAGE_TEXT));
+    await page.goto(`${ORIGIN}/app/`);
+    await page.getByText(FIGURES_TEXT).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: LESSON_TILE, exact: true }).first().click();
+    const run = await readRun(page);
+    if (!run.calls.includes('web-session')) throw new Error('the tap made no handoff');
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+async function lessonReference(browser: Browser): Promise<Run> {
+  const { context, page } = await newThrottledPage(browser);
+  try {
+    const { accessToken } = await signedInWithoutSiteSession(page);
+    const url = `${ORIGIN}/bench-reference/lesson`;
+    await page.route(url, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: referenceLessonPage(accessToken),
+      }),
+    );
+    await page.addInitScript(watchScript(PAGE_TEXT));
+    await page.goto(url);
+    // The same refused warm-up call as the app's, so both taps find the same backend state.
+    await page.evaluate(() =>
+      fetch('/api/v1/web-session', { method: 'POST' }).then((r) => r.status),
+    );
+    await page.waitForLoadState('networkidle');
+    await page.click('#go');
+    return await readRun(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+let server: TestServer;
+
+async function main(): Promise<void> {
+  process.stdout.write('exporting the app for the web…\n');
+  const built = await exportWebApp({ outDir, origin: ORIGIN, clear: true, quiet: true });
+  if (built.status !== 0) throw new Error(`web export failed:\n${built.output.slice(-4000)}`);
+  server = await startTestServer({ port: APP_PORT, webAppDir: outDir, authRateLimit: 1_000_000 });
+  const browser = await launchChromium();
+  const waits = {
+    'sign-in': { app: signInApp, reference: signInReference },
+    lesson: { app: lessonApp, reference: lessonReference },
+  } as const;
+  type Wait = keyof typeof waits;
+  const results: Record<Wait, Record<Which, Run[]>> = {
+    'sign-in': { app: [], reference: [] },
+    lesson: { app: [], reference: [] },
+  };
+  try {
+    // One unmeasured run each, so that no measured run pays the browser's start-up.
+    for (const wait of Object.values(waits)) {
+      await wait.app(browser);
+      await wait.reference(browser);
+    }
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Alternate who goes first, so neither always runs on a warmer machine.
+      const order: Which[] = round % 2 === 0 ? ['app', 'reference'] : ['reference', 'app'];
+      const line: string[] = [];
+      for (const wait of Object.keys(waits) as Wait[]) {
+        for (const which of order) results[wait][which].push(await waits[wait][which](browser));
+        const [app, reference] = [results[wait].app[round]!, results[wait].reference[round]!];
+        line.push(`${wait} app ${app.ms.toFixed(0)} / reference ${reference.ms.toFixed(0)} ms`);
+      }
+      process.stdout.write(`  round ${round + 1}: ${line.join(', ')}\n`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const goals: Record<Wait, { limit: number; title: string }> = {
+    'sign-in': { limit: 3, title: 'press "Log in" → the dashboard\'s figures drawn' },
+    lesson: { limit: 2, title: `tap "${LESSON_TILE}" → the page's text in the frame (handoff)` },
+  };
+  const out: string[] = [
+    '',
+    `Learner waits, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} interleaved runs each (medians, ms):`,
+  ];
+  for (const wait of Object.keys(waits) as Wait[]) {
+    const { limit, title } = goals[wait];
+    const app = median(results[wait].app.map((r) => r.ms));
+    const reference = median(results[wait].reference.map((r) => r.ms));
+    const ratio = app / reference;
+    out.push(
+      `  ${title}`,
+      `    app ${app.toFixed(0)}, reference ${reference.toFixed(0)}, ratio ${ratio.toFixed(2)} (goal <= ${limit.toFixed(2)})${ratio <= limit ? '' : '  ABOVE GOAL'}`,
+    );
+    for (const which of ['app', 'reference'] as const) {
+      const runs = results[wait][which];
+      const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))];
+      const marks = names
+        .map((name) => {
+          const values = runs.map((r) => r.marks[name]).filter((v) => v !== undefined);
+          return { name, ms: median(values) };
+        })
+        .sort((a, b) => a.ms - b.ms)
+        .map(({ name, ms }) => `${name} ${ms.toFixed(0)}`);
+      out.push(`    ${which}: ${marks.join(', ')}`);
+      out.push(`    ${which} calls (last run): ${runs.at(-1)!.calls.join(', ')}`);
+    }
+  }
+  process.stdout.write(`${out.join('\n')}\n\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
