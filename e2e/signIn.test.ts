@@ -4,9 +4,11 @@ import { DEMO_PASSWORD, totpNow } from '../devserver/testing/testServer';
 import { accountTexts } from '../src/account/accountTexts';
 import { publicTexts } from '../src/public/publicTexts';
 
+import { auditScreen } from './support/a11y';
 import { type Journey, openApp, startJourney } from './support/journey';
 
-jest.setTimeout(90_000);
+// Each screen's audit takes axe four runs (two schemes at two sizes).
+jest.setTimeout(240_000);
 
 let journey: Journey;
 
@@ -94,13 +96,17 @@ describe('signing in through the web build', () => {
     const email = freshEmail('new');
     await page.getByRole('button', { name: publicTexts.startFree }).first().click();
     await visible(page, 'register-screen').waitFor();
+    await auditScreen(page, 'register');
     await page.getByTestId('register-name').fill('Sana Iqbal');
     await page.getByTestId('register-email').fill(email);
     await page.getByTestId('register-password').fill('pass1234');
     await page.getByTestId('register-confirmation').fill('pass1234');
     await page.getByRole('checkbox').click();
+    await auditScreen(page, 'register-filled');
     await page.getByRole('button', { name: accountTexts.createAccount }).click();
     await expectSignedIn(page);
+    await page.getByRole('button', { name: accountTexts.sendLinkAgain }).waitFor();
+    await auditScreen(page, 'email-verify-banner');
     expect(await mailsTo(email)).toHaveLength(1);
     expect((await mailsTo(email))[0]?.link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
 
@@ -114,9 +120,11 @@ describe('signing in through the web build', () => {
   it("shows the server's message for a wrong password, keeps the fields, then signs in", async () => {
     const { page, errors, close } = await openApp(journey.browser);
     await openSignIn(page);
+    await auditScreen(page, 'sign-in');
     await typeSignIn(page, 'learner@kivotarn.test', 'not-the-password');
     const box = visible(page, 'notice-error');
     await box.waitFor();
+    await auditScreen(page, 'sign-in-refused');
     const refused = await journey.server.login('learner@kivotarn.test', 'not-the-password');
     expect(await box.innerText()).toBe(refused.body.message);
     expect(await page.getByTestId('sign-in-email').inputValue()).toBe('learner@kivotarn.test');
@@ -144,6 +152,7 @@ describe('signing in through the web build', () => {
     await page
       .getByText('Open your authenticator app and type the code for secure@kivotarn.test.')
       .waitFor();
+    if (_ === 'an authenticator code') await auditScreen(page, 'two-factor');
     await page.getByTestId('two-factor-code').fill(code());
     await page.getByTestId('two-factor-code').press('Enter');
     await expectSignedIn(page);
@@ -159,13 +168,16 @@ describe('signing in through the web build', () => {
     await page.getByTestId('sign-in-email').fill(email);
     await page.getByRole('button', { name: accountTexts.forgotPassword }).click();
     expect(await page.getByTestId('reset-email').inputValue()).toBe(email);
+    await auditScreen(page, 'reset-email');
     await page.getByRole('button', { name: accountTexts.sendCode }).click();
     await page.getByText(accountTexts.codeTitle, { exact: true }).waitFor();
+    await auditScreen(page, 'reset-code');
     const mail = (await mailsTo(email)).find((m) => /\b\d{6}\b/.test(m.body));
     const code = /\b(\d{6})\b/.exec(mail!.body)![1]!;
     await page.getByTestId('reset-code').fill(code);
     await page.getByTestId('reset-code').press('Enter');
     await page.getByText(accountTexts.newPasswordTitle, { exact: true }).waitFor();
+    await auditScreen(page, 'reset-password');
     await page.getByTestId('reset-password').fill('new-pass12');
     await page.getByTestId('reset-confirmation').fill('new-pass12');
     await page.getByRole('button', { name: accountTexts.saveNewPassword }).click();
@@ -205,6 +217,7 @@ describe('signing in through the web build', () => {
     await page.getByRole('button', { name: accountTexts.connect }).click();
     await page.getByTestId('google-link-password-error').waitFor();
     expect(await page.getByText(accountTexts.linkTitle).isVisible()).toBe(true);
+    await auditScreen(page, 'google-link-refused');
 
     await page.getByTestId('google-link-password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: accountTexts.connect }).click();

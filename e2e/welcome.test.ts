@@ -6,9 +6,11 @@ import { accountTexts } from '../src/account/accountTexts';
 import { publicTexts } from '../src/public/publicTexts';
 import { uiTexts } from '../src/ui/uiTexts';
 
+import { auditScreen } from './support/a11y';
 import { type Journey, openApp, startJourney } from './support/journey';
 
-jest.setTimeout(90_000);
+// Each screen's audit takes axe four runs (two schemes at two sizes).
+jest.setTimeout(240_000);
 
 let journey: Journey;
 
@@ -64,9 +66,11 @@ describe('the welcome page against the development backend', () => {
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       await cover.elementHandle(),
     );
+    await auditScreen(page, 'welcome-home-questions');
 
     await tab(page, 'Plans').click();
     await visible(page.getByText(publicTexts.choosePlan)).waitFor();
+    await auditScreen(page, 'welcome-plans');
     const allPlans = visible(page.getByTestId('plan-card'));
     expect(await allPlans.count()).toBe(PLANS.length);
     expect(await visible(allPlans.nth(1).getByTestId('plan-feature')).count()).toBe(
@@ -81,6 +85,7 @@ describe('the welcome page against the development backend', () => {
     expect(await posts.nth(0).innerText()).toContain(
       `${POSTS[0]!.category} · ${POSTS[0]!.reading_minutes} min read`.toUpperCase(),
     );
+    await auditScreen(page, 'welcome-blog');
     expect(errors).toEqual([]);
     await close();
   });
@@ -175,6 +180,7 @@ describe('the welcome page against the development backend', () => {
     // What does not come from the backend stays on the page.
     await visible(page.getByText(publicTexts.howItWorks, { exact: true })).waitFor();
     expect(await visible(page.getByTestId('plan-card')).count()).toBe(0);
+    await auditScreen(page, 'welcome-error');
 
     await page.unroute(/\/api\/v1\/(home|blog)$/);
     await journey.startServer();

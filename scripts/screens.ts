@@ -2,6 +2,8 @@
 // development backend, every shot of e2e/shots/*.shots.ts in a phone-sized viewport, light and
 // dark. `npm run screens` takes them all; `npm run screens -- signIn home` only the modules
 // whose file names start with one of the words (the README still lists every picture on disk).
+// Every shot's screen also goes through the accessibility audit (e2e/support/a11y.ts); a shot
+// marked `zoomed` is taken once more at 200 % zoom.
 import { mkdirSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 
 import { startTestServer } from '../devserver/testing/testServer';
+import { AUDIT_SIZES, auditScreen } from '../e2e/support/a11y';
 import { launchChromium } from '../e2e/support/browser';
 import {
   type ColourScheme,
@@ -54,16 +57,24 @@ async function loadModules(): Promise<ShotModule[]> {
 }
 
 const fileOf = (name: string, scheme: ColourScheme) => `${name}-${scheme}.png`;
+const zoomedName = (name: string) => `${name}-zoom`;
 
-async function takeShot(browser: Browser, shot: Shot, ctx: ShotContext): Promise<string[]> {
+/** The shot's pictures, light and dark; at 200 % zoom, the phone's CSS viewport halves. */
+async function takeShot(
+  browser: Browser,
+  shot: Shot,
+  ctx: ShotContext,
+  zoomed = false,
+): Promise<{ problems: string[]; audit?: string }> {
   const context = await browser.newContext({
-    viewport: SHOT_VIEWPORT,
-    deviceScaleFactor: SCALE,
+    viewport: zoomed ? AUDIT_SIZES.zoomed : SHOT_VIEWPORT,
+    deviceScaleFactor: zoomed ? SCALE * 2 : SCALE,
     colorScheme: 'light',
     reducedMotion: 'reduce',
   });
   const page = await context.newPage();
   const problems: string[] = [];
+  let audit: string | undefined;
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   try {
     await shot.run(page, ctx);
@@ -73,15 +84,19 @@ async function takeShot(browser: Browser, shot: Shot, ctx: ShotContext): Promise
         await ctx.settle(page);
       }
       await page.screenshot({
-        path: path.join(outDir, fileOf(shot.name, scheme)),
+        path: path.join(outDir, fileOf(zoomed ? zoomedName(shot.name) : shot.name, scheme)),
         animations: 'disabled',
         caret: 'hide',
       });
     }
+    if (!zoomed) {
+      await page.emulateMedia({ colorScheme: 'light' });
+      await auditScreen(page, shot.name).catch((error: Error) => (audit = error.message));
+    }
   } finally {
     await context.close();
   }
-  return problems;
+  return { problems, audit };
 }
 
 function writeReadme(modules: ShotModule[]): void {
@@ -101,16 +116,31 @@ function writeReadme(modules: ShotModule[]): void {
     if (present.length === 0) continue;
     lines.push(`## ${module.title}`, '');
     for (const shot of present) {
+      const alt = (shot.title ?? shot.name).replace(/"/g, '&quot;');
       lines.push(`### ${shot.title ?? shot.name}`, '');
       lines.push(
         schemes
           .map(
             (scheme) =>
-              `<img src="${fileOf(shot.name, scheme)}" width="260" alt="${(shot.title ?? shot.name).replace(/"/g, '&quot;')}, ${scheme}">`,
+              `<img src="${fileOf(shot.name, scheme)}" width="260" alt="${alt}, ${scheme}">`,
           )
           .join(' '),
         '',
       );
+      const zoomed = zoomedName(shot.name);
+      if (shot.zoomed && schemes.every((c) => existsSync(path.join(outDir, fileOf(zoomed, c))))) {
+        lines.push(
+          'At 200 % zoom:',
+          '',
+          schemes
+            .map(
+              (scheme) =>
+                `<img src="${fileOf(zoomed, scheme)}" width="260" alt="${alt}, 200 % zoom, ${scheme}">`,
+            )
+            .join(' '),
+          '',
+        );
+      }
     }
   }
   writeFileSync(path.join(outDir, 'README.md'), lines.join('\n'));
@@ -119,7 +149,13 @@ function writeReadme(modules: ShotModule[]): void {
 /** Pictures no shot makes any more (a renamed or removed shot). */
 function removeOrphans(modules: ShotModule[]): void {
   const wanted = new Set(
-    modules.flatMap((m) => m.shots.flatMap((s) => schemes.map((c) => fileOf(s.name, c)))),
+    modules.flatMap((m) =>
+      m.shots.flatMap((s) =>
+        [s.name, ...(s.zoomed ? [zoomedName(s.name)] : [])].flatMap((name) =>
+          schemes.map((c) => fileOf(name, c)),
+        ),
+      ),
+    ),
   );
   for (const name of readdirSync(outDir)) {
     if (name.endsWith('.png') && !wanted.has(name)) rmSync(path.join(outDir, name));
@@ -147,10 +183,15 @@ async function main(): Promise<void> {
     for (const module of chosen) {
       for (const shot of module.shots) {
         try {
-          const problems = await takeShot(browser, shot, ctx);
+          const { problems, audit } = await takeShot(browser, shot, ctx);
+          if (shot.zoomed) problems.push(...(await takeShot(browser, shot, ctx, true)).problems);
           process.stdout.write(
-            `  ${shot.name}${problems.length ? ` (${problems.join('; ')})` : ''}\n`,
+            `${audit ? '✗' : ' '} ${shot.name}${problems.length ? ` (${problems.join('; ')})` : ''}\n`,
           );
+          if (audit) {
+            failed += 1;
+            process.stdout.write(`    ${audit.replace(/\n/g, '\n    ')}\n`);
+          }
         } catch (error) {
           failed += 1;
           process.stdout.write(`✗ ${shot.name}: ${(error as Error).message.split('\n')[0]}\n`);

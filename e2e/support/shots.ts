@@ -47,6 +47,8 @@ export interface Shot {
   name: string;
   /** One line for the README; the name is used when absent. */
   title?: string;
+  /** Also taken at 200 % zoom: docs/screens/<name>-zoom-light.png and -dark.png. */
+  zoomed?: boolean;
   run(page: Page, ctx: ShotContext): Promise<void>;
 }
 
