@@ -1,0 +1,83 @@
+import { useId } from 'react';
+import { Platform } from 'react-native';
+
+// React Native maps the aria-* props into TalkBack's state and value, and react-native-web
+// writes them to the DOM; react-native-web ignores `accessibilityState` and
+// `accessibilityValue`, so a state set only there never reaches the browser.
+
+export interface ControlState {
+  checked?: boolean | 'mixed';
+  expanded?: boolean;
+  selected?: boolean;
+  disabled?: boolean;
+  busy?: boolean;
+}
+
+/** A control's state for TalkBack and the browser alike. */
+export function stateProps(state: ControlState) {
+  return {
+    'aria-checked': state.checked,
+    'aria-expanded': state.expanded,
+    'aria-selected': state.selected,
+    'aria-disabled': state.disabled,
+    'aria-busy': state.busy,
+  };
+}
+
+export interface ControlValue {
+  min?: number;
+  max?: number;
+  now?: number;
+  /** Read instead of the number: "20 of 50 XP". */
+  text?: string;
+}
+
+/** A progress bar's or a gauge's value for TalkBack and the browser alike. */
+export function valueProps(value: ControlValue) {
+  return {
+    'aria-valuemin': value.min,
+    'aria-valuemax': value.max,
+    'aria-valuenow': value.now,
+    'aria-valuetext': value.text,
+  };
+}
+
+export type HeadingLevel = 1 | 2 | 3 | 4;
+
+/**
+ * A heading of the given level. Android has headings but no levels; react-native-web draws
+ * `<h1>` for every heading unless it is given `aria-level`, which React Native's types lack.
+ */
+export function headingProps(level: HeadingLevel) {
+  return {
+    role: 'heading' as const,
+    ...(Platform.OS === 'web' ? ({ 'aria-level': level } as object) : {}),
+  };
+}
+
+/** Hidden from screen readers: a picture or a glyph that only decorates. */
+export const decorativeProps = {
+  accessible: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/**
+ * Ties a field to its error line. The field is marked invalid and described by the line; the
+ * line sits in a polite live region that stays mounted, so that it is announced when it comes.
+ * TalkBack has no "described by": there the error is the field's hint as well.
+ */
+export function useFieldError(error: string | null | undefined, shown?: string | null) {
+  const id = `field-line-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const line = error || shown ? id : undefined;
+  return {
+    field: {
+      accessibilityHint: error || undefined,
+      ...(Platform.OS === 'web'
+        ? ({ 'aria-invalid': error ? true : undefined, 'aria-describedby': line } as object)
+        : {}),
+    },
+    region: { 'aria-live': 'polite' as const },
+    line: { nativeID: id },
+  };
+}
