@@ -1,3 +1,11 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Fastify from 'fastify';
+
+import { registerPageHeaders } from './requestGuards';
 import { requestText, sendRaw, slowClient } from './testing/rawSocket';
 import { startTestServer, type TestServer, withTestServer } from './testing/testServer';
 
@@ -275,5 +283,74 @@ describe('slow clients', () => {
     expect((await slow.api('GET', 'home')).status).toBe(200);
     const outcomes = await Promise.all(clients);
     expect(outcomes.every((o) => o.cutOff && o.sent < 30)).toBe(true);
+  });
+});
+
+describe('page policies', () => {
+  const sha = (source: string) =>
+    `'sha256-${crypto.createHash('sha256').update(source).digest('base64')}'`;
+  const scriptSources = (csp: string) =>
+    /(?:^|; )script-src ([^;]*)/.exec(csp)?.[1]?.split(' ') ?? [];
+
+  it('lets only the scripts the site wrote run, not every script a page ends up holding', async () => {
+    const app = Fastify();
+    registerPageHeaders(app, () => 'http://127.0.0.1', ['mine()']);
+    app.get('/page', async (_request, reply) =>
+      reply.type('text/html').send('<p><script>mine()</script><script>injected()</script>'),
+    );
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const address = app.server.address() as { port: number };
+      const response = await fetch(`http://127.0.0.1:${address.port}/page`);
+      const sources = scriptSources(response.headers.get('content-security-policy') ?? '');
+      expect(sources).toEqual(["'self'", sha('mine()')]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("allows the site's own scripts and no eval on the pages that hold them", async () => {
+    const { nonce } = (await server.api('POST', 'auth/google/start')).body;
+    const chooser = await server.site(`/dev/google?nonce=${nonce}`);
+    const chosen = await server.site('/dev/google/choose', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.origin },
+      body: `nonce=${nonce}&email=a%40b.test&name=A`,
+    });
+    let checked = 0;
+    for (const response of [chooser, chosen, await server.site('/faq')]) {
+      const sources = scriptSources(response.headers.get('content-security-policy') ?? '');
+      expect(sources).not.toContain("'unsafe-eval'");
+      expect(sources).not.toContain("'unsafe-inline'");
+      for (const [, script] of (await response.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+        expect(sources).toContain(sha(script!));
+        checked += 1;
+      }
+    }
+    expect(checked).toBe(2);
+  });
+
+  it('sends the web build with a policy and a framing rule of its own', async () => {
+    const webAppDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kt-web-'));
+    fs.mkdirSync(path.join(webAppDir, '_expo'));
+    fs.writeFileSync(
+      path.join(webAppDir, 'index.html'),
+      '<!doctype html><script src="/app/_expo/a.js"></script>',
+    );
+    fs.writeFileSync(path.join(webAppDir, '_expo', 'a.js'), 'void 0;');
+    await withTestServer({ webAppDir }, async (web) => {
+      for (const page of ['/app/', '/app/some/screen']) {
+        const response = await web.site(page);
+        expect([page, response.status]).toEqual([page, 200]);
+        expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+        const csp = response.headers.get('content-security-policy') ?? '';
+        expect(scriptSources(csp)).toEqual(["'self'"]);
+        expect(csp).toContain(`default-src 'self' ${web.origin}`);
+        expect(csp).toContain("frame-ancestors 'self'");
+        expect(csp).toContain("object-src 'none'");
+      }
+      const script = await web.site('/app/_expo/a.js');
+      expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+    });
   });
 });

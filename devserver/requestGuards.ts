@@ -144,21 +144,21 @@ export function registerJsonOnlyApi(app: FastifyInstance, origin: () => string):
   });
 }
 
-const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+function scriptHash(source: string): string {
+  return `'sha256-${crypto.createHash('sha256').update(source).digest('base64')}'`;
+}
 
 /**
  * The rules every site page is sent with. Framing only by our own origin: the app's web build
  * under /app/ shows the pages in a same-origin frame. Scripts only from this origin and the
- * page's own inline scripts, by their hash, so an injected script would not run; eval stays
- * allowed because the web build runs the bridge's event scripts in the frame's window.
+ * site's own inline scripts, by their hash: a script that found its way into a page from
+ * anywhere else does not run, and neither does eval (the web build calls the bridge's hook
+ * directly, the phone's web view runs its scripts outside the page's policy).
  */
-function pagePolicy(html: string): string {
-  const hashes = [...html.matchAll(INLINE_SCRIPT)].map(
-    ([, script]) => `'sha256-${crypto.createHash('sha256').update(script!).digest('base64')}'`,
-  );
+function sitePolicy(ownScripts: readonly string[]): string {
   return [
     "default-src 'self'",
-    ["script-src 'self' 'unsafe-eval'", ...new Set(hashes)].join(' '),
+    ["script-src 'self'", ...new Set(ownScripts.map(scriptHash))].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "object-src 'none'",
@@ -168,21 +168,48 @@ function pagePolicy(html: string): string {
   ].join('; ');
 }
 
-/** The app's web export under /app/ (and its root folders) keeps the headers it is served with. */
-const WEB_BUILD = /^\/(app|_expo|assets)(\/|$|\?)/;
+/**
+ * The app's web build: its bundle and lazily loaded chunks from here, the styles React Native
+ * Web writes at run time, fonts and images of its own (and pictures from https addresses), the
+ * API and the site's pages in its frame on this origin and on the one the build was made for.
+ */
+function webAppPolicy(origin: string): string {
+  return [
+    `default-src 'self' ${origin}`,
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
 
-export function registerPageHeaders(app: FastifyInstance): void {
+function isWebBuildPath(request: FastifyRequest): boolean {
+  return /^\/(app|_expo|assets)(\/|$)/.test(canonicalPath(request.raw.url ?? request.url));
+}
+
+/**
+ * Headers of every answer: no type sniffing, and for HTML the framing rule and the policy of
+ * its kind (the site's pages, or the app's web build). `ownScripts` are the site's inline
+ * scripts, the only ones its pages may run.
+ */
+export function registerPageHeaders(
+  app: FastifyInstance,
+  origin: () => string,
+  ownScripts: readonly string[],
+): void {
+  const site = sitePolicy(ownScripts);
   app.addHook('onSend', async (request, reply, payload) => {
-    if (WEB_BUILD.test(request.url)) return payload;
     reply.header('x-content-type-options', 'nosniff');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) {
-      reply.header('x-frame-options', 'SAMEORIGIN');
-      reply.header(
-        'content-security-policy',
-        pagePolicy(typeof payload === 'string' ? payload : ''),
-      );
-    }
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    reply.header(
+      'content-security-policy',
+      isWebBuildPath(request) ? webAppPolicy(origin()) : site,
+    );
     return payload;
   });
 }

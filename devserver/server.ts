@@ -26,10 +26,11 @@ import { accountRoutes } from './routes/account';
 import { API_PREFIX } from './routes/apiRoute';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
-import { devPages } from './routes/devPages';
+import { devPages, GOOGLE_CANCEL_SCRIPT, GOOGLE_RETURN_SCRIPT } from './routes/devPages';
 import { learnerArea, siteRoutes } from './routes/site';
 import { demoReport, markRecoveryCodesShown, seedDemoData, type SeedReport } from './seed';
 import { originFor, type Settings } from './settings';
+import { SPEECH_PRACTICE_SCRIPT } from './speechPage';
 import { SESSION_COOKIE, webSessionUser } from './webSession';
 
 export type BuiltServer = { app: FastifyInstance; ctx: Ctx; setOrigin: (origin: string) => void };
@@ -96,7 +97,11 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   });
   registerHostCheck(app, ctx.origin);
   registerJsonOnlyApi(app, ctx.origin);
-  registerPageHeaders(app);
+  registerPageHeaders(app, ctx.origin, [
+    SPEECH_PRACTICE_SCRIPT,
+    GOOGLE_CANCEL_SCRIPT,
+    GOOGLE_RETURN_SCRIPT,
+  ]);
 
   // Empty bodies (logout, resend) are fine; bad JSON is the caller's mistake, answered 422 like any wrong shape.
   app.removeContentTypeParser('application/json');

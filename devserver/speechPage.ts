@@ -64,7 +64,11 @@ export function speechPractice(kind: SpeechPageKind): string {
 <h2 style="font-size:18px">Bridge events</h2>
 <ol id="events" reversed style="font-family:ui-monospace,monospace;font-size:13px"></ol>
 
-<script>
+<script>${SPEECH_PRACTICE_SCRIPT}</script>`;
+}
+
+/** The practice page's only script; the site's policy lets it run by its hash. */
+export const SPEECH_PRACTICE_SCRIPT = `
 (function () {
   var events = document.getElementById('events');
   var statusBox = document.getElementById('bridge-status');
@@ -148,5 +152,4 @@ export function speechPractice(kind: SpeechPageKind): string {
   updateStatus();
   setInterval(updateStatus, 1000);
 })();
-</script>`;
-}
+`;

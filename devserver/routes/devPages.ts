@@ -98,6 +98,13 @@ function googleChooser(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
+/** The chooser's scripts, the only ones of these pages; the site's policy lets them run by hash. */
+export const GOOGLE_CANCEL_SCRIPT = `document.getElementById('cancel').onclick=function(){var m={type:'kt-google',canceled:true};
+if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);
+document.body.insertAdjacentHTML('beforeend','<p>Cancelled. You can close this window.</p>');};`;
+export const GOOGLE_RETURN_SCRIPT = `(function(){var m={type:'kt-google',id_token:document.getElementById('token').value};
+if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);})();`;
+
 function chooserBody(nonce: string, accounts: { name: string; email: string }[]): string {
   const choice = (name: string, email: string) =>
     `<form method="post" action="/dev/google/choose" class="card row"><input type="hidden" name="nonce" value="${esc(nonce)}">
@@ -111,15 +118,12 @@ ${accounts.map((a) => choice(a.name, a.email)).join('')}${choice('Google Newcome
 <label for="g-email">Email</label><input id="g-email" name="email" type="email" required>
 <div class="row"><button type="submit">Use another account</button></div></form>
 <p><button type="button" class="secondary" id="cancel">Cancel</button></p>
-<script>document.getElementById('cancel').onclick=function(){var m={type:'kt-google',canceled:true};
-if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);
-document.body.insertAdjacentHTML('beforeend','<p>Cancelled. You can close this window.</p>');};</script>`;
+<script>${GOOGLE_CANCEL_SCRIPT}</script>`;
 }
 
 // The opener (a pop-up) or the parent (an iframe) of our own origin receives the token.
 function chosenBody(token: string): string {
   return `<h1>Signed in with Google</h1><p>The token was handed to the app. You can close this window.</p>
 <textarea id="token" rows="4" readonly aria-label="ID token">${esc(token)}</textarea>
-<script>(function(){var m={type:'kt-google',id_token:document.getElementById('token').value};
-if(window.opener)window.opener.postMessage(m,location.origin);if(window.parent!==window)window.parent.postMessage(m,location.origin);})();</script>`;
+<script>${GOOGLE_RETURN_SCRIPT}</script>`;
 }

@@ -89,6 +89,9 @@ export async function openApp(
       type === 'error' ||
       (type === 'verbose' && message.text().startsWith('[DOM]'));
     if (shown) messages.push(`${type}: ${message.text()} (${message.location().url})`);
+    // A script, style or frame that a page's policy refuses, in the app or a site page in its frame.
+    if (type === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text());
   });
   if (options.tokens) {
     await page.addInitScript(
