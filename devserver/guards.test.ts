@@ -7,7 +7,12 @@ import Fastify from 'fastify';
 
 import { registerPageHeaders } from './requestGuards';
 import { requestText, sendRaw, slowClient } from './testing/rawSocket';
-import { startTestServer, type TestServer, withTestServer } from './testing/testServer';
+import {
+  DEMO_PASSWORD,
+  startTestServer,
+  type TestServer,
+  withTestServer,
+} from './testing/testServer';
 
 let server: TestServer;
 
@@ -351,6 +356,42 @@ describe('page policies', () => {
       }
       const script = await web.site('/app/_expo/a.js');
       expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+    });
+  });
+});
+
+describe('site forms', () => {
+  const signIn = (on: TestServer, host: string, origin: string, password = DEMO_PASSWORD) =>
+    on.raw({
+      method: 'POST',
+      path: '/login',
+      headers: { host, origin, 'content-type': 'application/x-www-form-urlencoded' },
+      body: `email=learner%40kivotarn.test&password=${password}&next=%2Ftutor`,
+    });
+
+  it('are taken from the pages of any name the site was opened by', async () => {
+    const local = `localhost:${server.port}`;
+    const signedIn = await signIn(server, local, `http://${local}`);
+    expect(signedIn.status).toBe(302);
+    expect(signedIn.headers.location).toBe('/tutor');
+    expect(String(signedIn.headers['set-cookie'])).toMatch(/^kt_session=/);
+    const own = new URL(server.origin).host;
+    expect((await signIn(server, own, server.origin)).status).toBe(302);
+  });
+
+  it('refused, or over the limit, are answered with a page', async () => {
+    await withTestServer({ authRateLimit: 1 }, async (strict) => {
+      const host = `localhost:${strict.port}`;
+      const foreign = await signIn(strict, host, `http://localhost:${strict.port + 1}`);
+      expect(foreign.status).toBe(403);
+      expect(foreign.headers['content-type']).toMatch(/^text\/html/);
+      expect(foreign.text).toContain('This form must be sent from the KivoTarn site.');
+      expect((await signIn(strict, host, `http://${host}`, 'wrong-pass-1')).status).toBe(401);
+      const limited = await signIn(strict, host, `http://${host}`);
+      expect(limited.status).toBe(429);
+      expect(limited.headers['content-type']).toMatch(/^text\/html/);
+      expect(limited.headers['retry-after']).toMatch(/^\d+$/);
+      expect(limited.text).toContain('Too many tries');
     });
   });
 });

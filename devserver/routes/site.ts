@@ -13,8 +13,9 @@ import {
   todaysChallenge,
   XP,
 } from '../dashboard';
-import { page, redirectToLogin, sendHtml } from '../html';
+import { esc, page, redirectToLogin, sendHtml } from '../html';
 import { HttpError, isSitePath, locationOf } from '../http';
+import { fromOwnPage } from '../requestGuards';
 import {
   adminBody,
   billingBody,
@@ -96,11 +97,11 @@ function siteKit(ctx: Ctx) {
       secure: ctx.origin().startsWith('https:'),
     });
 
-  // Forms post only from our own pages; the Lax cookie already keeps other sites' posts signed
-  // out. "null" is what a sandboxed frame or a data: page sends, so it is no page of ours.
+  // Forms post only from our own pages, on whichever of its names the site was opened; the Lax
+  // cookie already keeps other sites' posts signed out. "null" is what a sandboxed frame or a
+  // data: page sends, so it is no page of ours.
   const sameOrigin = (request: FastifyRequest) => {
-    const origin = request.headers.origin;
-    if (origin !== undefined && origin !== ctx.origin()) {
+    if (!fromOwnPage(request, ctx.origin())) {
       throw new HttpError(403, 'This form must be sent from the KivoTarn site.');
     }
   };
@@ -122,9 +123,30 @@ function siteKit(ctx: Ctx) {
 
 type SiteKit = ReturnType<typeof siteKit>;
 
+const FORM_ERROR_TITLES: Record<number, string> = {
+  403: 'Form not sent',
+  429: 'Too many tries',
+};
+
 /** The site: the handoff from the app, its own sign-in, the public and the learner pages. */
 export const siteRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { ctx }) => {
   const kit = siteKit(ctx);
+  // A refused or over-limit form is answered with a page like the form's own, not the API's JSON.
+  app.setErrorHandler(async (error, request, reply) => {
+    if (!(error instanceof HttpError)) throw error;
+    const retry = error.extra.retry_after;
+    if (typeof retry === 'number') reply.header('retry-after', String(retry));
+    const title = FORM_ERROR_TITLES[error.status] ?? 'Please try again';
+    return sendHtml(
+      reply,
+      page({
+        title,
+        user: kit.currentUser(request),
+        body: `<h1>${esc(title)}</h1><p class="error" role="alert">${esc(error.message)}</p><p><a href="/">Back to the start</a></p>`,
+      }),
+      error.status,
+    );
+  });
   handoffRoutes(app, kit);
   signInRoutes(app, kit);
   publicPages(app, kit);
