@@ -64,7 +64,8 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   useAppFonts();
   const session = useSessionState();
-  useEffect(preloadLaterScreens, []);
+  const scope = useRootScope();
+  useEffect(() => preloadLaterScreens(scope), [scope]);
   const [safeArea] = useState(initialSafeAreaMetrics);
 
   return (

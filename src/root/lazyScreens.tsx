@@ -5,6 +5,7 @@ import type { RegisterScreen as Register } from '../account/RegisterScreen';
 import type { SignInScreen as SignIn } from '../account/SignInScreen';
 import type { TwoFactorScreen as TwoFactor } from '../account/TwoFactorScreen';
 import type { SignedInShell as Shell } from '../home/SignedInShell';
+import type { RootScope } from '../session/RootScope';
 import type { WebPageScreen as WebPage } from '../web/WebPageScreen';
 
 /**
@@ -43,4 +44,4 @@ export const SignedInShell = onFirstUse(
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Nothing to fetch on a phone: every screen is in the one bytecode file. */
-export function preloadLaterScreens(): void {}
+export function preloadLaterScreens(_scope: RootScope): void {}

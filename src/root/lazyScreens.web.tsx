@@ -1,16 +1,27 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { provider } from '../session/providers';
+import type { RootScope } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { useAppTheme } from '../ui/theme';
 
 import { StartupScreen } from './StartupScreen';
 
 type LaterScreens = typeof import('./laterScreens');
 
-let loading: Promise<LaterScreens> | null = null;
-let loaded: LaterScreens | null = null;
-const loadLaterScreens = () =>
-  (loading ??= import('./laterScreens').then((screens) => (loaded = screens)));
+/** The later screens' chunk, fetched once for the run by whichever asks first. */
+class LaterScreensChunk {
+  private loading: Promise<LaterScreens> | null = null;
+  /** The chunk's screens once it is in, so that a screen drawn after that needs no wait. */
+  loaded: LaterScreens | null = null;
+
+  load(): Promise<LaterScreens> {
+    return (this.loading ??= import('./laterScreens').then((screens) => (this.loaded = screens)));
+  }
+}
+
+const laterScreensProvider = provider('laterScreens', () => new LaterScreensChunk());
 
 /**
  * A screen from the later screens' chunk: the browser fetches and runs only what the welcome
@@ -21,11 +32,14 @@ function fromLaterChunk<P extends object>(
   pick: (screens: LaterScreens) => ComponentType<P>,
   fallback: ReactNode,
 ): ComponentType<P> {
-  const Loaded = lazy(() => loadLaterScreens().then((screens) => ({ default: pick(screens) })));
   return function LazyScreen(props: P) {
+    const chunk = useRootScope().read(laterScreensProvider);
     // Once the chunk is in, a new screen draws at once, without a frame of the fallback; a
     // screen keeps the way it was first drawn, so nothing under it is mounted twice.
-    const [Screen] = useState(() => (loaded ? pick(loaded) : null));
+    const [Screen] = useState(() => (chunk.loaded ? pick(chunk.loaded) : null));
+    const [Loaded] = useState(() =>
+      lazy(() => chunk.load().then((screens) => ({ default: pick(screens) }))),
+    );
     if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={fallback}>
@@ -53,8 +67,8 @@ export const TwoFactorScreen = fromLaterChunk((m) => m.TwoFactorScreen, home);
 export const SignedInShell = fromLaterChunk((m) => m.SignedInShell, home);
 
 /** Fetches the later screens' chunk once the browser has nothing more urgent to do. */
-export function preloadLaterScreens(): void {
-  const run = () => void loadLaterScreens();
+export function preloadLaterScreens(scope: RootScope): void {
+  const run = () => void scope.read(laterScreensProvider).load();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1000);
 }
