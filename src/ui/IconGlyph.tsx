@@ -12,7 +12,8 @@ export function IconGlyph({
   color: string;
 }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill={color}>
+    // Hidden itself as well: the icon around it decides what screen readers hear.
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden>
       {shapes.map((shape, index) =>
         typeof shape === 'string' ? (
           <Path key={index} d={shape} />
