@@ -28,6 +28,12 @@ import {
 } from './webPageUrls';
 import { webTexts } from './webTexts';
 
+/**
+ * Past this much of its load a page has drawn most of its first screen: it is shown, and the
+ * loading panel goes, without waiting for the slow rest (fonts, pictures, trackers) to finish.
+ */
+const MOSTLY_LOADED_PERCENT = 69;
+
 /** What the screen draws; replaced as a whole on every change. */
 export interface WebPageSnapshot {
   readonly progress: number;
@@ -165,7 +171,7 @@ export class WebPageModel implements WebViewEvents {
     if (!this.mounted) return;
     this.update({
       progress: percent,
-      contentShown: this.snapshot.contentShown || percent > 69,
+      contentShown: this.snapshot.contentShown || percent > MOSTLY_LOADED_PERCENT,
     });
   };
 
