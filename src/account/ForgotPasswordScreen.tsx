@@ -10,9 +10,10 @@ import { NoticeBox } from '../ui/NoticeBox';
 import { useCountdown } from '../ui/useCountdown';
 
 import { accountTexts } from './accountTexts';
-import { CodeStep, EmailStep, NewPasswordStep } from './ForgotPasswordSteps';
+import { CodeStep, EmailStep } from './ForgotPasswordSteps';
 import { FormHeading, FormPage } from './FormPage';
 import { boxTextFor, emailValidator, newPasswordErrors } from './formRules';
+import { NewPasswordFields } from './NewPasswordFields';
 import { useFormSubmit } from './useFormSubmit';
 
 type Step = 'email' | 'code' | 'password';
@@ -40,17 +41,16 @@ function subtitleOf(step: Step, email: string): string {
   return accountTexts.newPasswordSubtitle;
 }
 
-/** A new password by a 6-digit code sent by e-mail: ask for the code, prove it, set the password. */
-export function ForgotPasswordScreen() {
+/** The three steps' texts, their sending and where each leads. */
+function usePasswordReset(initialEmail: string) {
   const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'ForgotPassword'>>();
   const scope = useRootScope();
   const account = scope.read(accountServiceProvider);
   const form = useFormSubmit();
   const { mounted } = form;
   const countdown = useCountdown();
 
-  const [email, setEmail] = useState(route.params?.email ?? '');
+  const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -105,6 +105,35 @@ export function ForgotPasswordScreen() {
     }
   };
 
+  return {
+    form,
+    countdown,
+    step,
+    infoText,
+    requestCode,
+    submit,
+    fields: {
+      email,
+      setEmail,
+      code,
+      setCode,
+      password,
+      setPassword,
+      confirmation,
+      setConfirmation,
+    },
+  };
+}
+
+/** A new password by a 6-digit code sent by e-mail: ask for the code, prove it, set the password. */
+export function ForgotPasswordScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ForgotPassword'>>();
+  const { form, countdown, step, infoText, requestCode, submit, fields } = usePasswordReset(
+    route.params?.email ?? '',
+  );
+  const { email, setEmail, code, setCode, password, setPassword, confirmation, setConfirmation } =
+    fields;
+
   return (
     <FormPage testID="forgot-password-screen">
       <FormHeading icon="lock_reset" title={copy[step].title} subtitle={subtitleOf(step, email)} />
@@ -125,13 +154,18 @@ export function ForgotPasswordScreen() {
           onDone={submit}
         />
       ) : (
-        <NewPasswordStep
+        <NewPasswordFields
           password={password}
           onChangePassword={setPassword}
           confirmation={confirmation}
           onChangeConfirmation={setConfirmation}
-          form={form}
+          passwordLabel={accountTexts.newPassword}
+          confirmationLabel={accountTexts.confirmNewPassword}
+          // A code refused on this step shows here: its own field is gone.
+          passwordError={form.errorOf('password') ?? form.fieldErrors.code ?? null}
+          confirmationError={form.errorOf('password_confirmation')}
           onDone={submit}
+          testIDPrefix="reset"
         />
       )}
       <BusyButton label={copy[step].button} busy={form.busy} onPress={submit} />

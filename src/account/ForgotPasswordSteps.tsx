@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { fillText } from '../ui/fillText';
 
 import { accountTexts } from './accountTexts';
-import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
+import { EmailField, FormField } from './FormField';
 import { autofill } from './formRules';
 import type { useFormSubmit } from './useFormSubmit';
 
@@ -76,50 +75,6 @@ export function CodeStep({
         {resendLabel}
       </Button>
     </View>
-  );
-}
-
-export function NewPasswordStep({
-  password,
-  onChangePassword,
-  confirmation,
-  onChangeConfirmation,
-  form,
-  onDone,
-}: StepProps & {
-  password: string;
-  onChangePassword: (text: string) => void;
-  confirmation: string;
-  onChangeConfirmation: (text: string) => void;
-}) {
-  const [obscure, setObscure] = useState(true);
-  const confirmationRef = useRef<FormFieldHandle>(null);
-  return (
-    <>
-      <PasswordField
-        label={accountTexts.newPassword}
-        value={password}
-        onChangeText={onChangePassword}
-        obscure={obscure}
-        onToggleObscure={() => setObscure((o) => !o)}
-        hint="newPassword"
-        next={confirmationRef}
-        // A code refused on this step shows here: its own field is gone.
-        error={form.errorOf('password') ?? form.fieldErrors.code ?? null}
-        testID="reset-password"
-      />
-      <PasswordField
-        ref={confirmationRef}
-        label={accountTexts.confirmNewPassword}
-        value={confirmation}
-        onChangeText={onChangeConfirmation}
-        obscure={obscure}
-        hint="newPassword"
-        onDone={onDone}
-        error={form.errorOf('password_confirmation')}
-        testID="reset-confirmation"
-      />
-    </>
   );
 }
 

@@ -16,11 +16,12 @@ import { useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
 
 import { accountTexts } from './accountTexts';
-import { EmailField, FormField, type FormFieldHandle, PasswordField } from './FormField';
+import { EmailField, FormField, type FormFieldHandle } from './FormField';
 import { FormFooter } from './FormFooter';
 import { FormHeading, FormPage } from './FormPage';
 import { autofill, boxTextFor, checkName, emailValidator, newPasswordErrors } from './formRules';
 import { GoogleButton } from './GoogleButton';
+import { NewPasswordFields } from './NewPasswordFields';
 import { OrDivider } from './OrDivider';
 import { useFormSubmit } from './useFormSubmit';
 
@@ -86,14 +87,12 @@ export function RegisterScreen() {
   const form = useFormSubmit();
   const emailRef = useRef<FormFieldHandle>(null);
   const passwordRef = useRef<FormFieldHandle>(null);
-  const confirmationRef = useRef<FormFieldHandle>(null);
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [obscure, setObscure] = useState(true);
 
   const submit = async () => {
     if (form.isBusy()) return;
@@ -145,28 +144,18 @@ export function RegisterScreen() {
         error={form.errorOf('email')}
         testID="register-email"
       />
-      <PasswordField
+      <NewPasswordFields
         ref={passwordRef}
-        value={password}
-        onChangeText={setPassword}
-        obscure={obscure}
-        onToggleObscure={() => setObscure((o) => !o)}
-        hint="newPassword"
-        next={confirmationRef}
+        password={password}
+        onChangePassword={setPassword}
+        confirmation={confirmation}
+        onChangeConfirmation={setConfirmation}
+        confirmationLabel={accountTexts.confirmPassword}
         supportingText={accountTexts.passwordRule}
-        error={form.errorOf('password')}
-        testID="register-password"
-      />
-      <PasswordField
-        ref={confirmationRef}
-        label={accountTexts.confirmPassword}
-        value={confirmation}
-        onChangeText={setConfirmation}
-        obscure={obscure}
-        hint="newPassword"
+        passwordError={form.errorOf('password')}
+        confirmationError={form.errorOf('password_confirmation')}
         onDone={() => void submit()}
-        error={form.errorOf('password_confirmation')}
-        testID="register-confirmation"
+        testIDPrefix="register"
       />
       <TermsLine accepted={termsAccepted} onToggle={() => setTermsAccepted((on) => !on)} />
       <BusyButton
