@@ -1,6 +1,7 @@
 // 100,000 mixed page commands through NativeBridge.handleMessage on fake engines.
 // Run: npx tsx bench/bridge.ts
-import { makeBridge, TEST_ORIGIN } from '../src/web/testing/bridgeHarness';
+import { TEST_ORIGIN } from '../src/session/testing/testOrigin';
+import { makeBridge } from '../src/web/testing/bridgeHarness';
 
 const MESSAGES = 100_000;
 const BUDGET_US = 50;

@@ -3,24 +3,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MESSAGE_GENERIC } from '../api/ApiError';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { renderApp } from '../root/testing/renderApp';
 import { accountServiceProvider, snackbarProvider, tokenStoreProvider } from '../session/RootScope';
-import { RootScopeContext } from '../session/RootScopeContext';
-import { createTestScope } from '../session/testing/testScope';
-import { renderWithTheme } from '../ui/testing/renderWithTheme';
 
 import { accountTexts } from './accountTexts';
 import { EmailVerifyBanner } from './EmailVerifyBanner';
 
 async function renderBanner() {
-  const context = createTestScope();
-  const messenger = context.scope.read(snackbarProvider);
-  const view = await renderWithTheme(
-    <RootScopeContext.Provider value={context.scope}>
-      <EmailVerifyBanner />
-    </RootScopeContext.Provider>,
-  );
-  const sent = () => context.http.requests.filter((r) => r.path === 'auth/email/resend');
-  return { ...context, view, sent, snack: () => messenger.getSnapshot() };
+  const app = await renderApp({ home: <EmailVerifyBanner /> });
+  const messenger = app.scope.read(snackbarProvider);
+  return {
+    ...app,
+    sent: () => app.requestsTo('auth/email/resend'),
+    snack: () => messenger.getSnapshot(),
+  };
 }
 
 describe('EmailVerifyBanner', () => {

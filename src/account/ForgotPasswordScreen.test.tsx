@@ -1,18 +1,19 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { accountTexts } from './accountTexts';
-import { renderAccountApp } from './testing/renderAccountApp';
+import { renderApp } from '../root/testing/renderApp';
 
-async function openReset(email = '', bare = false) {
-  const app = await renderAccountApp('ForgotPassword', { params: { email }, bare });
+import { accountTexts } from './accountTexts';
+
+async function openReset(email = '') {
+  const app = await renderApp({ pushed: { name: 'ForgotPassword', params: { email } } });
   const { screen } = app;
   const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
   const resend = () => screen.getByTestId('reset-resend');
   return { ...app, press, resend };
 }
 
-async function toCodeStep(resendAfter?: number, bare = false) {
-  const app = await openReset('ayesha@example.com', bare);
+async function toCodeStep(resendAfter?: number) {
+  const app = await openReset('ayesha@example.com');
   app.http.answer('POST auth/forgot-password', {
     status: 200,
     json: resendAfter === undefined ? {} : { resend_after: resendAfter },
@@ -30,8 +31,6 @@ async function toPasswordStep() {
 }
 
 describe('ForgotPasswordScreen', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('starts empty without an e-mail and checks it before sending', async () => {
     const app = await openReset();
     expect(app.screen.getByTestId('reset-email').props.value).toBe('');
@@ -41,9 +40,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('counts 50 seconds down when the answer names none, then offers a new code', async () => {
-    jest.useFakeTimers();
-    // Fake timers would also drive the welcome page's own timers: an empty home instead.
-    const app = await toCodeStep(undefined, true);
+    const app = await toCodeStep(undefined);
     expect(app.bodyOf('auth/forgot-password')).toEqual({ email: 'ayesha@example.com' });
     expect(app.screen.getByText(accountTexts.codeTitle)).toBeOnTheScreen();
     expect(
@@ -154,7 +151,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('after the new password is saved, closes and leaves the message on the screen below', async () => {
-    const app = await renderAccountApp('SignIn');
+    const app = await renderApp({ pushed: 'SignIn' });
     fireEvent.changeText(app.screen.getByTestId('sign-in-email'), 'ayesha@example.com');
     await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.forgotPassword)));
     app.http.answer('POST auth/forgot-password', { status: 200, json: {} });

@@ -2,17 +2,18 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import type { GoogleAccount } from '../platform/GoogleSignIn';
 import { deferred } from '../platform/testing/deferred';
+import { renderApp } from '../root/testing/renderApp';
 import { sessionTexts } from '../session/sessionTexts';
+import { signedInAnswer } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
-import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 const started = { configured: true, nonce: 'n-1', client_id: 'client.apps' };
 
 async function openWithGoogle() {
-  const app = await renderAccountApp('SignIn');
+  const app = await renderApp({ pushed: 'SignIn' });
   app.http.answer('POST auth/google/start', { status: 200, json: started });
   const press = () =>
     act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.continueWithGoogle)));
@@ -31,7 +32,7 @@ describe('GoogleButton', () => {
     await app.press();
     expect(app.google.authentications).toBe(1);
     expect(app.screen.getByTestId('google-button-progress')).toBeOnTheScreen();
-    app.http.answer('POST auth/google', { status: 200, json: authAnswer });
+    app.http.answer('POST auth/google', { status: 200, json: signedInAnswer() });
     await act(async () => chooser.resolve({ idToken: 'tok' }));
     expect(app.session.getSnapshot().type).toBe('SignedIn');
     await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
@@ -105,7 +106,7 @@ describe('GoogleButton', () => {
     expect(app.screen.getByText('That password is not right.')).toBeOnTheScreen();
     expect(app.screen.getByText(accountTexts.linkTitle)).toBeOnTheScreen();
 
-    app.http.answer('POST auth/google', { status: 200, json: authAnswer });
+    app.http.answer('POST auth/google', { status: 200, json: signedInAnswer() });
     fireEvent.changeText(app.screen.getByTestId('google-link-password'), 'right-pass');
     await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.connect)));
     expect(app.googleBodies().map((b) => [b.id_token, b.password])).toEqual([

@@ -1,9 +1,10 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
+import { renderApp } from '../root/testing/renderApp';
+import { signedInAnswer } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
-import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 
 const mockOpenLink = jest.fn(async () => undefined);
 jest.mock('../web/useOpenLink', () => ({ useOpenLink: () => mockOpenLink }));
@@ -17,7 +18,7 @@ const good: Form = {
 };
 
 async function openRegister() {
-  const app = await renderAccountApp('Register');
+  const app = await renderApp({ pushed: 'Register' });
   const { screen } = app;
   const fill = (form: Partial<Form> = {}) => {
     const f = { ...good, ...form };
@@ -51,7 +52,7 @@ describe('RegisterScreen', () => {
 
   it('takes a two-letter name and an eight-character password', async () => {
     const app = await openRegister();
-    app.http.answer('POST auth/register', { status: 200, json: authAnswer });
+    app.http.answer('POST auth/register', { status: 200, json: signedInAnswer() });
     app.fill({ name: 'Al', password: '12345678', confirmation: '12345678' });
     await app.tick();
     await app.submit();
@@ -68,7 +69,7 @@ describe('RegisterScreen', () => {
 
   it('sends the trimmed name and e-mail with the terms accepted, and closes when signed in', async () => {
     const app = await openRegister();
-    app.http.answer('POST auth/register', { status: 200, json: authAnswer });
+    app.http.answer('POST auth/register', { status: 200, json: signedInAnswer() });
     app.fill();
     await app.tick();
     await app.submit();

@@ -2,14 +2,15 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { renderApp } from '../root/testing/renderApp';
+import { signedInAnswer } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
-import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openSignIn() {
-  const app = await renderAccountApp('SignIn');
+  const app = await renderApp({ pushed: 'SignIn' });
   const { screen } = app;
   const type = (email: string, password: string) => {
     fireEvent.changeText(screen.getByTestId('sign-in-email'), email);
@@ -37,7 +38,7 @@ describe('SignInScreen', () => {
 
   it('signs in with the trimmed e-mail and the password as typed, and closes', async () => {
     const app = await openSignIn();
-    app.http.answer('POST auth/login', { status: 200, json: authAnswer });
+    app.http.answer('POST auth/login', { status: 200, json: signedInAnswer() });
     app.type('  ayesha@example.com ', ' pass word ');
     await app.submit();
     expect(app.bodyOf('auth/login')).toEqual({

@@ -3,14 +3,15 @@ import { BackHandler } from 'react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { renderApp } from '../root/testing/renderApp';
+import { signedInAnswer } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
-import { authAnswer, renderAccountApp } from './testing/renderAccountApp';
 import { twoFactorPrompt } from './TwoFactorScreen';
 
 async function openTwoFactor(email = 'secure@example.com') {
-  const app = await renderAccountApp(null);
+  const app = await renderApp();
   app.http.answer('POST auth/login', {
     status: 200,
     json: { two_factor_required: true, challenge_token: 'ch-9' },
@@ -39,7 +40,7 @@ describe('TwoFactorScreen', () => {
     await app.enter(' 12345 ');
     expect(app.screen.getByText(accountTexts.codeTooShort)).toBeOnTheScreen();
     expect(app.sent()).toHaveLength(0);
-    app.http.answer('POST auth/two-factor', { status: 200, json: authAnswer });
+    app.http.answer('POST auth/two-factor', { status: 200, json: signedInAnswer() });
     await app.enter(' 123456 ');
     expect(app.bodyOf('auth/two-factor')).toEqual({ challenge_token: 'ch-9', code: '123456' });
     expect(app.session.getSnapshot().type).toBe('SignedIn');
@@ -48,7 +49,7 @@ describe('TwoFactorScreen', () => {
   it('takes a 20-character recovery code and no more', async () => {
     const app = await openTwoFactor();
     expect(app.field().props.maxLength).toBe(20);
-    app.http.answer('POST auth/two-factor', { status: 200, json: authAnswer });
+    app.http.answer('POST auth/two-factor', { status: 200, json: signedInAnswer() });
     await app.enter('ABCDE-FGHIJ-KLMNO-PQ');
     expect(app.bodyOf('auth/two-factor')?.code).toBe('ABCDE-FGHIJ-KLMNO-PQ');
   });
@@ -61,7 +62,7 @@ describe('TwoFactorScreen', () => {
     await act(async () => fireEvent(app.field(), 'submitEditing'));
     expect(app.sent()).toHaveLength(1);
     expect(app.screen.queryByTestId('two-factor-code-error')).toBeNull();
-    await act(async () => answer.resolve({ status: 200, json: authAnswer }));
+    await act(async () => answer.resolve({ status: 200, json: signedInAnswer() }));
   });
 
   it('a 422 shows the code field error, not the message, and keeps the code', async () => {

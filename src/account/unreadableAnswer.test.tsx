@@ -1,24 +1,23 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { MESSAGE_GENERIC } from '../api/ApiError';
+import { renderApp, type RenderedApp } from '../root/testing/renderApp';
 import { accountServiceProvider } from '../session/RootScope';
+import { fakeUser } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
-import { renderAccountApp, user } from './testing/renderAccountApp';
-
-type App = Awaited<ReturnType<typeof renderAccountApp>>;
 
 // A 200 answer without "tokens": the session cannot start, and it is not an ApiError.
-const noTokens = { status: 200, json: { user } } as const;
-const pressText = (app: App, label: string) =>
+const noTokens = { status: 200, json: { user: fakeUser() } } as const;
+const pressText = (app: RenderedApp, label: string) =>
   act(async () => fireEvent.press(app.screen.getByText(label)));
 
 interface Case {
   name: string;
   /** Opens the screen and makes its next operation fail with something other than an ApiError. */
-  open(): Promise<App>;
-  submit(app: App): Promise<void>;
+  open(): Promise<RenderedApp>;
+  submit(app: RenderedApp): Promise<void>;
   message: string;
   /** The Google button tells in a snack bar; the forms in their own error text. */
   inSnackBar?: boolean;
@@ -30,7 +29,7 @@ const cases: Case[] = [
   {
     name: 'log-in',
     open: async () => {
-      const app = await renderAccountApp('SignIn');
+      const app = await renderApp({ pushed: 'SignIn' });
       app.http.answer('POST auth/login', noTokens);
       fireEvent.changeText(app.screen.getByTestId('sign-in-email'), 'ayesha@example.com');
       fireEvent.changeText(app.screen.getByTestId('sign-in-password'), 'secret-1');
@@ -43,7 +42,7 @@ const cases: Case[] = [
   {
     name: 'registration',
     open: async () => {
-      const app = await renderAccountApp('Register');
+      const app = await renderApp({ pushed: 'Register' });
       app.http.answer('POST auth/register', noTokens);
       fireEvent.changeText(app.screen.getByTestId('register-name'), 'Ayesha Khan');
       fireEvent.changeText(app.screen.getByTestId('register-email'), 'ayesha@example.com');
@@ -60,8 +59,8 @@ const cases: Case[] = [
   {
     name: 'password reset',
     open: async () => {
-      const app = await renderAccountApp('ForgotPassword', {
-        params: { email: 'ayesha@example.com' },
+      const app = await renderApp({
+        pushed: { name: 'ForgotPassword', params: { email: 'ayesha@example.com' } },
       });
       // Every answer of these calls is readable; the fault has to come from elsewhere.
       jest
@@ -76,7 +75,7 @@ const cases: Case[] = [
   {
     name: 'second factor',
     open: async () => {
-      const app = await renderAccountApp(null);
+      const app = await renderApp();
       app.http.answer('POST auth/login', {
         status: 200,
         json: { two_factor_required: true, challenge_token: 'ch-1' },
@@ -94,7 +93,7 @@ const cases: Case[] = [
   {
     name: 'Google button',
     open: async () => {
-      const app = await renderAccountApp('SignIn');
+      const app = await renderApp({ pushed: 'SignIn' });
       app.http.answer('POST auth/google/start', {
         status: 200,
         json: { configured: true, nonce: 'n-1', client_id: 'client.apps' },
@@ -112,7 +111,7 @@ const cases: Case[] = [
   {
     name: 'Google link dialog',
     open: async () => {
-      const app = await renderAccountApp('SignIn');
+      const app = await renderApp({ pushed: 'SignIn' });
       app.http.answer('POST auth/google/start', {
         status: 200,
         json: { configured: true, nonce: 'n-1', client_id: 'client.apps' },

@@ -2,13 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { renderApp } from '../root/testing/renderApp';
+import { fakeUser } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { homeTexts } from './homeTexts';
-import { learner, renderShell, twoDevices } from './testing/homeHarness';
+import { signedInShell, thisPhone, type ShellOptions } from './testing/builders';
 
-async function openAccount(options: Parameters<typeof renderShell>[0] = {}) {
-  const shell = await renderShell(options);
+async function openAccount(options: ShellOptions = {}) {
+  const shell = await renderApp(signedInShell(options));
   fireEvent.press(screen.getByTestId('tab-account'));
   await screen.findByText('Profile & settings');
   return shell;
@@ -32,19 +34,18 @@ describe('AccountScreen', () => {
   it.each([
     [
       'a verified student with a level',
-      learner,
+      fakeUser(),
       [homeTexts.emailVerified, '📚 Level B1'],
       'Off · turn it on for more safety',
     ],
     [
       'an unverified super admin with two-factor and no level',
-      {
-        ...learner,
+      fakeUser({
         role: 'super_admin',
         email_verified: false,
         english_level: '',
         two_factor_enabled: true,
-      },
+      }),
       [homeTexts.verifyYourEmail, '🛡️ super admin'],
       'On · your account is extra safe',
     ],
@@ -60,7 +61,7 @@ describe('AccountScreen', () => {
   });
 
   it('draws "?" for a user without a name', async () => {
-    await openAccount({ user: { ...learner, name: '   ' } });
+    await openAccount({ user: fakeUser({ name: '   ' }) });
     const avatars = screen.getAllByTestId('avatar-initial');
     expect(avatars.map((a) => a.props.children)).toContain('?');
   });
@@ -138,9 +139,7 @@ describe('DevicesPanel', () => {
     expect(screen.getByText('Galaxy A54')).toBeOnTheScreen();
     expect(screen.getByText('2 phones')).toBeOnTheScreen();
     expect(screen.queryByLabelText(homeTexts.loadingDevices)).toBeNull();
-    await act(async () =>
-      held.resolve({ status: 200, json: { devices: [twoDevices.devices[0]] } }),
-    );
+    await act(async () => held.resolve({ status: 200, json: { devices: [thisPhone] } }));
     expect(await screen.findByText('1 phone')).toBeOnTheScreen();
     expect(screen.queryByText('Galaxy A54')).toBeNull();
   });

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
+import { renderApp } from '../root/testing/renderApp';
+import { fakeUser } from '../session/testing/builders';
 import { uiTexts } from '../ui/uiTexts';
 
 import { greetingFor, initialOf } from './greeting';
 import { homeTexts } from './homeTexts';
-import { fullDashboard, learner, renderShell } from './testing/homeHarness';
+import { fakeDashboard, signedInShell } from './testing/builders';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -36,7 +38,7 @@ describe('greeting', () => {
 
   it('greets by the hour of drawing and gives the first name', async () => {
     jest.spyOn(Date.prototype, 'getHours').mockReturnValue(12);
-    await renderShell({ user: { ...learner, name: '  Ayesha   Khan ' } });
+    await renderApp(signedInShell({ user: fakeUser({ name: '  Ayesha   Khan ' }) }));
     expect(screen.getByText('Good afternoon 👋')).toBeOnTheScreen();
     expect(screen.getByText('Ayesha')).toBeOnTheScreen();
   });
@@ -44,7 +46,7 @@ describe('greeting', () => {
 
 describe('DashboardScreen', () => {
   it('shows the figures, cards, links, missions and plan of a full answer', async () => {
-    const { openedPage } = await renderShell();
+    const { openedPage } = await renderApp(signedInShell());
     await waitFor(() => expect(screen.getByText(homeTexts.totalXp)).toBeOnTheScreen());
     expect(screen.getByLabelText('Total XP: 1250')).toBeOnTheScreen();
     expect(screen.getByLabelText('Communicator: Lv 4')).toBeOnTheScreen();
@@ -84,13 +86,13 @@ describe('DashboardScreen', () => {
     ['a study-plan task', '2. Vocabulary review', '/vocabulary', 'Vocabulary review'],
     ['homeTexts.seeAll', homeTexts.seeAll, '/study-plan', homeTexts.studyPlanPage],
   ])('%s opens its page', async (_, label, path, title) => {
-    const { openedPage } = await renderShell();
+    const { openedPage } = await renderApp(signedInShell());
     fireEvent.press(await screen.findByLabelText(label));
     await waitFor(() => expect(openedPage()).toEqual({ path, title }));
   });
 
   it('draws an empty answer with defaults, no optional sections and the quick links', async () => {
-    await renderShell({ dashboard: { status: 200, json: {} } });
+    await renderApp(signedInShell({ dashboard: { status: 200, json: {} } }));
     await waitFor(() => expect(screen.getByLabelText('Total XP: 0')).toBeOnTheScreen());
     expect(screen.getByLabelText('Level: Lv 1')).toBeOnTheScreen();
     expect(screen.getByLabelText('Day streak: 0')).toBeOnTheScreen();
@@ -120,7 +122,9 @@ describe('DashboardScreen', () => {
     [100, '100%', 100, homeTexts.goalReached],
     [150, '100%', 100, homeTexts.goalReached],
   ])('a goal_percent of %p fills the ring to %s', async (percent, text, now, heading) => {
-    await renderShell({ dashboard: { status: 200, json: { game: { goal_percent: percent } } } });
+    await renderApp(
+      signedInShell({ dashboard: { status: 200, json: { game: { goal_percent: percent } } } }),
+    );
     const ring = await screen.findByLabelText(homeTexts.dailyGoal);
     expect(ring.props.accessibilityValue).toEqual({ min: 0, max: 100, now });
     expect(within(ring).getByText(text)).toBeOnTheScreen();
@@ -130,19 +134,21 @@ describe('DashboardScreen', () => {
   });
 
   it('shows a done challenge in green with its score, and mission counters as whole numbers', async () => {
-    await renderShell({
-      dashboard: {
-        status: 200,
-        json: {
-          challenge: { done: true, score: 5, questions: 5, url: '/challenge' },
-          missions: [
-            { title: 'A', value: 5, target: 0 },
-            { title: 'B', value: 7, target: 5, done: true },
-            { title: 'C', value: 2.9, target: 3 },
-          ],
+    await renderApp(
+      signedInShell({
+        dashboard: {
+          status: 200,
+          json: {
+            challenge: { done: true, score: 5, questions: 5, url: '/challenge' },
+            missions: [
+              { title: 'A', value: 5, target: 0 },
+              { title: 'B', value: 7, target: 5, done: true },
+              { title: 'C', value: 2.9, target: 3 },
+            ],
+          },
         },
-      },
-    });
+      }),
+    );
     expect(await screen.findByText('Challenge done: 5/5')).toBeOnTheScreen();
     expect(screen.getByText(homeTexts.challengeDoneSubtitle)).toBeOnTheScreen();
     expect(screen.getByTestId('challenge-done')).toBeOnTheScreen();
@@ -152,17 +158,21 @@ describe('DashboardScreen', () => {
   });
 
   it('truncates the header streak while the tile shows it as sent', async () => {
-    await renderShell({ dashboard: { status: 200, json: { game: { streak: 12.7 } } } });
+    await renderApp(
+      signedInShell({ dashboard: { status: 200, json: { game: { streak: 12.7 } } } }),
+    );
     expect(await screen.findByText('🔥 12')).toBeOnTheScreen();
     expect(screen.getByLabelText('Day streak: 12.7')).toBeOnTheScreen();
   });
 
   it('shows a failed load with its message; "Try again" loads the sections', async () => {
     let fail = true;
-    const { calls } = await renderShell({
-      dashboard: async () =>
-        fail ? { status: 503, json: {} } : { status: 200, json: fullDashboard },
-    });
+    const { calls } = await renderApp(
+      signedInShell({
+        dashboard: async () =>
+          fail ? { status: 503, json: {} } : { status: 200, json: fakeDashboard() },
+      }),
+    );
     expect(
       await screen.findByText('KivoTarn is busy right now. Please try again in a minute.'),
     ).toBeOnTheScreen();
@@ -175,18 +185,18 @@ describe('DashboardScreen', () => {
   });
 
   it.each([[[]], ['text'], [null]])('says an answer of %p is unexpected', async (json) => {
-    await renderShell({ dashboard: { status: 200, json } });
+    await renderApp(signedInShell({ dashboard: { status: 200, json } }));
     expect(await screen.findByText(MESSAGE_UNEXPECTED_ANSWER)).toBeOnTheScreen();
     expect(screen.getByLabelText(uiTexts.tryAgain)).toBeOnTheScreen();
   });
 
   it('pull-to-refresh reloads the dashboard and the user, once each', async () => {
-    const { calls, http } = await renderShell();
+    const { calls, http } = await renderApp(signedInShell());
     await screen.findByText(homeTexts.totalXp);
-    http.answer('GET me', { status: 200, json: { user: { ...learner, name: 'Sana Malik' } } });
+    http.answer('GET me', { status: 200, json: { user: fakeUser({ name: 'Sana Malik' }) } });
     http.answer('GET dashboard', {
       status: 200,
-      json: { ...fullDashboard, game: { ...fullDashboard.game, xp: 1300 } },
+      json: fakeDashboard({ game: { xp: 1300 } }),
     });
     const before = http.requests.length;
     await refreshDashboard();
@@ -202,17 +212,17 @@ describe('DashboardScreen', () => {
     expect(calls('blog')).toBe(1);
   });
 
-  it('asks an unverified learner to verify until a reload reports the address verified', async () => {
-    const { http } = await renderShell({ user: { ...learner, email_verified: false } });
+  it('asks an unverified fakeUser() to verify until a reload reports the address verified', async () => {
+    const { http } = await renderApp(signedInShell({ user: fakeUser({ email_verified: false }) }));
     expect(await screen.findByTestId('email-verify-banner')).toBeOnTheScreen();
-    http.answer('GET me', { status: 200, json: { user: learner } });
+    http.answer('GET me', { status: 200, json: { user: fakeUser() } });
     await refreshDashboard();
     await waitFor(() => expect(screen.queryByTestId('email-verify-banner')).toBeNull());
     expect(screen.getByText(homeTexts.totalXp)).toBeOnTheScreen();
   });
 
   it('keeps the old user and says why when the user reload fails', async () => {
-    const { http } = await renderShell();
+    const { http } = await renderApp(signedInShell());
     await screen.findByText(homeTexts.totalXp);
     http.answer('GET me', { status: 500, json: {} });
     await refreshDashboard();

@@ -1,11 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { publicTexts } from '../public/publicTexts';
+import { renderApp } from '../root/testing/renderApp';
+import { fakeUser } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { homeTexts } from './homeTexts';
 import { columnsFor, tileWidthFor } from './menuGroups';
-import { learner, renderShell } from './testing/homeHarness';
+import { signedInShell } from './testing/builders';
 
 function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
   fireEvent.press(screen.getByTestId(`tab-${key}`));
@@ -14,7 +16,7 @@ function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
 describe('SignedInShell', () => {
   afterEach(() => waitForAnimations());
   it('loads the dashboard, the blog list and the devices once, and tab changes reload nothing', async () => {
-    const { calls } = await renderShell();
+    const { calls } = await renderApp(signedInShell());
     await screen.findByText(homeTexts.totalXp);
     await waitFor(() => expect(calls('me/devices')).toBe(1));
     expect(calls('blog')).toBe(1);
@@ -34,7 +36,7 @@ describe('SignedInShell', () => {
   });
 
   it('keeps every tab built while another one is shown', async () => {
-    await renderShell();
+    await renderApp(signedInShell());
     await screen.findByText(homeTexts.totalXp);
     chooseTab('menu');
     // Hidden from the user and from screen readers, but still there with its data.
@@ -52,7 +54,7 @@ describe('MenuScreen', () => {
     ['student', false],
     ['Admin', false],
   ])('role %s sees the admin group: %p', async (role, shown) => {
-    const { openedPage } = await renderShell({ user: { ...learner, role } });
+    const { openedPage } = await renderApp(signedInShell({ user: fakeUser({ role }) }));
     chooseTab('menu');
     if (!shown) {
       expect(screen.queryByText(homeTexts.adminTitle)).toBeNull();
@@ -63,7 +65,7 @@ describe('MenuScreen', () => {
   });
 
   it('opens a tile as a web page with its title', async () => {
-    const { openedPage } = await renderShell();
+    const { openedPage } = await renderApp(signedInShell());
     chooseTab('menu');
     for (const grid of screen.getAllByTestId('page-tile-grid')) {
       fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 358, height: 0 } } });
@@ -82,7 +84,7 @@ describe('MenuScreen', () => {
   ])('lays the tiles out at a width of %p in %p columns of %p', async (width, columns, tile) => {
     expect(columnsFor(width)).toBe(columns);
     expect(tileWidthFor(width)).toBeCloseTo(tile, 2);
-    await renderShell();
+    await renderApp(signedInShell());
     chooseTab('menu');
     const grid = screen.getAllByTestId('page-tile-grid')[0]!;
     fireEvent(grid, 'layout', { nativeEvent: { layout: { width, height: 0 } } });

@@ -3,12 +3,11 @@ import { Image } from 'expo-image';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
-import { createTestScope } from '../session/testing/testScope';
+import { renderApp } from '../root/testing/renderApp';
 import { uiTexts } from '../ui/uiTexts';
 
 import { BlogScreen } from './BlogScreen';
 import { publicTexts } from './publicTexts';
-import { renderPublicScreen } from './testing/renderPublicScreen';
 
 const post = (title: string, extra: Record<string, unknown> = {}) => ({
   title,
@@ -24,14 +23,13 @@ function BlogHome() {
 }
 
 async function renderBlog(...answers: (FakeAnswer | (() => Promise<FakeAnswer>))[]) {
-  const context = createTestScope();
   // Each load takes the next scripted answer; the last one repeats.
   let call = 0;
-  context.http.answer('GET blog', async () => {
+  const blog = async () => {
     const next = answers[Math.min(call++, answers.length - 1)]!;
     return typeof next === 'function' ? next() : next;
-  });
-  return renderPublicScreen(BlogHome, { context });
+  };
+  return renderApp({ home: BlogHome, answers: { 'GET blog': blog } });
 }
 
 const ok = (...posts: object[]): FakeAnswer => ({ status: 200, json: { posts } });

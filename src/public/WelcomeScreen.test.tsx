@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { renderApp } from '../root/testing/renderApp';
 import { sessionTexts } from '../session/sessionTexts';
-import { createTestScope } from '../session/testing/testScope';
 import { uiTexts } from '../ui/uiTexts';
 
 import { readHomeContent } from './homeContentProvider';
 import { publicTexts } from './publicTexts';
 import { statsTiles } from './StatsStrip';
-import { renderPublicScreen } from './testing/renderPublicScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 import { featureGridLayout } from './WelcomeSections';
 
@@ -41,16 +40,14 @@ async function renderWelcome({
   home = { status: 200, json: fullHome } as Answer,
   blog = { status: 200, json: { posts: [teaser('Blog one')] } } as Answer,
   notice = null as string | null,
-  settle = true,
+  loaded = true,
 } = {}) {
-  const context = createTestScope();
-  context.http.answer('GET home', home).answer('GET blog', blog);
-  function Home() {
-    return <WelcomeScreen notice={notice} />;
-  }
-  const rendered = await renderPublicScreen(Home, { context });
+  const rendered = await renderApp({
+    home: <WelcomeScreen notice={notice} />,
+    answers: { 'GET home': home, 'GET blog': blog },
+  });
   // Most tests look at the loaded page; the loads are answered at once.
-  if (settle) await rendered.settled();
+  if (loaded) await rendered.untilLoaded();
   return rendered;
 }
 
@@ -76,7 +73,7 @@ describe('WelcomeScreen', () => {
 
   it('shows the fixed sections and a ring in the plan area while "home" loads', async () => {
     const held = deferred<FakeAnswer>();
-    const { settled } = await renderWelcome({ home: () => held.promise, settle: false });
+    const { untilLoaded } = await renderWelcome({ home: () => held.promise, loaded: false });
     expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen();
     expect(screen.getByText(publicTexts.howItWorks)).toBeOnTheScreen();
     // What lies below the fold follows a frame later.
@@ -84,7 +81,7 @@ describe('WelcomeScreen', () => {
     expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
     expect(screen.queryByTestId('stats-strip')).toBeNull();
     await act(async () => held.resolve({ status: 200, json: fullHome }));
-    await settled();
+    await untilLoaded();
     expect(screen.getAllByTestId('plan-card')).toHaveLength(2);
     expect(screen.queryByLabelText(uiTexts.loading)).toBeNull();
   });
@@ -223,18 +220,18 @@ describe('WelcomeScreen', () => {
   });
 
   it('shows its notice once, and not again on a tab change', async () => {
-    const { snackTexts } = await renderWelcome({ notice: sessionTexts.sessionEnded });
-    await waitFor(() => expect(snackTexts()).toEqual([sessionTexts.sessionEnded]));
+    const { snacks } = await renderWelcome({ notice: sessionTexts.sessionEnded });
+    await waitFor(() => expect(snacks).toEqual([sessionTexts.sessionEnded]));
     openTab(publicTexts.plansTab);
     openTab(publicTexts.homeTab);
     await waitFor(() => expect(screen.getAllByTestId('plan-card')).toHaveLength(2));
-    expect(snackTexts()).toEqual([sessionTexts.sessionEnded]);
+    expect(snacks).toEqual([sessionTexts.sessionEnded]);
   });
 
   it('shows no snack bar without a notice', async () => {
-    const { snackTexts } = await renderWelcome();
+    const { snacks } = await renderWelcome();
     await waitFor(() => expect(screen.getAllByTestId('plan-card')).toHaveLength(2));
-    expect(snackTexts()).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 });
 

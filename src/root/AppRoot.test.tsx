@@ -1,43 +1,28 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { twoFactorPrompt } from '../account/TwoFactorScreen';
 import { publicTexts } from '../public/publicTexts';
-import { RootStack } from '../session/navigation';
-import { sessionProvider } from '../session/RootScope';
-import { RootScopeContext } from '../session/RootScopeContext';
-import { createTestScope } from '../session/testing/testScope';
+import { fakeUser, signedInAnswer } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
-import { AppRoot } from './AppRoot';
 import { rootTexts } from './rootTexts';
+import { renderApp } from './testing/renderApp';
 
-const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
-const tokens = { access_token: 'a1', refresh_token: 'r1' };
+const user = fakeUser();
 
-function Probe() {
-  return <Text>Probe screen</Text>;
-}
-
-async function renderApp() {
-  const context = createTestScope();
-  render(
-    <RootScopeContext.Provider value={context.scope}>
-      <AppRoot screens={<RootStack.Screen name="WebPage" component={Probe} />} />
-    </RootScopeContext.Provider>,
-  );
-  const session = context.scope.read(sessionProvider);
-  void session.restore();
-  const nav = context.scope.rootNavigatorKey;
-  const routeCount = () => nav.getRootState()?.routes.length;
-  const push = () => act(() => nav.navigate('WebPage', { path: '/probe', title: 'Probe' }));
-  return { ...context, session, routeCount, push };
+/** The app as it starts: the stored session still to be decided, a site page to push. */
+async function renderStartingApp() {
+  const app = await renderApp({ session: 'deciding', screens: 'stand-ins' });
+  void app.session.restore();
+  const push = () =>
+    act(() => app.scope.rootNavigatorKey.navigate('WebPage', { path: '/probe', title: 'Probe' }));
+  return { ...app, routeCount: () => app.routeNames().length, push };
 }
 
 describe('AppRoot', () => {
   afterEach(() => waitForAnimations());
   it('shows the start-up screen until the stored session is decided, then the welcome home', async () => {
-    const { http } = await renderApp();
+    const { http } = await renderStartingApp();
     expect(screen.getByLabelText(rootTexts.documentTitle)).toBeOnTheScreen();
     expect(screen.queryByText(publicTexts.headline)).toBeNull();
     await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());
@@ -46,18 +31,18 @@ describe('AppRoot', () => {
   });
 
   it('closes pushed screens when the kind of session changes, and not when it stays', async () => {
-    const { http, session, routeCount, push } = await renderApp();
+    const { http, session, routeCount, push } = await renderStartingApp();
     await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());
 
-    http.answer('POST auth/login', { status: 200, json: { tokens, user } });
+    http.answer('POST auth/login', { status: 200, json: signedInAnswer(user) });
     await push();
     expect(routeCount()).toBe(2);
-    await act(() => session.signIn('ayesha@example.com', 'secret'));
+    await act(() => session.signIn(user.email, 'secret'));
     expect(routeCount()).toBe(1);
     await waitFor(() => expect(screen.getByTestId('signed-in-shell')).toBeOnTheScreen());
     expect(screen.getByText('Ayesha Khan', { includeHiddenElements: true })).toBeTruthy();
 
-    http.answer('GET me', { status: 200, json: { user: { ...user, name: 'Ayesha Noor' } } });
+    http.answer('GET me', { status: 200, json: { user: fakeUser({ name: 'Ayesha Noor' }) } });
     await push();
     await act(() => session.reloadUser());
     expect(routeCount()).toBe(2);
@@ -71,7 +56,7 @@ describe('AppRoot', () => {
   });
 
   it('shows the second-factor home for a challenge, popping the pushed screen', async () => {
-    const { http, session, routeCount, push } = await renderApp();
+    const { http, session, routeCount, push } = await renderStartingApp();
     await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());
     http.answer('POST auth/login', {
       status: 200,

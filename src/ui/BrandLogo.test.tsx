@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderApp } from '../root/testing/renderApp';
+
 import { BrandLogo } from './BrandLogo';
-import { renderWithTheme } from './testing/renderWithTheme';
 import { uiTexts } from './uiTexts';
 
 // Layout values come from multiplying fractions, so compare them to a thousandth.
@@ -16,7 +17,7 @@ describe('BrandLogo', () => {
   ] as const)(
     'in the %s theme draws "Kivo" in %s and "Tarn" in brand blue',
     async (brightness, kivo) => {
-      await renderWithTheme(<BrandLogo size={56} />, { brightness });
+      await renderApp({ home: <BrandLogo size={56} />, brightness });
 
       expect(styleOf('brand-logo-kivo').color).toBe(kivo);
       expect(styleOf('brand-logo-tarn').color).toBe('#1D5EF1');
@@ -25,7 +26,7 @@ describe('BrandLogo', () => {
   );
 
   it('sizes the mark, its seven bars and the word mark from the size', async () => {
-    await renderWithTheme(<BrandLogo size={100} />);
+    await renderApp({ home: <BrandLogo size={100} /> });
 
     const bars = screen
       .getAllByTestId('brand-logo-bar')
@@ -42,7 +43,7 @@ describe('BrandLogo', () => {
   });
 
   it('leaves the word mark out when asked', async () => {
-    await renderWithTheme(<BrandLogo size={52} showWordMark={false} />);
+    await renderApp({ home: <BrandLogo size={52} showWordMark={false} /> });
 
     expect(screen.queryByText(uiTexts.brandName)).toBeNull();
     expect(screen.getByRole('image', { name: uiTexts.brandName })).toBeOnTheScreen();

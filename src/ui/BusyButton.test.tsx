@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderApp } from '../root/testing/renderApp';
+
 import { BusyButton } from './BusyButton';
-import { renderWithTheme } from './testing/renderWithTheme';
 
 describe('BusyButton', () => {
   it('runs the action when pressed while not busy', async () => {
     const onPress = jest.fn();
-    await renderWithTheme(<BusyButton label="Sign in" busy={false} onPress={onPress} />);
+    await renderApp({ home: <BusyButton label="Sign in" busy={false} onPress={onPress} /> });
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
 
@@ -16,7 +17,7 @@ describe('BusyButton', () => {
 
   it('does nothing when pressed while busy, and shows a ring instead of the label', async () => {
     const onPress = jest.fn();
-    await renderWithTheme(<BusyButton label="Sign in" busy onPress={onPress} />);
+    await renderApp({ home: <BusyButton label="Sign in" busy onPress={onPress} /> });
 
     const button = screen.getByRole('button', { name: 'Sign in' });
     fireEvent.press(button);

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../api/ApiError';
+import { renderApp } from '../root/testing/renderApp';
 
 import { ErrorRetryView } from './ErrorRetryView';
 import { iconPaths } from './iconPaths';
-import { renderWithTheme } from './testing/renderWithTheme';
 import { uiTexts } from './uiTexts';
 
 type Drawn = { type: unknown; props: Record<string, unknown> };
@@ -34,7 +34,7 @@ describe('ErrorRetryView', () => {
     ['a data error', new Error('Unexpected token <'), 'cloud_off_rounded', uiTexts.couldNotLoad],
   ] as const)('given %s shows its icon and message', async (_case, error, icon, message) => {
     const onRetry = jest.fn();
-    await renderWithTheme(<ErrorRetryView error={error} onRetry={onRetry} />);
+    await renderApp({ home: <ErrorRetryView error={error} onRetry={onRetry} /> });
 
     expect(drawnPaths('error-retry-icon')).toEqual(iconPaths[icon]);
     expect(screen.getByText(message)).toBeOnTheScreen();

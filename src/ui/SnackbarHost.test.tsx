@@ -1,16 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderApp } from '../root/testing/renderApp';
+
 import { SnackbarHost } from './SnackbarHost';
 import { SnackbarMessenger } from './SnackbarMessenger';
-import { renderWithTheme } from './testing/renderWithTheme';
 
 describe('SnackbarHost', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('shows the newest message for its time, then hides it', async () => {
     const messenger = new SnackbarMessenger();
-    await renderWithTheme(<SnackbarHost messenger={messenger} />);
+    await renderApp({ home: <SnackbarHost messenger={messenger} /> });
     act(() => messenger.show('First'));
     act(() => messenger.show('Sent.'));
     expect(screen.queryByText('First')).toBeNull();
@@ -22,7 +20,7 @@ describe('SnackbarHost', () => {
   it('runs the action of a message', async () => {
     const messenger = new SnackbarMessenger();
     const onPress = jest.fn();
-    await renderWithTheme(<SnackbarHost messenger={messenger} />);
+    await renderApp({ home: <SnackbarHost messenger={messenger} /> });
     act(() => messenger.show('Microphone is off.', { action: { label: 'Settings', onPress } }));
     fireEvent.press(screen.getByLabelText('Settings'));
     expect(onPress).toHaveBeenCalledTimes(1);

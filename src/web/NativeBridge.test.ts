@@ -2,10 +2,11 @@ import * as fc from 'fast-check';
 
 import { isJsonObject } from '../api/json';
 import { flushPromises } from '../platform/testing/flushPromises';
+import { TEST_ORIGIN } from '../session/testing/testOrigin';
 
 import { NativeBridge } from './NativeBridge';
 import { EMPTY_VOICES_SCRIPT, sttScript, ttsScript, voicesScript } from './pageScripts';
-import { makeBridge, TEST_ORIGIN } from './testing/bridgeHarness';
+import { makeBridge } from './testing/bridgeHarness';
 
 describe('event scripts', () => {
   it.each([
@@ -50,11 +51,11 @@ describe('event scripts', () => {
 describe('sender origin', () => {
   it.each([
     'https://evil.example',
-    'http://kivotarn.com',
-    'https://kivotarn.com.evil.example',
-    'https://evil.example/https://kivotarn.com',
-    'https://kivotarn.com@evil.example',
-    'https://kivotarn.com:8443',
+    'http://kivotarn.test',
+    'https://kivotarn.test.evil.example',
+    'https://evil.example/https://kivotarn.test',
+    'https://kivotarn.test@evil.example',
+    'https://kivotarn.test:8443',
     'null',
     '',
   ])('ignores a message from %j', async (origin) => {
@@ -69,10 +70,10 @@ describe('sender origin', () => {
   });
 
   it.each([
-    'https://kivotarn.com',
-    'https://KivoTarn.com',
-    'https://kivotarn.com:443',
-    'https://kivotarn.com/tutor?x=1',
+    'https://kivotarn.test',
+    'https://KivoTarn.test',
+    'https://kivotarn.test:443',
+    'https://kivotarn.test/tutor?x=1',
   ])('accepts the web origin written as %j', async (origin) => {
     const { send, events } = makeBridge();
     await send({ cmd: 'tts.speak', id: 1, text: '' }, origin);

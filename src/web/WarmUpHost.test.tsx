@@ -2,7 +2,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { sessionProvider, webSessionProvider } from '../session/RootScope';
 import { RootScopeContext } from '../session/RootScopeContext';
-import { createTestScope, TEST_ORIGIN } from '../session/testing/testScope';
+import { TEST_ORIGIN } from '../session/testing/testOrigin';
+import { createTestScope } from '../session/testing/testScope';
 
 import { WarmUpHost } from './WarmUpHost';
 

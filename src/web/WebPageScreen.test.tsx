@@ -1,19 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HANDOFF_REFUSED_MESSAGE } from '../api/WebSessionService';
-import { AppRoot } from '../root/AppRoot';
-import { RootStack } from '../session/navigation';
-import { sessionProvider, snackbarProvider, webSessionProvider } from '../session/RootScope';
-import { RootScopeContext } from '../session/RootScopeContext';
-import { createTestScope, TEST_ORIGIN } from '../session/testing/testScope';
+import { renderApp } from '../root/testing/renderApp';
+import { snackbarProvider, webSessionProvider } from '../session/RootScope';
+import { fakeUser } from '../session/testing/builders';
+import { TEST_ORIGIN } from '../session/testing/testOrigin';
+import { createTestScope } from '../session/testing/testScope';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 import { uiTexts } from '../ui/uiTexts';
 
-import { WebPageScreen } from './WebPageScreen';
 import { webTexts } from './webTexts';
 
-const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
-const tokens = { access_token: 'a1', refresh_token: 'r1' };
 const handoff = (to: string, code = 'c0de') =>
   `${TEST_ORIGIN}/app-link?code=${code}&to=${encodeURIComponent(to)}`;
 
@@ -23,25 +20,19 @@ afterEach(async () => {
 });
 
 async function renderRoot({ signedIn = true } = {}) {
-  const t = createTestScope();
+  const context = createTestScope();
   let codes = 0;
-  t.http.answer('POST web-session', async () => {
-    const to = JSON.parse(t.http.requests.at(-1)!.body ?? '{}').to as string;
+  const webSessionAnswer = async () => {
+    const to = JSON.parse(context.http.requests.at(-1)!.body ?? '{}').to as string;
     codes += 1;
     return { status: 200, json: { url: handoff(to, `c${codes}`) } };
+  };
+  const t = await renderApp({
+    context,
+    session: signedIn ? { user: fakeUser() } : 'signed-out',
+    answers: { 'POST web-session': webSessionAnswer },
   });
-  render(
-    <RootScopeContext.Provider value={t.scope}>
-      <AppRoot screens={<RootStack.Screen name="WebPage" component={WebPageScreen} />} />
-    </RootScopeContext.Provider>,
-  );
-  const session = t.scope.read(sessionProvider);
-  if (signedIn) {
-    t.http.answer('POST auth/login', { status: 200, json: { tokens, user } });
-    await act(() => session.signIn('ayesha@example.com', 'secret'));
-  } else {
-    await act(() => session.restore());
-  }
+  const { session } = t;
   const webSession = t.scope.read(webSessionProvider);
   // A warm-up left running would hold its 25-second timer past the test.
   cleanUps.push(() => webSession.reset());

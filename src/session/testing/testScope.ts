@@ -10,7 +10,7 @@ import { FakeWebViewPort } from '../../platform/testing/FakeWebView';
 import { RootScope } from '../RootScope';
 import { listenToSession } from '../sessionListener';
 
-export const TEST_ORIGIN = 'https://kivotarn.test';
+import { TEST_ORIGIN } from './testOrigin';
 
 /**
  * A fresh root scope over fake platform services, so nothing leaks between tests. It is wired

@@ -2,9 +2,9 @@ import { FakePageScriptPort } from '../../platform/testing/FakePageScriptPort';
 import { FakeSpeechRecognitionEngine } from '../../platform/testing/FakeSpeechRecognitionEngine';
 import { FakeTextToSpeechEngine } from '../../platform/testing/FakeTextToSpeechEngine';
 import { FakeTimers } from '../../platform/testing/FakeTimers';
+import { TEST_ORIGIN } from '../../session/testing/testOrigin';
 import { NativeBridge, type NativeBridgeOptions } from '../NativeBridge';
 
-export const TEST_ORIGIN = 'https://kivotarn.com';
 const HOOK = 'window.__ktNative && window.__ktNative.';
 
 type EngineChoice = Partial<
