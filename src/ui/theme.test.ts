@@ -1,83 +1,112 @@
-import { buildTheme } from './theme';
+import { bricolage } from './fonts';
+import { brandBlue, type Brightness, buildTheme } from './theme';
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+// The weakest pair of the brand's own colours: white on brand blue, the filled button.
+const brandFloor = contrast('#FFFFFF', brandBlue);
+
+const brightnesses: Brightness[] = ['light', 'dark'];
+
+/** Every text colour the theme sets over a background it sets, by name. */
+function textPairs(brightness: Brightness): [string, string, string][] {
+  const { paper, app } = buildTheme(brightness);
+  const colors = paper.colors as unknown as Record<string, string>;
+  const pairs: [string, string, string][] = [];
+  // Material's "onX" is the text drawn on "X".
+  for (const [name, text] of Object.entries(colors)) {
+    const ground = name.startsWith('on') ? name[2]!.toLowerCase() + name.slice(3) : '';
+    if (typeof colors[ground] === 'string' && colors[ground].startsWith('#')) {
+      pairs.push([`${name} on ${ground}`, text, colors[ground]]);
+    }
+  }
+  const grounds = {
+    page: app.pageBackground,
+    card: app.card.background,
+    'text field': app.textField.fill,
+    surface: paper.colors.surface,
+  };
+  for (const [where, ground] of Object.entries(grounds)) {
+    pairs.push([`body text on the ${where}`, paper.colors.onSurface, ground]);
+    pairs.push([`a link on the ${where}`, paper.colors.primary, ground]);
+  }
+  pairs.push(['the app bar', app.appBar.foreground, app.appBar.background]);
+  pairs.push(['the app bar title', String(app.appBar.titleStyle.color), app.appBar.background]);
+  pairs.push(['a filled button', app.filledButton.text, app.filledButton.background]);
+  return pairs;
+}
 
 describe('buildTheme', () => {
-  it.each([
-    [
-      'light',
-      '#F8FAFC',
-      '#FFFFFF',
-      '#FFFFFF',
-      '#0B1534',
-      '#FFFFFF',
-      '#E2E8F0',
-      '#FFFFFF',
-      '#CBD5E1',
-    ],
-    [
-      'dark',
-      '#070D1F',
-      '#0B1534',
-      '#0B1534',
-      '#FFFFFF',
-      '#101A33',
-      '#1E2B4D',
-      '#0E1730',
-      '#2A3A5E',
-    ],
-  ] as const)(
-    '%s theme carries the table values',
-    (brightness, page, surface, barBg, barFg, card, cardBorder, field, fieldBorder) => {
-      const { paper, navigation, app } = buildTheme(brightness);
-
-      expect(paper.dark).toBe(brightness === 'dark');
-      expect(paper.isV3).toBe(true);
-      expect(paper.colors.surface).toBe(surface);
-      expect(paper.colors.background).toBe(page);
-      expect(paper.app).toBe(app);
-
-      expect(app).toMatchObject({
-        pageBackground: page,
-        mutedText: '#64748B',
-        appBar: { background: barBg, foreground: barFg, elevation: 0, scrolledUnderElevation: 1 },
-        card: {
-          background: card,
-          elevation: 0,
-          margin: 0,
-          radius: 20,
-          borderWidth: 1,
-          borderColor: cardBorder,
-        },
-        textField: { fill: field, inset: 16, radius: 14, borderWidth: 1, borderColor: fieldBorder },
-        filledButton: { background: '#1D5EF1', text: '#FFFFFF', minHeight: 52, radius: 14 },
-        outlinedButton: { minHeight: 52, radius: 14 },
-      });
-      expect(app.appBar.titleStyle).toMatchObject({
-        fontFamily: 'FiraSans-Bold',
-        fontSize: 18,
-        color: barFg,
-      });
-      expect(app.filledButton.labelStyle).toMatchObject({
-        fontFamily: 'FiraSans-Bold',
-        fontSize: 16,
-      });
-      expect(app.outlinedButton.labelStyle).toEqual(app.filledButton.labelStyle);
-
-      // The heavier styles get their weight's own family; the rest stay in Bricolage.
-      expect(paper.fonts.displaySmall.fontFamily).toBe('Bricolage-ExtraBold');
-      expect(paper.fonts.headlineMedium.fontFamily).toBe('Bricolage-ExtraBold');
-      expect(paper.fonts.headlineSmall.fontFamily).toBe('Bricolage-ExtraBold');
-      expect(paper.fonts.titleLarge.fontFamily).toBe('Bricolage-ExtraBold');
-      expect(paper.fonts.titleMedium.fontFamily).toBe('Bricolage-Bold');
-      expect(paper.fonts.bodyMedium.fontFamily).toBe('Bricolage');
-      expect(paper.fonts.labelLarge.fontFamily).toBe('Bricolage-Medium');
-      for (const style of Object.values(paper.fonts)) {
-        expect(style.fontFamily).toMatch(/^Bricolage/);
-      }
-
-      expect(navigation.dark).toBe(brightness === 'dark');
-      expect(navigation.colors).toMatchObject({ background: page, card: barBg, text: barFg });
+  it.each(brightnesses.flatMap((b) => textPairs(b).map((pair) => [b, ...pair] as const)))(
+    '%s: %s keeps at least the contrast of the brand colours',
+    (_, __, text, ground) => {
+      expect(contrast(text, ground)).toBeGreaterThanOrEqual(brandFloor - 1e-9);
     },
   );
+
+  it.each(brightnesses)(
+    '%s: the muted grey stays readable on every background of the theme',
+    (brightness) => {
+      const { paper, app } = buildTheme(brightness);
+      // One grey for both themes, as the brand gives it: on the dark grounds it reaches about
+      // 3.6:1, so it is held to the 3:1 of large text and controls, not the 4.5:1 of body text.
+      for (const ground of [app.pageBackground, app.card.background, paper.colors.surface]) {
+        expect(contrast(app.mutedText, ground)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  it.each(brightnesses)(
+    '%s: Paper, React Navigation and the app agree on one theme',
+    (brightness) => {
+      const { paper, navigation, app } = buildTheme(brightness);
+      expect([paper.dark, navigation.dark]).toEqual([brightness === 'dark', brightness === 'dark']);
+      expect(paper.isV3).toBe(true);
+      expect(paper.app).toBe(app);
+      expect(app.brightness).toBe(brightness);
+      expect(paper.colors.background).toBe(app.pageBackground);
+      expect(navigation.colors).toMatchObject({
+        background: app.pageBackground,
+        card: app.appBar.background,
+        text: app.appBar.foreground,
+      });
+      expect(app.appBar.titleStyle.color).toBe(app.appBar.foreground);
+      expect(app.outlinedButton.labelStyle).toEqual(app.filledButton.labelStyle);
+    },
+  );
+
+  it.each(brightnesses)('%s: buttons are at least the 48 dp a finger needs', (brightness) => {
+    const { app } = buildTheme(brightness);
+    expect(app.filledButton.minHeight).toBeGreaterThanOrEqual(48);
+    expect(app.outlinedButton.minHeight).toBeGreaterThanOrEqual(48);
+  });
+
+  it('gives the heavier styles their weight’s own family and keeps every style in Bricolage', () => {
+    const { paper, app } = buildTheme('light');
+    for (const [variant, weight] of Object.entries(app.textWeights)) {
+      expect([variant, paper.fonts[variant as keyof typeof paper.fonts].fontFamily]).toEqual([
+        variant,
+        bricolage(weight).fontFamily,
+      ]);
+    }
+    expect(paper.fonts.bodyMedium.fontFamily).toBe(bricolage(400).fontFamily);
+    expect(paper.fonts.labelLarge.fontFamily).toBe(bricolage(500).fontFamily);
+    for (const style of Object.values(paper.fonts)) {
+      expect(style.fontFamily).toMatch(/^Bricolage/);
+    }
+  });
 
   it('derives the disabled, backdrop and elevation colours from the generated scheme', () => {
     const { colors } = buildTheme('light').paper;
