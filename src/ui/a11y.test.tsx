@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text, TextInput, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { renderApp } from '../root/testing/renderApp';
+
 import { stateProps, useFieldError, valueProps } from './a11y';
 import { Heading } from './Heading';
-import { renderWithTheme } from './testing/renderWithTheme';
 import { buildTheme } from './theme';
 
 describe('state and value props', () => {
@@ -49,7 +50,7 @@ function Steps({ title }: { title: string }) {
 
 describe('Heading', () => {
   it('is a heading for the screen reader', async () => {
-    await renderWithTheme(<Heading level={2}>Plans</Heading>);
+    await renderApp({ home: <Heading level={2}>Plans</Heading> });
     expect(screen.getByRole('heading', { name: 'Plans' })).toBeTruthy();
   });
 
@@ -71,7 +72,7 @@ describe('Heading', () => {
     const focus = jest
       .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
       .mockImplementation(() => {});
-    await renderWithTheme(<Heading level={2}>From the blog</Heading>);
+    await renderApp({ home: <Heading level={2}>From the blog</Heading> });
     fireEvent(screen.getByRole('heading'), 'layout', { nativeEvent: { layout: {} } });
     expect(focus).not.toHaveBeenCalled();
     focus.mockRestore();
