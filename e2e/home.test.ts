@@ -75,7 +75,8 @@ async function closePage(page: Page) {
   const greeting = page.getByText(homeTexts.readyLine);
   for (let i = 0; i < 4 && !(await greeting.isVisible()); i += 1) {
     await page.getByRole('button', { name: webTexts.back }).first().click();
-    await page.waitForTimeout(400);
+    // Either the shell comes back or the page stepped back in its own history: press again.
+    await greeting.waitFor({ timeout: 3_000 }).catch(() => undefined);
   }
   await greeting.waitFor();
 }

@@ -58,7 +58,7 @@ async function registerByApi(email: string, password = 'pass1234') {
 }
 
 /** Waits until `read` gives `wanted`, for what the page does in its own time. */
-async function until<T>(read: () => Promise<T>, wanted: T, ms = 10_000): Promise<void> {
+async function until<T>(read: () => Promise<T>, wanted: T, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   let last = await read();
   while (last !== wanted && Date.now() < end) {

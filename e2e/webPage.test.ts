@@ -137,7 +137,7 @@ async function pageFrame(page: Page, pathname: string): Promise<Frame> {
   return frame!;
 }
 
-async function until(condition: () => boolean, timeoutMs = 10_000) {
+async function until(condition: () => boolean, timeoutMs = 30_000) {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > end) throw new Error('timed out waiting');

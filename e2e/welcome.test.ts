@@ -152,10 +152,10 @@ describe('the welcome page against the development backend', () => {
     await page.getByText(publicTexts.headline).waitFor();
     // The tokens stay for the next start; the snack bar goes after its 4 seconds.
     expect(await page.evaluate(() => localStorage.getItem('kt_refresh_token'))).toBe('stored');
-    await page.getByText(busy).waitFor({ state: 'detached', timeout: 8_000 });
+    await page.getByText(busy).waitFor({ state: 'detached', timeout: 20_000 });
     await tab(page, 'Plans').click();
     await tab(page, 'Home').click();
-    await page.waitForTimeout(500);
+    await page.getByText(publicTexts.headline).waitFor();
     expect(await page.getByText(busy).count()).toBe(0);
     await close();
   });

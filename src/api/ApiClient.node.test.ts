@@ -181,20 +181,22 @@ describe('no answer', () => {
   });
 
   it('a slow body that keeps moving is not cut off', async () => {
+    // Each gap is a twentieth of the idle limit and all of them together outlast it, so a
+    // busy machine's late timers cannot make a moving body look stalled.
     server.handler = (_, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
-      const pieces = ['{"a"', ':', '1', '}'];
+      const pieces = ['{"a":', ...Array.from({ length: 24 }, () => ' '), '1', '}'];
       const next = () => {
         const piece = pieces.shift();
         if (piece === undefined) res.end();
         else {
           res.write(piece);
-          setTimeout(next, 60);
+          setTimeout(next, 50);
         }
       };
       next();
     };
-    const api = await client({ timeouts: { bodyIdleMs: 200 } });
+    const api = await client({ timeouts: { bodyIdleMs: 1_000 } });
     await expect(api.get('me')).resolves.toEqual({ a: 1 });
   });
 

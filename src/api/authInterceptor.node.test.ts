@@ -52,6 +52,14 @@ async function setup(
   return { storage, store, api, ended };
 }
 
+/** Resolves once the server's requests so far satisfy `ready`, however long they take. */
+function whenSeen(ready: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (ready() ? resolve() : setImmediate(check));
+    check();
+  });
+}
+
 const refreshes = () => server.requests.filter((r) => r.path === '/api/v1/auth/refresh');
 const dataCalls = (bearer: string) =>
   server.requests.filter(
@@ -82,7 +90,13 @@ it('an expired token is refreshed once and the call repeated with the new one', 
 });
 
 it('50 calls that expire together share one refresh and each repeats once', async () => {
-  expiringServer((_, res) => setTimeout(() => sendJson(res, 200, NEW_PAIR), 30));
+  // The refresh answers only once every call has heard its 401, so all of them wait on it.
+  expiringServer(
+    (_, res) =>
+      void whenSeen(() => dataCalls('Bearer acc-1').length === 50).then(() =>
+        sendJson(res, 200, NEW_PAIR),
+      ),
+  );
   const { api } = await setup();
   const answers = await Promise.all(
     Array.from({ length: 50 }, (_, i) => api.get(`dashboard/${i}`)),
@@ -97,8 +111,12 @@ it('a call whose 401 arrives after the refresh finished repeats with the new tok
   server.handler = (req, res) => {
     if (req.path === '/api/v1/auth/refresh') sendJson(res, 200, NEW_PAIR);
     else if (req.headers.authorization === 'Bearer acc-2') sendJson(res, 200, { path: req.path });
-    else if (req.path === '/api/v1/slow') setTimeout(() => sendJson(res, 401, EXPIRED), 80);
-    else sendJson(res, 401, EXPIRED);
+    // The slow call's 401 leaves once the other call came back with the new token.
+    else if (req.path === '/api/v1/slow') {
+      void whenSeen(() => dataCalls('Bearer acc-2').length > 0).then(() =>
+        sendJson(res, 401, EXPIRED),
+      );
+    } else sendJson(res, 401, EXPIRED);
   };
   const { api, ended } = await setup();
   await expect(Promise.all([api.get('me'), api.get('slow')])).resolves.toEqual([
@@ -171,7 +189,12 @@ it.each<[string, RefreshAnswer]>([
 });
 
 it('a failed shared refresh ends the session once, and every waiting call fails', async () => {
-  expiringServer((_, res) => setTimeout(() => sendJson(res, 401, { message: 'no' }), 30));
+  expiringServer(
+    (_, res) =>
+      void whenSeen(() => dataCalls('Bearer acc-1').length === 3).then(() =>
+        sendJson(res, 401, { message: 'no' }),
+      ),
+  );
   const { api, store, ended } = await setup();
   const results = await Promise.allSettled([
     api.get('me'),
@@ -288,7 +311,7 @@ it('a call whose session ended while its refresh ran leaves the next session alo
   });
   const { api, store, storage, ended } = await setup();
   const call = apiErrorOf(api.get('me'));
-  while (refreshes().length === 0) await new Promise((r) => setTimeout(r, 5));
+  await whenSeen(() => refreshes().length > 0);
   // Signed out, then in again, before the old refresh answers.
   await store.clear();
   await store.save('acc-new', 'ref-new');

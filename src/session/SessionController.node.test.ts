@@ -20,8 +20,9 @@ import { sessionTexts } from './sessionTexts';
 const user = { id: 7, name: 'Ayesha Khan', email: 'ayesha@example.com' };
 const tokens = { access_token: 'a1', refresh_token: 'r1' };
 
+/** Waits for `condition` however long it takes; the test's own timeout bounds it. */
 async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((r) => setTimeout(r, 5));
+  while (!condition()) await new Promise((r) => setImmediate(r));
 }
 
 let server: LocalServer;
@@ -161,7 +162,8 @@ describe('restore', () => {
   it('creation reads nothing and calls nothing; the app starts the restore', async () => {
     server.handler = routes({});
     const { controller, storage } = setup({ stored: true });
-    await new Promise((r) => setTimeout(r, 20));
+    // Anything started on creation has issued its first call by the next turn of the loop.
+    await new Promise((r) => setImmediate(r));
     expect(controller.getSnapshot().type).toBe('SessionLoading');
     expect(storage.log).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
@@ -317,7 +319,7 @@ describe('signed in', () => {
       else sendJson(res, 204, {});
     };
     const reload = controller.reloadUser();
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => server.requests.some((r) => r.path.endsWith('/me')));
     await controller.signOut();
     answerMe();
     await reload;
