@@ -1,4 +1,4 @@
-import { hasInvisibleCharacters, normaliseEmail } from './users';
+import { isPlausibleEmail, normaliseEmail } from './users';
 
 /** A failure a handler means to answer with; the error handler turns it into a JSON body. */
 export class HttpError extends Error {
@@ -31,6 +31,14 @@ export function bodyObject(body: unknown): Record<string, unknown> {
   }
   return body as Record<string, unknown>;
 }
+
+/**
+ * What no name of a person holds: control characters (NUL, line breaks), private-use
+ * characters, the byte order mark and the controls that turn the direction of the text around
+ * it (a right-to-left override makes "Ali" read as anything). The joiners and direction marks
+ * that Urdu, Hindi and emoji need stay allowed.
+ */
+const NOT_IN_A_NAME = /[\p{Cc}\p{Co}\u2028\u2029\u202A-\u202E\u2066-\u2069\uFEFF\uFFF9-\uFFFB]/u;
 
 /** Collects field errors so a form hears about every wrong field at once. */
 export class Fields {
@@ -70,14 +78,19 @@ export class Fields {
     const email = normaliseEmail(value);
     if (this.has(field)) return email;
     if (email === '') this.add(field, 'Please enter your email address.');
-    else if (
-      email.length > 254 ||
-      !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) ||
-      hasInvisibleCharacters(email)
-    ) {
-      this.add(field, 'Please enter a valid email address.');
-    }
+    else if (!isPlausibleEmail(email)) this.add(field, 'Please enter a valid email address.');
     return email;
+  }
+
+  /** A person's name as they typed it, trimmed; refused when no person's name looks like it. */
+  personName(field: string, value: string): string {
+    const name = value.trim();
+    if (this.has(field)) return name;
+    if (name === '') this.add(field, 'Please enter your name.');
+    else if (!name.isWellFormed() || NOT_IN_A_NAME.test(name))
+      this.add(field, 'Please enter your name without invisible or control characters.');
+    else if (!/\p{L}/u.test(name)) this.add(field, 'Please enter your name in letters.');
+    return name;
   }
 
   /**

@@ -23,9 +23,27 @@ export type AuthResult =
   | { ok: true; user: UserRow; session: SessionRow }
   | { ok: false; reason: 'token_missing' | 'token_invalid' | 'token_expired' | 'session_revoked' };
 
+const DEVICE_NAME_LENGTH = 100;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// Controls, private use, and the invisible or direction-turning format characters; the
+// joiners stay, as emoji and Indic scripts need them.
+const NOT_SHOWN = /[\p{Cc}\p{Co}\u200B\u200E\u200F\u2028-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/gu;
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The label of a signed-in device. Never a reason to refuse a sign-in: the phone builds it
+ * from its build record (cut at 100 UTF-16 units, perhaps inside an emoji), so what cannot be
+ * shown is dropped, and a label over 100 units is cut between two whole characters.
+ */
 export function cleanDeviceName(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  const name = value.trim().slice(0, 100);
+  const text = value.replace(LONE_SURROGATE, '').replace(NOT_SHOWN, '').replace(/\s+/g, ' ').trim();
+  let name = '';
+  for (const { segment } of graphemes.segment(text)) {
+    if (name.length + segment.length > DEVICE_NAME_LENGTH) break;
+    name += segment;
+  }
+  name = name.trim();
   return name === '' ? null : name;
 }
 

@@ -45,9 +45,21 @@ export function normaliseEmail(email: string): string {
   return email.normalize('NFKC').trim().toLowerCase();
 }
 
-/** Characters that show as nothing (zero-width, soft hyphen, direction marks) or are not text. */
-export function hasInvisibleCharacters(text: string): boolean {
-  return /[\p{C}\p{Default_Ignorable_Code_Point}]/u.test(text);
+const LOCAL_PART = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*";
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const TOP_LABEL = '[a-z](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const ADDRESS = new RegExp(`^(${LOCAL_PART})@((?:${LABEL}\\.)+${TOP_LABEL})$`);
+
+/**
+ * An address (in its normalised form) that mail can plausibly reach: a local part of dot-free
+ * runs joined by single dots, at a host name of dotted labels. Plain ASCII only: the
+ * providers learners use hand out nothing else, and every look-alike of an address (a
+ * Cyrillic "е", an "i" with a combining dot above, invisible marks) lies outside it. A
+ * trailing dot names the same host as none, so it is refused rather than made a second spelling.
+ */
+export function isPlausibleEmail(email: string): boolean {
+  const match = email.length <= 254 ? ADDRESS.exec(email) : null;
+  return match !== null && match[1]!.length <= 64;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {

@@ -89,7 +89,7 @@ function register(ctx: Ctx): RouteHandlerMethod {
   return async (request, reply) => {
     const body = bodyObject(request.body);
     const f = new Fields(body);
-    const name = f.required('name', f.text('name', 'name', 100), 'Please enter your name.').trim();
+    const name = f.personName('name', f.text('name', 'name', 100));
     const email = f.email('email', f.text('email', 'email'));
     const password = f.newPassword();
     if (!TERMS_ACCEPTED.includes(body.terms)) {

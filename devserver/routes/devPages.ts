@@ -67,7 +67,8 @@ function googleChooser(app: FastifyInstance, ctx: Ctx): void {
   const mint = (body: Record<string, unknown>) => {
     const f = new Fields(body);
     const email = f.email('email', f.text('email', 'email'));
-    const name = f.text('name', 'name', 100);
+    const given = f.text('name', 'name', 100);
+    const name = given.trim() === '' ? '' : f.personName('name', given);
     const nonce = f.required('nonce', f.text('nonce', 'nonce'), 'The nonce is missing.');
     f.check();
     return issueIdToken(

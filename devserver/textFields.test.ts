@@ -1,0 +1,130 @@
+import { deviceName } from '../src/session/deviceName';
+
+import { DEMO } from './seed';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+let server: TestServer;
+let serial = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const freshEmail = () => `text-fields-${(serial += 1)}@example.test`;
+
+async function devicesOf(token: string): Promise<string[]> {
+  const { body } = await server.api('GET', 'me/devices', { token });
+  return body.devices.map((d: { device_name: string }) => d.device_name);
+}
+
+describe('names', () => {
+  it.each([
+    ['half of a surrogate pair at the end', 'Ali \uD83D', 'invisible or control'],
+    ['half of a surrogate pair at the start', '\uDE00 Khan', 'invisible or control'],
+    ['zero-width spaces only', '\u200B\u200B\u200B', 'in letters'],
+    ['a zero-width joiner only', '\u200D', 'in letters'],
+    ['a NUL', 'Ali\u0000Khan', 'invisible or control'],
+    ['a right-to-left override', 'Ali \u202Enahk', 'invisible or control'],
+    ['a line break', 'Ali\nKhan', 'invisible or control'],
+    ['a private-use character', 'Ali \uE000', 'invisible or control'],
+    ['digits only', '12345', 'in letters'],
+  ])('refuses a name with %s, field by field', async (_case, name, text) => {
+    const email = freshEmail();
+    const { status, body } = await server.register(email, 'abcdef123', { name });
+    expect(status).toBe(422);
+    expect(Object.keys(body.errors)).toEqual(['name']);
+    expect(body.errors.name[0]).toContain(text);
+    expect((await server.login(email, 'abcdef123')).status).toBe(401);
+  });
+
+  it.each([
+    ['Ayesha Khan'],
+    ['عائشہ خان'],
+    ['\u200Fعلی رضا'],
+    ['प्रिया शर्मा'],
+    ['क्\u200Dष'],
+    ['Zoë O’Brien-Smith'],
+    ['Ali 🙂'],
+  ])('takes the name %s as typed', async (name) => {
+    const { status, body } = await server.register(freshEmail(), 'abcdef123', {
+      name: ` ${name} `,
+    });
+    expect(status).toBe(201);
+    const me = await server.api('GET', 'me', { token: body.tokens.access_token });
+    expect(me.body.user.name).toBe(name);
+  });
+});
+
+describe('device names', () => {
+  const family = '👨‍👩‍👧';
+
+  it.each([
+    // The app cuts its label at 100 UTF-16 units, which may split an emoji.
+    ['cut inside an emoji', `Pixel7 ${'🙂'.repeat(60)}`.slice(0, 100), `Pixel7 ${'🙂'.repeat(46)}`],
+    ['over 100 units, cut between whole characters', `${'a'.repeat(95)}${family}`, 'a'.repeat(95)],
+    ['with a lone half of a pair inside', 'Pixel \uD83D 7', 'Pixel 7'],
+    ['with a direction override and a NUL', 'Pixel\u202E 7\u0000', 'Pixel 7'],
+    ['with a zero-width space', 'Pi\u200Bxel 7', 'Pixel 7'],
+    ['of Hindi with its joiners', 'क्\u200Dष फ़ोन', 'क्\u200Dष फ़ोन'],
+  ])('keeps a device name %s as whole characters', async (_case, sent, kept) => {
+    const { status, body } = await server.login(DEMO.learner, undefined, sent);
+    expect(status).toBe(200);
+    const names = await devicesOf(body.tokens.access_token);
+    expect(names[0]).toBe(kept);
+    expect(names[0]!.isWellFormed()).toBe(true);
+  });
+
+  it('takes the label the app builds from a phone whose model is full of emoji', async () => {
+    const label = await deviceName({
+      buildRecord: async () => ({ manufacturer: 'acme', model: '🙂'.repeat(60) }),
+    });
+    expect(label.isWellFormed()).toBe(false);
+    const { status, body } = await server.login(DEMO.learner, undefined, label);
+    expect(status).toBe(200);
+    const [stored] = await devicesOf(body.tokens.access_token);
+    expect(stored).toBe(`Acme ${'🙂'.repeat(47)}`);
+  });
+});
+
+describe('e-mail addresses', () => {
+  const invalid = 'Please enter a valid email address.';
+
+  it.each([
+    ['a trailing dot', 'learner@kivotarn.test.'],
+    ['a leading dot', '.learner@kivotarn.test'],
+    ['a dot before the @', 'learner.@kivotarn.test'],
+    ['two dots in a row', 'lea..rner@kivotarn.test'],
+    ['two dots in the host', 'learner@kivotarn..test'],
+    ['a dot after the @', 'learner@.kivotarn.test'],
+    ['an "i" with a combining dot above', 'admi\u0307n@kivotarn.test'],
+    ['a capital dotted İ', 'ADMİN@KIVOTARN.TEST'],
+    ['a Cyrillic "е" in the name', 'l\u0435arner@kivotarn.test'],
+    ['a Cyrillic "е" in the host', 'learner@kivotarn.t\u0435st'],
+    ['no top-level domain', 'learner@kivotarn'],
+    ['a host label starting with a hyphen', 'learner@-kivotarn.test'],
+    ['two @', 'learner@kivotarn@test.test'],
+  ])('refuses an address with %s, at registration and at sign-in', async (_case, email) => {
+    const registered = await server.register(email, 'abcdef123');
+    expect(registered.status).toBe(422);
+    expect(registered.body.errors.email).toEqual([invalid]);
+    const signIn = await server.login(email);
+    expect(signIn.status).toBe(422);
+    expect(signIn.body.errors.email).toEqual([invalid]);
+  });
+
+  it('reads an address in another case as the same account', async () => {
+    const { status, body } = await server.register(' Learner@KivoTarn.TEST ', 'abcdef123');
+    expect(status).toBe(422);
+    expect(body.errors.email[0]).toContain('already exists');
+    expect((await server.login('LEARNER@kivotarn.test')).status).toBe(200);
+  });
+
+  it.each([
+    ["o'brien+kt@mail.example.test"],
+    ['first.last@sub.example.co'],
+    ['a_b-c@xn--80ak6aa92e.test'],
+  ])('takes the plausible address %s', async (email) => {
+    expect((await server.register(email, 'abcdef123')).status).toBe(201);
+  });
+});
