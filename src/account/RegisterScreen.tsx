@@ -8,21 +8,18 @@ import type { ApiError } from '../api/ApiError';
 import type { RootStackParamList } from '../session/navigation';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
-import { BrandLogo } from '../ui/BrandLogo';
 import { BusyButton } from '../ui/BusyButton';
 import { bricolage } from '../ui/fonts';
-import { NoticeBox } from '../ui/NoticeBox';
 import { useAppTheme } from '../ui/theme';
 import { useOpenLink } from '../web/useOpenLink';
 
+import { AccountFormIntro } from './AccountFormIntro';
 import { accountTexts } from './accountTexts';
 import { EmailField, FormField, type FormFieldHandle } from './FormField';
 import { FormFooter } from './FormFooter';
-import { FormHeading, FormPage } from './FormPage';
+import { FormPage } from './FormPage';
 import { autofill, boxTextFor, checkName, emailValidator, newPasswordErrors } from './formRules';
-import { GoogleButton } from './GoogleButton';
 import { NewPasswordFields } from './NewPasswordFields';
-import { OrDivider } from './OrDivider';
 import { useFormSubmit } from './useFormSubmit';
 
 const FIELDS = ['name', 'email', 'password', 'password_confirmation'] as const;
@@ -121,11 +118,11 @@ export function RegisterScreen() {
 
   return (
     <FormPage testID="register-screen">
-      <BrandLogo size={52} />
-      <FormHeading title={accountTexts.registerTitle} />
-      <GoogleButton label={accountTexts.signUpWithGoogle} />
-      <OrDivider />
-      {form.errorText !== null ? <NoticeBox kind="error" message={form.errorText} /> : null}
+      <AccountFormIntro
+        title={accountTexts.registerTitle}
+        googleLabel={accountTexts.signUpWithGoogle}
+        errorText={form.errorText}
+      />
       <FormField
         label={accountTexts.fullName}
         value={name}

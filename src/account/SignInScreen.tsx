@@ -7,17 +7,14 @@ import { Button } from 'react-native-paper';
 import type { RootStackParamList } from '../session/navigation';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
-import { BrandLogo } from '../ui/BrandLogo';
 import { BusyButton } from '../ui/BusyButton';
-import { NoticeBox } from '../ui/NoticeBox';
 
+import { AccountFormIntro } from './AccountFormIntro';
 import { accountTexts } from './accountTexts';
 import { EmailField, type FormFieldHandle, PasswordField } from './FormField';
 import { FormFooter } from './FormFooter';
-import { FormHeading, FormPage } from './FormPage';
+import { FormPage } from './FormPage';
 import { boxTextFor, emailValidator } from './formRules';
-import { GoogleButton } from './GoogleButton';
-import { OrDivider } from './OrDivider';
 import { useFormSubmit } from './useFormSubmit';
 
 const FIELDS = ['email', 'password'] as const;
@@ -51,11 +48,13 @@ export function SignInScreen() {
 
   return (
     <FormPage testID="sign-in-screen">
-      <BrandLogo size={52} />
-      <FormHeading large title={accountTexts.welcomeBack} subtitle={accountTexts.signInSubtitle} />
-      <GoogleButton label={accountTexts.continueWithGoogle} />
-      <OrDivider />
-      {form.errorText !== null ? <NoticeBox kind="error" message={form.errorText} /> : null}
+      <AccountFormIntro
+        large
+        title={accountTexts.welcomeBack}
+        subtitle={accountTexts.signInSubtitle}
+        googleLabel={accountTexts.continueWithGoogle}
+        errorText={form.errorText}
+      />
       <EmailField
         value={email}
         onChangeText={setEmail}
