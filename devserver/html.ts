@@ -42,10 +42,12 @@ export type PageOptions = {
   user: UserRow | null;
   body: string;
   separator?: '·' | '|';
+  /** A one-time word about the session, shown above the body. */
+  notice?: string | null;
 };
 
 /** Learner pages title themselves "Page · KivoTarn", public ones "Page | KivoTarn". */
-export function page({ title, user, body, separator = '|' }: PageOptions): string {
+export function page({ title, user, body, separator = '|', notice }: PageOptions): string {
   const nav = user
     ? `<a href="/dashboard">Dashboard</a><a href="/learn">Learn</a><a href="/tutor">AI Tutor</a><a href="/pronunciation">Pronunciation</a><a href="/challenge">Challenge</a><a href="/settings">Settings</a>
        <form method="post" action="/logout" style="display:inline"><button class="secondary" type="submit">Log out</button></form>`
@@ -58,7 +60,7 @@ export function page({ title, user, body, separator = '|' }: PageOptions): strin
       ? `<span class="muted" style="margin-left:auto;font-size:14px">${esc(user.name)}</span>`
       : ''
   }</header>
-<main>${body}</main></body></html>`;
+<main>${notice ? `<div class="card ok" role="status">${esc(notice)}</div>` : ''}${body}</main></body></html>`;
 }
 
 /** Every HTML answer: never cached, as pages show who is signed in and spend codes. */

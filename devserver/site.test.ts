@@ -233,3 +233,59 @@ describe('site pages', () => {
     expect((await server.site('/no-such-page')).status).toBe(404);
   });
 });
+
+describe('a handoff while a site session is already there', () => {
+  const linkOf = (answer: { body: { url: string } }) => {
+    const url = new URL(answer.body.url);
+    return url.pathname + url.search;
+  };
+  const noticeCookie = (response: Response) =>
+    response.headers.getSetCookie().find((c) => c.startsWith('kt_notice='));
+
+  it('of another learner ends that session first, and the landing page says whose it is now', async () => {
+    const first = sessionCookie(await server.site(linkOf(await handoff('/dashboard'))))!;
+    const learnerName = (await server.api('GET', 'me', { token: accessToken })).body.user.name;
+    const other = await server.register('handoff-other@example.test', 'abcdef123', {
+      name: 'Omar Other',
+    });
+    const link = await server.api('POST', 'web-session', {
+      token: other.body.tokens.access_token,
+      body: { to: '/settings' },
+    });
+
+    const switched = await server.site(linkOf(link), {
+      headers: { cookie: `kt_session=${first}` },
+    });
+    expect(switched.status).toBe(302);
+    expect(switched.headers.get('location')).toBe('/settings');
+    const second = sessionCookie(switched)!;
+    const notice = noticeCookie(switched)!;
+    expect(notice).toMatch(/HttpOnly/);
+    expect((await visit('/dashboard', first)).path.split('?')[0]).toBe('/login');
+
+    const cookie = `kt_session=${second}; ${notice.split(';')[0]}`;
+    const landing = await server.site('/settings', { headers: { cookie } });
+    const html = await landing.text();
+    expect(html).toContain(
+      'You are now signed in as Omar Other. The learner who was signed in on this browser before has been signed out.',
+    );
+    expect(html).not.toContain(learnerName);
+    expect(noticeCookie(landing)).toMatch(/^kt_notice=; .*Max-Age=0/);
+    const next = await (
+      await server.site('/settings', { headers: { cookie: `kt_session=${second}` } })
+    ).text();
+    expect(next).toContain('Omar Other');
+    expect(next).not.toContain('You are now signed in as');
+  });
+
+  it('of the same learner replaces that session without a word', async () => {
+    const first = sessionCookie(await server.site(linkOf(await handoff('/dashboard'))))!;
+    const again = await server.site(linkOf(await handoff('/tutor')), {
+      headers: { cookie: `kt_session=${first}` },
+    });
+    expect(again.status).toBe(302);
+    expect(noticeCookie(again)).toBeUndefined();
+    expect((await visit('/tutor', sessionCookie(again)!)).path).toBe('/tutor');
+    expect((await visit('/dashboard', first)).path.split('?')[0]).toBe('/login');
+  });
+});

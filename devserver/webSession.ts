@@ -4,6 +4,8 @@ import { findUserById, type UserRow } from './users';
 
 export const WEB_CODE_TTL_MS = 60 * 1000;
 export const SESSION_COOKIE = 'kt_session';
+/** Set for a few minutes when a handoff replaced another learner's site session. */
+export const NOTICE_COOKIE = 'kt_notice';
 
 /** The one-time code of an /app-link address: it carries the app's sign-in over to the site. */
 export function createWebCode(db: Db, userId: number, sessionId: number, target: string): string {

@@ -42,6 +42,7 @@ import {
 import { countUsers, findUserByEmail, normaliseEmail, type UserRow } from '../users';
 import {
   closeWebSession,
+  NOTICE_COOKIE,
   openWebSession,
   redeemWebCode,
   SESSION_COOKIE,
@@ -108,6 +109,15 @@ function siteKit(ctx: Ctx) {
 
   const limited = (name: string, request: FastifyRequest) => ctx.limiter.take(name, request.ip);
 
+  // Shown once, on the first page after a handoff replaced another learner's site session.
+  const noticeFor = (request: FastifyRequest, reply: FastifyReply, user: UserRow | null) => {
+    if (readCookie(request, NOTICE_COOKIE) === undefined) return null;
+    clearCookie(reply, NOTICE_COOKIE);
+    return user
+      ? `You are now signed in as ${user.name}. The learner who was signed in on this browser before has been signed out.`
+      : null;
+  };
+
   /** The signed-in user, or null once the answer is a redirect to the login page. */
   const learner = (request: FastifyRequest, reply: FastifyReply): UserRow | null => {
     const user = currentUser(request);
@@ -118,7 +128,17 @@ function siteKit(ctx: Ctx) {
     return user;
   };
 
-  return { ctx, db, settings, currentUser, setSessionCookie, sameOrigin, limited, learner };
+  return {
+    ctx,
+    db,
+    settings,
+    currentUser,
+    setSessionCookie,
+    sameOrigin,
+    limited,
+    learner,
+    noticeFor,
+  };
 }
 
 type SiteKit = ReturnType<typeof siteKit>;
@@ -154,7 +174,10 @@ export const siteRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { ctx }
   progressActions(app, kit);
 };
 
-function handoffRoutes(app: FastifyInstance, { db, settings, setSessionCookie }: SiteKit): void {
+function handoffRoutes(
+  app: FastifyInstance,
+  { ctx, db, settings, currentUser, setSessionCookie }: SiteKit,
+): void {
   // Link checkers and previews ask with HEAD first: only the GET of the web view spends the code.
   app.head('/app-link', async (_request, reply) => sendHtml(reply, ''));
 
@@ -163,7 +186,18 @@ function handoffRoutes(app: FastifyInstance, { db, settings, setSessionCookie }:
     const redeemed =
       typeof code === 'string' ? redeemWebCode(db, code, settings.webSessionTtlSeconds) : null;
     if (!redeemed) return reply.redirect('/login', 302);
+    // The link carries the app's sign-in, and that is who uses this browser now: the site
+    // session already here ends first. Refusing instead would leave the app's pages showing
+    // the other learner, or on a login page the app cannot get past.
+    const before = currentUser(request);
+    closeWebSession(db, readCookie(request, SESSION_COOKIE));
     setSessionCookie(reply, redeemed.cookie);
+    if (before && before.id !== redeemed.user.id) {
+      setCookie(reply, NOTICE_COOKIE, 'signed-in-as-another', {
+        maxAgeSeconds: 300,
+        secure: ctx.origin().startsWith('https:'),
+      });
+    }
     return reply.redirect(locationOf(redeemed.target), 302);
   });
 }
@@ -232,11 +266,13 @@ function signInRoutes(app: FastifyInstance, kit: SiteKit): void {
   });
 }
 
-function publicPages(app: FastifyInstance, { db, currentUser }: SiteKit): void {
+function publicPages(app: FastifyInstance, { db, currentUser, noticeFor }: SiteKit): void {
   for (const { path, title, body } of PUBLIC_PAGES) {
-    app.get(path, async (request, reply) =>
-      sendHtml(reply, page({ title, user: currentUser(request), body: body() })),
-    );
+    app.get(path, async (request, reply) => {
+      const user = currentUser(request);
+      const notice = noticeFor(request, reply, user);
+      return sendHtml(reply, page({ title, user, body: body(), notice }));
+    });
   }
 
   app.get('/verify-email', async (request, reply) => {
@@ -252,10 +288,9 @@ function publicPages(app: FastifyInstance, { db, currentUser }: SiteKit): void {
   app.get('/blog/:slug', async (request, reply) => {
     const post = POSTS.find((p) => p.slug === (request.params as { slug: string }).slug);
     if (!post) return reply.callNotFound();
-    return sendHtml(
-      reply,
-      page({ title: post.title, user: currentUser(request), body: blogPostBody(post) }),
-    );
+    const user = currentUser(request);
+    const notice = noticeFor(request, reply, user);
+    return sendHtml(reply, page({ title: post.title, user, body: blogPostBody(post), notice }));
   });
 
   app.get('/covers/:file', async (request, reply) => {
@@ -266,7 +301,7 @@ function publicPages(app: FastifyInstance, { db, currentUser }: SiteKit): void {
   });
 }
 
-function learnerPages(app: FastifyInstance, { db, learner }: SiteKit): void {
+function learnerPages(app: FastifyInstance, { db, learner, noticeFor }: SiteKit): void {
   const learnerPage = (path: string, body: (user: UserRow) => string) =>
     app.get(path, async (request, reply) => {
       const user = learner(request, reply);
@@ -278,6 +313,7 @@ function learnerPages(app: FastifyInstance, { db, learner }: SiteKit): void {
           user,
           body: body(user),
           separator: '·',
+          notice: noticeFor(request, reply, user),
         }),
       );
     });
@@ -306,6 +342,7 @@ function learnerPages(app: FastifyInstance, { db, learner }: SiteKit): void {
         title: 'Administration',
         user,
         separator: '·',
+        notice: noticeFor(request, reply, user),
         body: adminBody(allowed, countUsers(db)),
       }),
       allowed ? 200 : 403,
