@@ -1,7 +1,7 @@
 import { deviceName } from '../src/session/deviceName';
 
 import { DEMO } from './seed';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { startTestServer, type TestServer, withTestServer } from './testing/testServer';
 
 let server: TestServer;
 let serial = 0;
@@ -36,6 +36,23 @@ describe('names', () => {
     expect(Object.keys(body.errors)).toEqual(['name']);
     expect(body.errors.name[0]).toContain(text);
     expect((await server.login(email, 'abcdef123')).status).toBe(401);
+  });
+
+  it("refuses such a name in the development Google's chooser, which would put it in a token", async () => {
+    await withTestServer({ devGoogle: true }, async (google) => {
+      const { nonce } = (await google.api('POST', 'auth/google/start')).body;
+      const mint = (name: string) =>
+        fetch(`${google.origin}/dev/google/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'chooser@example.test', name, nonce }),
+        });
+      const refused = await mint('Ali \u202Enahk');
+      expect(refused.status).toBe(422);
+      expect(Object.keys(((await refused.json()) as { errors: object }).errors)).toEqual(['name']);
+      expect((await mint('Ali Khan')).status).toBe(200);
+      expect((await mint('')).status).toBe(200);
+    });
   });
 
   it.each([
