@@ -12,4 +12,11 @@ export function shouldUseNativeDriver(config: { useNativeDriver?: boolean | null
   return false;
 }
 
-export default { ...helper, shouldUseNativeDriver };
+// Its lazy `nativeEventEmitter` getter stays a getter.
+export default Object.defineProperties(
+  {},
+  {
+    ...Object.getOwnPropertyDescriptors(helper),
+    shouldUseNativeDriver: { value: shouldUseNativeDriver, enumerable: true },
+  },
+);
