@@ -5,9 +5,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { knownFindings } from './a11yKnown';
-import { acceptedContrast } from './contrastPairs';
+import { acceptedContrast, type Scheme } from './contrastPairs';
 
-export type Scheme = 'light' | 'dark';
+export type { Scheme };
 
 /** The two sizes every screen is checked at: a phone, and the same phone at 200 % zoom. */
 export const AUDIT_SIZES = {

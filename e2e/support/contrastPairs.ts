@@ -1,4 +1,5 @@
-import type { Scheme } from './a11y';
+/** The colour schemes the app follows from the system. */
+export type Scheme = 'light' | 'dark';
 
 /**
  * Text colours on backgrounds below 4.5:1 that the design's own colours give and that stay as
