@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { dashboardProvider } from '../home/dashboardProvider';
 import { createPlatformServices } from '../platform/createPlatformServices';
 import { RootScope, sessionProvider } from '../session/RootScope';
 import { RootScopeContext } from '../session/RootScopeContext';
@@ -20,7 +21,7 @@ function start(): Start {
   } catch (error) {
     return { configError: error instanceof Error ? error.message : String(error) };
   }
-  listenToSession(scope);
+  listenToSession(scope, { signedInData: [dashboardProvider] });
   // The stored session is checked once, as the app starts; the start-up screen shows meanwhile.
   void scope.read(sessionProvider).restore();
   return { scope };

@@ -1,6 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { clearQueriesOfPreviousUser, createQueryClient } from './queryClient';
+import { clearQueriesOfPreviousUser, createQueryClient, loadAheadOfScreen } from './queryClient';
 import { type SessionState, SignedIn, SignedOut } from './SessionState';
 import { UserProfile } from './UserProfile';
 
@@ -93,3 +93,49 @@ describe('createQueryClient', () => {
 async function waitForIdle(queries: ReturnType<typeof createQueryClient>): Promise<void> {
   while (queries.isFetching() > 0) await jest.advanceTimersByTimeAsync(0);
 }
+
+describe('loadAheadOfScreen', () => {
+  function dashboard() {
+    let sent = 0;
+    const options = {
+      queryKey: ['dashboard'],
+      queryFn: async () => {
+        sent += 1;
+        return { xp: sent };
+      },
+    };
+    return { options, sent: () => sent };
+  }
+
+  it('the answer waits for the screen that comes later, which asks nothing again', async () => {
+    const queries = createQueryClient();
+    const { options, sent } = dashboard();
+    const release = loadAheadOfScreen(queries, options);
+    expect(queries.isFetching()).toBe(1);
+    await waitForIdle(queries);
+    // Long enough for gcTime 0 to drop what nobody holds.
+    await jest.advanceTimersByTimeAsync(100);
+
+    const screen = new QueryObserver(queries, options);
+    const stop = screen.subscribe(() => undefined);
+    expect(screen.getCurrentResult().data).toEqual({ xp: 1 });
+    await waitForIdle(queries);
+    expect(sent()).toBe(1);
+
+    // From then on the data is the screen's alone: it goes with the screen.
+    stop();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(queries.getQueryData(['dashboard'])).toBeUndefined();
+    release();
+  });
+
+  it('released before any screen came: the data goes as unwatched data does', async () => {
+    const queries = createQueryClient();
+    const { options } = dashboard();
+    const release = loadAheadOfScreen(queries, options);
+    await waitForIdle(queries);
+    release();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(queries.getQueryData(['dashboard'])).toBeUndefined();
+  });
+});

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 
 import type { SessionState } from './SessionState';
 
@@ -52,4 +52,32 @@ export function clearQueriesOfPreviousUser(
   }
   void queries.cancelQueries();
   queries.removeQueries({ type: 'inactive' });
+}
+
+/** A screen's query as its resource module makes it, for a load started before the screen. */
+export type ScreenQuery = QueryObserverOptions<any, Error, any, any, any>;
+
+/**
+ * Starts a screen's data now, while the screen itself is still on its way, and holds the answer
+ * until the screen watches it: with gcTime 0 an answer nobody watches would go at once and the
+ * screen would ask again. Gives the release, for when the session changes first.
+ */
+export function loadAheadOfScreen(queries: QueryClient, options: ScreenQuery): () => void {
+  const ahead = new QueryObserver(queries, options);
+  const query = ahead.getCurrentQuery();
+  const cache = queries.getQueryCache();
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    stopLooking();
+    stopHolding();
+  };
+  const stopLooking = cache.subscribe((event) => {
+    if (event.type === 'observerAdded' && event.query === query && event.observer !== ahead) {
+      release();
+    }
+  });
+  const stopHolding = ahead.subscribe(() => undefined);
+  return release;
 }
