@@ -51,17 +51,33 @@ function readMessage(body: JsonObject): string | null {
  * means for the session is up to the caller. Passwords and reset codes go as typed.
  */
 export class AccountService {
+  /** The phone's name, once known: it does not change while the app runs. */
+  private deviceLabel: string | null = null;
+  private readonly naming: Promise<string>;
+
   constructor(
     private readonly api: ApiCaller,
-    private readonly deviceInfo: DeviceInfo,
-  ) {}
+    deviceInfo: DeviceInfo,
+  ) {
+    this.naming = deviceName(deviceInfo).then((label) => (this.deviceLabel = label));
+  }
+
+  /**
+   * Sends a call that names the phone. The name is read ahead, so that a sign-in's request
+   * leaves in the press itself rather than after the screen has drawn its busy state.
+   */
+  private withDeviceName<T>(send: (name: string) => Promise<T>): Promise<T> {
+    return this.deviceLabel !== null ? send(this.deviceLabel) : this.naming.then(send);
+  }
 
   async login(email: string, password: string): Promise<AuthAnswer | ChallengeAnswer> {
-    const body = await callApi(this.api, contract.login, {
-      email: email.trim(),
-      password,
-      device_name: await deviceName(this.deviceInfo),
-    });
+    const body = await this.withDeviceName((deviceLabel) =>
+      callApi(this.api, contract.login, {
+        email: email.trim(),
+        password,
+        device_name: deviceLabel,
+      }),
+    );
     return readSignInAnswer(body);
   }
 
@@ -72,14 +88,16 @@ export class AccountService {
     confirmation: string,
     termsAccepted: boolean,
   ): Promise<AuthAnswer> {
-    const body = await callApi(this.api, contract.register, {
-      name: name.trim(),
-      email: email.trim(),
-      password,
-      password_confirmation: confirmation,
-      terms: termsAccepted ? '1' : '',
-      device_name: await deviceName(this.deviceInfo),
-    });
+    const body = await this.withDeviceName((deviceLabel) =>
+      callApi(this.api, contract.register, {
+        name: name.trim(),
+        email: email.trim(),
+        password,
+        password_confirmation: confirmation,
+        terms: termsAccepted ? '1' : '',
+        device_name: deviceLabel,
+      }),
+    );
     return readAuthAnswer(body);
   }
 
@@ -105,12 +123,14 @@ export class AccountService {
     nonce: string,
     password?: string,
   ): Promise<AuthAnswer | ChallengeAnswer | LinkRequest> {
-    const body = await callApi(this.api, contract.google, {
-      id_token: idToken,
-      nonce,
-      ...(password === undefined ? {} : { password }),
-      device_name: await deviceName(this.deviceInfo),
-    });
+    const body = await this.withDeviceName((deviceLabel) =>
+      callApi(this.api, contract.google, {
+        id_token: idToken,
+        nonce,
+        ...(password === undefined ? {} : { password }),
+        device_name: deviceLabel,
+      }),
+    );
     if (body.link_required === true) return { kind: 'link', email: jsonText(body.email) };
     return readSignInAnswer(body);
   }
