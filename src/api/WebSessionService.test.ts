@@ -106,6 +106,55 @@ describe('resolvePageUrl', () => {
   });
 });
 
+describe('preparePageUrl', () => {
+  it('begins the handoff on the tap, and the screen that follows takes it over', async () => {
+    const t = setUp();
+    const answer = deferred<JsonObject>();
+    t.answers.push(answer);
+    t.service.preparePageUrl('/tutor');
+    expect(t.calls).toEqual([{ to: '/tutor' }]);
+    const loading = t.service.resolvePageUrl('/tutor', false);
+    answer.resolve({ url: handoff('/tutor') });
+    await expect(loading).resolves.toBe(handoff('/tutor'));
+    // Once taken, it is spent: a later load of the page trades again.
+    await expect(t.service.resolvePageUrl('/tutor', false)).resolves.toBe(handoff('/tutor'));
+    expect(t.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['another page is loaded first', (t: Setup) => void t.service.resolvePageUrl('/faq', false)],
+    ['the web session was invalidated since', (t: Setup) => t.service.invalidate()],
+    ['the user signed out since', (t: Setup) => void t.service.reset()],
+  ])('is not used when %s', async (_, between) => {
+    const t = setUp();
+    t.service.preparePageUrl('/tutor');
+    between(t);
+    await t.service.resolvePageUrl('/tutor', false);
+    expect(t.calls.filter((call) => call.to === '/tutor')).toHaveLength(2);
+  });
+
+  it('asks nothing once the web session is established or while signed out', () => {
+    const t = setUp({ signedIn: false });
+    t.service.preparePageUrl('/tutor');
+    t.state.signedIn = true;
+    t.service.markEstablished();
+    t.service.preparePageUrl('/tutor');
+    expect(t.calls).toEqual([]);
+  });
+
+  it('leaves its failure to the screen, which shows it when it asks', async () => {
+    const t = setUp();
+    const failure = new ApiError('Not found', 404);
+    t.answers.push(failure);
+    t.service.preparePageUrl('/tutor');
+    await t.settle();
+    await expect(t.service.resolvePageUrl('/tutor', false)).rejects.toBe(failure);
+    expect(t.calls).toHaveLength(1);
+  });
+});
+
+type Setup = ReturnType<typeof setUp>;
+
 describe('ensure', () => {
   it('warms the cookie session up once in a hidden page of the dashboard', async () => {
     const t = setUp();

@@ -46,6 +46,8 @@ export class WebSessionService {
    */
   private generation = 0;
   private hiddenPage: HiddenPage | null = null;
+  /** A handoff begun on a tap, for the page screen that is still being drawn. */
+  private early: { path: string; generation: number; url: Promise<string> } | null = null;
   private readonly origin: URL;
   private readonly timers: Timers;
 
@@ -64,9 +66,28 @@ export class WebSessionService {
 
   /** The address a web page screen loads for a site path. Fails with an ApiError only. */
   async resolvePageUrl(path: string, force: boolean): Promise<string> {
+    // A handoff begun on the tap serves the screen's first load of that page, and only it.
+    const early = this.early;
+    this.early = null;
     if (!this.options.isSignedIn()) return this.options.webOrigin + path;
     if (this.established && !force) return this.options.webOrigin + path;
+    if (early !== null && !force && early.path === path && early.generation === this.generation) {
+      return early.url;
+    }
     return this.handoffUrl(path);
+  }
+
+  /**
+   * Begins the handoff for `path` as the page is asked for, so the call is under way while
+   * its screen is drawn; the screen's first `resolvePageUrl` of the path takes it over.
+   */
+  preparePageUrl(path: string): void {
+    this.early = null;
+    if (!this.options.isSignedIn() || this.established) return;
+    const url = this.handoffUrl(path);
+    // Its failure is the screen's to show, once it asks.
+    url.catch(() => undefined);
+    this.early = { path, generation: this.generation, url };
   }
 
   /** Gives true when the cookie jar is now believed signed in. Never fails. */

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { type RootScope, snackbarProvider } from '../session/RootScope';
+import { type RootScope, snackbarProvider, webSessionProvider } from '../session/RootScope';
 
 import { isOnOrigin, parseOrigin, parseUrl, sameHost, sitePathOf } from './webPageUrls';
 import { webTexts } from './webTexts';
@@ -47,6 +47,8 @@ export async function openWebPage(
   }
   const navigator = scope.rootNavigatorKey;
   if (!navigator.isReady()) return;
+  // The signed-in address is asked for on the tap, not once the screen has been drawn.
+  scope.read(webSessionProvider).preparePageUrl(path);
   navigator.dispatch(StackActions.push('WebPage', { path, title }));
 }
 
