@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { SectionHeader } from '../ui/SectionHeader';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { useOpenLink } from '../web/useOpenLink';
 
 import { FaqList } from './FaqList';
@@ -10,7 +11,6 @@ import { PlansArea } from './PlansArea';
 import { PostCard } from './PostCard';
 import { publicTexts } from './publicTexts';
 import { StatsStrip } from './StatsStrip';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { ClosingCallToAction, WelcomeHero } from './WelcomeHero';
 import { ExploreChips, FeatureGrid, HowItWorks, ShowcaseCards } from './WelcomeSections';
 

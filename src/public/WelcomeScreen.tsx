@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -9,13 +9,13 @@ import { BrandLogo } from '../ui/BrandLogo';
 import { type BarTab, TabBar } from '../ui/TabBar';
 import { TabHost } from '../ui/TabHost';
 import { useAppTheme } from '../ui/theme';
+import { AfterFirstFrame } from '../ui/useAfterFirstFrame';
 
 import { blogPostsProvider } from './blogPostsProvider';
 import { BlogScreen } from './BlogScreen';
 import { homeContentProvider } from './homeContentProvider';
 import { PlansTab } from './PlansTab';
 import { publicTexts } from './publicTexts';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeHomeTab } from './WelcomeHomeTab';
 
@@ -48,11 +48,6 @@ const tabs: WelcomeTab[] = [
     unfocusedIcon: 'article_outlined',
   },
 ];
-
-/** Mounts `children` one frame late: hidden tabs need not delay the first paint. */
-function AfterFirstFrame({ children }: { children: ReactNode }) {
-  return useAfterFirstFrame() ? children : null;
-}
 
 /**
  * Both loads start with the page, before the tabs that show them are mounted. These

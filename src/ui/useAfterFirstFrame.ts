@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 /**
  * false on the first render, true once that render has been painted. What is below the fold
@@ -18,4 +18,15 @@ export function useAfterFirstFrame(): boolean {
     };
   }, []);
   return painted;
+}
+
+/**
+ * Mounts `children` one frame late: hidden tabs need not delay the first paint. `now` (a tab
+ * chosen within that frame) mounts them at once; once mounted they stay.
+ */
+export function AfterFirstFrame({ children, now = false }: { children: ReactNode; now?: boolean }) {
+  const painted = useAfterFirstFrame();
+  const [wanted, setWanted] = useState(now);
+  if (now && !wanted) setWanted(true);
+  return painted || wanted || now ? children : null;
 }
