@@ -7,6 +7,7 @@ import { BlogScreen } from '../public/BlogScreen';
 import { type BarTab, TabBar } from '../ui/TabBar';
 import { TabHost } from '../ui/TabHost';
 import { useAppTheme } from '../ui/theme';
+import { AfterFirstFrame } from '../ui/useAfterFirstFrame';
 
 import { AccountScreen } from './AccountScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -60,8 +61,8 @@ export function SignedInShell() {
   // screen on top, their status bar icons are white. A page pushed above brings the root's back.
   const onTop = useIsFocused();
   const underGradient = selectedTab === 0 || selectedTab === 3;
-  // Built once: a tab switch re-renders the host, not the tabs themselves.
-  const scenes = useMemo(
+  // Built once: a tab switch re-renders the host and the wrappers, not the tabs themselves.
+  const [dashboard, ...hidden] = useMemo(
     () => [
       <DashboardScreen key="dashboard" />,
       <MenuScreen key="menu" />,
@@ -70,6 +71,15 @@ export function SignedInShell() {
     ],
     [],
   );
+  // The tabs behind come a frame after the dashboard, which is what the learner waits for.
+  const scenes = [
+    dashboard,
+    ...hidden.map((scene, i) => (
+      <AfterFirstFrame key={scene.key} now={selectedTab === i + 1}>
+        {scene}
+      </AfterFirstFrame>
+    )),
+  ];
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.background }]}

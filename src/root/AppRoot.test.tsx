@@ -40,7 +40,8 @@ describe('AppRoot', () => {
     await act(() => session.signIn(user.email, 'secret'));
     expect(routeCount()).toBe(1);
     await waitFor(() => expect(screen.getByTestId('signed-in-shell')).toBeOnTheScreen());
-    expect(screen.getByText('Ayesha Khan', { includeHiddenElements: true })).toBeTruthy();
+    // The account tab, built a frame after the dashboard, holds the full name.
+    expect(await screen.findByText('Ayesha Khan', { includeHiddenElements: true })).toBeTruthy();
 
     http.answer('GET me', { status: 200, json: { user: fakeUser({ name: 'Ayesha Noor' }) } });
     await push();
