@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 
 /**
  * false on the first render, true once that render has been painted. What is below the fold
@@ -10,7 +10,9 @@ export function useAfterFirstFrame(): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The animation frame comes just before the paint; the timer after it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      // As a transition: React builds what waited in slices, and an urgent update (an answer
+      // the screen on show waits for, a tap) goes first.
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
