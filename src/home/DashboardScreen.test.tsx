@@ -60,7 +60,8 @@ describe('DashboardScreen', () => {
     expect(screen.getAllByTestId('week-day-active')).toHaveLength(2);
     expect(screen.getAllByTestId('week-day-today')).toHaveLength(1);
     expect(screen.getAllByTestId('week-day-idle')).toHaveLength(1);
-    expect(screen.getByText('My First Week · Day 4')).toBeOnTheScreen();
+    // The cards under the figures come a frame after them.
+    expect(await screen.findByText('My First Week · Day 4')).toBeOnTheScreen();
     expect(screen.getByText(homeTexts.challengeOpenTitle)).toBeOnTheScreen();
     expect(screen.getByText('5 quick questions. Keep your streak alive!')).toBeOnTheScreen();
     expect(screen.getByText(homeTexts.missions)).toBeOnTheScreen();
@@ -99,6 +100,8 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('streak-pill')).toBeNull();
     expect(screen.getByText('0 of 0 XP')).toBeOnTheScreen();
     expect(screen.getAllByText('0%')).toHaveLength(2);
+    // The quick links come a frame after the figures, with the optional cards if there were any.
+    expect(await screen.findByLabelText('Learn English')).toBeOnTheScreen();
     for (const gone of ['week-strip', 'first-week-card', 'challenge-open', 'challenge-done']) {
       expect(screen.queryByTestId(gone)).toBeNull();
     }

@@ -12,6 +12,7 @@ import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useAppTheme } from '../ui/theme';
+import { AfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { useOpenLink } from '../web/useOpenLink';
 
 import { BannerCard } from './BannerCard';
@@ -93,10 +94,7 @@ function TaskRow({
 }
 
 function Sections({ data, open }: { data: DashboardData; open: Open }) {
-  const { game, challenge, firstWeek } = data;
-  const openUrl = (url: string | null, title: string) => {
-    if (url !== null) open(url, title);
-  };
+  const { game } = data;
   return (
     <View style={styles.sections}>
       <View style={styles.tiles}>
@@ -115,6 +113,21 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
         />
       </View>
       <DailyGoalCard game={game} week={data.week} />
+      {/* The figures above are what the learner waits for; the cards below come a frame later. */}
+      <AfterFirstFrame>
+        <MoreSections data={data} open={open} />
+      </AfterFirstFrame>
+    </View>
+  );
+}
+
+function MoreSections({ data, open }: { data: DashboardData; open: Open }) {
+  const { challenge, firstWeek } = data;
+  const openUrl = (url: string | null, title: string) => {
+    if (url !== null) open(url, title);
+  };
+  return (
+    <>
       {firstWeek ? (
         <BannerCard
           colors={['#8B5CF6', '#6366F1']}
@@ -175,7 +188,7 @@ function Sections({ data, open }: { data: DashboardData; open: Open }) {
           />
         </View>
       ) : null}
-    </View>
+    </>
   );
 }
 
