@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 /** `id` is the layer's React key: one per appearance, so a key that comes back is a new tree. */
@@ -86,12 +86,26 @@ export function CrossFade<T>({
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!shown}
           >
-            {render(layer.item)}
+            <LayerContent item={layer.item} render={render as (item: unknown) => ReactNode} />
           </Animated.View>
         );
       })}
     </View>
   );
 }
+
+/**
+ * One layer's child, drawn again only when its own item changes: a new home fading in must not
+ * redraw the whole of the one fading out.
+ */
+const LayerContent = memo(function LayerContent({
+  item,
+  render,
+}: {
+  item: unknown;
+  render: (item: unknown) => ReactNode;
+}) {
+  return render(item);
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
