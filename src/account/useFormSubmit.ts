@@ -1,8 +1,10 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import { useMounted } from '../ui/useMounted';
+
+const nothing: Readonly<Record<string, string>> = {};
 
 /** What the error box says when the server refused the form; null leaves it to the fields. */
 export type BoxText = (error: ApiError) => string | null;
@@ -16,16 +18,20 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
+  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>(nothing);
   const [problems, setProblems] = useState<Readonly<Record<string, string>>>({});
 
   const run = async (action: () => Promise<unknown>, boxText: BoxText) => {
     if (busyRef.current) return;
     if (dismissKeyboard) Keyboard.dismiss();
     busyRef.current = true;
-    setBusy(true);
-    setErrorText(null);
-    setFieldErrors({});
+    // The request leaves in the press; the busy button is drawn around it, not before it, and
+    // gives way to the answer (busyRef already stops a second press).
+    startTransition(() => {
+      setBusy(true);
+      setErrorText(null);
+      setFieldErrors(nothing);
+    });
     try {
       await action();
     } catch (error) {
@@ -48,8 +54,10 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
   const validate = (found: Readonly<Record<string, string | null | undefined>>): boolean => {
     const shown: Record<string, string> = {};
     for (const [field, problem] of Object.entries(found)) if (problem) shown[field] = problem;
-    setProblems(shown);
-    return Object.keys(shown).length === 0;
+    const none = Object.keys(shown).length === 0;
+    // Nothing found twice over draws nothing again.
+    setProblems((before) => (none && Object.keys(before).length === 0 ? before : shown));
+    return none;
   };
 
   return {
