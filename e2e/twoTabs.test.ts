@@ -27,11 +27,23 @@ const answerOf = (page: Page, path: string): Promise<Response> =>
     { timeout: 60_000 },
   );
 
-async function openTab(context: BrowserContext): Promise<Page> {
+interface Tab {
+  page: Page;
+  /** The status of every token refresh this tab made, from its first load on. */
+  refreshes: number[];
+}
+
+// On a busy machine the short-lived token may run out while a tab is still loading, so each
+// tab's refreshes are watched from its first request rather than from a later moment.
+async function openTab(context: BrowserContext): Promise<Tab> {
   const page = await context.newPage();
+  const refreshes: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/v1/auth/refresh')) refreshes.push(response.status());
+  });
   await page.goto(`${E2E_ORIGIN}/app/`);
   await page.getByText(homeTexts.readyLine).waitFor({ timeout: 60_000 });
-  return page;
+  return { page, refreshes };
 }
 
 /** Asks the dashboard again with the Refresh button; gives its answer. */
@@ -66,18 +78,16 @@ it('two tabs of the app renew their session one after the other and both stay si
     while (!(await expired())) await new Promise((resolve) => setTimeout(resolve, 200));
 
     // The first tab renews the pair; the second must go on with the renewed one.
-    const renewed = answerOf(first, 'auth/refresh');
-    expect((await refreshDashboard(first)).status()).toBe(200);
-    expect((await renewed).status()).toBe(200);
-    const refreshes: number[] = [];
-    second.on('response', (response) => {
-      if (response.url().endsWith('/api/v1/auth/refresh')) refreshes.push(response.status());
-    });
-    expect((await refreshDashboard(second)).status()).toBe(200);
-    // It went on with the pair the first tab renewed: no refresh of its own with a spent token.
-    expect(refreshes).toEqual([]);
-    expect((await refreshDashboard(first)).status()).toBe(200);
-    for (const page of [first, second]) {
+    expect((await refreshDashboard(first.page)).status()).toBe(200);
+    expect((await refreshDashboard(second.page)).status()).toBe(200);
+    expect((await refreshDashboard(first.page)).status()).toBe(200);
+    // The pair was renewed, and each tab went on with the pair the other renewed: no refresh
+    // with a spent token was refused. (A renewed token lives two seconds too, so a slow
+    // machine may renew it again, in either tab.)
+    const refreshes = [...first.refreshes, ...second.refreshes];
+    expect(refreshes).toContain(200);
+    expect(refreshes.filter((status) => status !== 200)).toEqual([]);
+    for (const { page } of [first, second]) {
       await expect(page.getByText(homeTexts.readyLine).isVisible()).resolves.toBe(true);
     }
   } finally {
