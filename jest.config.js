@@ -13,6 +13,7 @@ const esmPackages = [
   'react-native-paper',
   'react-native-.*',
   '@tanstack/.*',
+  '@preeternal/.*',
   // otplib's crypto and base32 helpers ship as ESM only.
   '@noble/.*',
   '@scure/.*',

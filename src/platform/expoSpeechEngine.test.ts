@@ -1,18 +1,13 @@
-import * as Speech from 'expo-speech';
-
 import { makeBridge } from '../web/testing/bridgeHarness';
 
 import { createExpoSpeechEngine } from './expoSpeechEngine';
-import { deferred } from './testing/deferred';
+import { expoSpeechNative } from './testing/native/expoSpeechNative';
 
-jest.mock('expo-speech', () => ({
-  speak: jest.fn(),
-  stop: jest.fn(async () => {}),
-  getAvailableVoicesAsync: jest.fn(async () => []),
-  maxSpeechInputLength: 20,
-}));
-
-const speak = Speech.speak as jest.Mock;
+// expo-speech's own JavaScript runs (its callback map, its listeners); only its native module
+// is the fake, which plays Android's TextToSpeech queue.
+const native = expoSpeechNative();
+/** What reached the native `speak`, as expo-speech passed it: [text, options]. */
+const spoken = () => native.spoken.map((u) => [u.text, u.options] as const);
 
 function engine() {
   const heard: string[] = [];
@@ -25,14 +20,14 @@ function engine() {
   return { tts, heard };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => native.reset());
 
 describe('createExpoSpeechEngine', () => {
   it.each([0.5, 1, 2])('rate %s reaches expo-speech unchanged', async (rate) => {
     const { tts } = engine();
     await tts.setSpeechRate(rate);
     await tts.speak('Hello');
-    expect(speak.mock.calls[0][1]).toMatchObject({ rate });
+    expect(spoken()[0]![1]).toMatchObject({ rate });
   });
 
   it('passes language or voice with rate, pitch and volume on every utterance', async () => {
@@ -43,7 +38,7 @@ describe('createExpoSpeechEngine', () => {
     await tts.speak('one');
     await tts.setLanguage('en-GB');
     await tts.speak('two');
-    expect(speak.mock.calls[0]).toEqual([
+    expect(spoken()[0]).toEqual([
       'one',
       expect.objectContaining({
         voice: 'ur-pk-x-cfn',
@@ -53,7 +48,7 @@ describe('createExpoSpeechEngine', () => {
         volume: 0.4,
       }),
     ]);
-    expect(speak.mock.calls[1][1]).toMatchObject({
+    expect(spoken()[1]![1]).toMatchObject({
       voice: undefined,
       language: 'en-GB',
       rate: 1,
@@ -64,28 +59,27 @@ describe('createExpoSpeechEngine', () => {
   it('flushes the previous utterance and keeps its late callbacks quiet', async () => {
     const { tts, heard } = engine();
     await tts.speak('first');
-    const first = speak.mock.calls[0][1];
+    native.begin();
+    // The second flushes the first: Android reports it stopped, which must stay quiet.
     await tts.speak('second');
-    const second = speak.mock.calls[1][1];
-    expect(Speech.stop).toHaveBeenCalledTimes(2);
-    first.onStopped();
-    second.onStart();
-    second.onDone();
-    expect(heard).toEqual(['start', 'complete']);
+    expect(native.stopCalls).toBe(2);
+    expect(native.queued.map((u) => u.text)).toEqual(['second']);
+    native.begin();
+    native.finish();
+    expect(heard).toEqual(['start', 'start', 'complete']);
   });
 
   it('a stop while the previous utterance is being flushed leaves the text unsaid', async () => {
     const { tts } = engine();
-    const flushed = deferred<void>();
-    (Speech.stop as jest.Mock).mockReturnValueOnce(flushed.promise);
+    const flush = native.holdStop();
     const speaking = tts.speak('Stopped');
     const stopped = tts.stop();
-    flushed.resolve();
+    flush.release();
     await Promise.all([speaking, stopped]);
-    expect(speak).not.toHaveBeenCalled();
+    expect(native.spoken).toEqual([]);
 
     await tts.speak('Next');
-    expect(speak).toHaveBeenCalledTimes(1);
+    expect(native.spoken.map((u) => u.text)).toEqual(['Next']);
   });
 
   it.each(['tts.stop', 'closing the screen'])(
@@ -94,15 +88,14 @@ describe('createExpoSpeechEngine', () => {
       const { bridge, send, page } = makeBridge(undefined, {
         createTextToSpeechEngine: createExpoSpeechEngine,
       });
-      const flushed = deferred<void>();
-      (Speech.stop as jest.Mock).mockReturnValueOnce(flushed.promise);
+      const flush = native.holdStop();
       const speaking = send({ cmd: 'tts.speak', id: 1, text: 'Hello' });
       await new Promise((resolve) => setImmediate(resolve));
-      expect(Speech.stop).toHaveBeenCalledTimes(1);
+      expect(native.stopCalls).toBe(1);
       const stopping = how === 'tts.stop' ? send({ cmd: 'tts.stop' }) : bridge.dispose();
-      flushed.resolve();
+      flush.release();
       await Promise.all([speaking, stopping]);
-      expect(speak).not.toHaveBeenCalled();
+      expect(native.spoken).toEqual([]);
       expect(page.scripts).toEqual([]);
     },
   );
@@ -110,17 +103,22 @@ describe('createExpoSpeechEngine', () => {
   it('maps the utterance callbacks', async () => {
     const { tts, heard } = engine();
     await tts.speak('x');
-    const options = speak.mock.calls[0][1];
-    options.onStart();
-    options.onStopped();
-    options.onError(new Error('boom'));
-    expect(heard).toEqual(['start', 'cancel', 'error']);
+    native.begin();
+    native.finish();
+    await tts.speak('y');
+    native.begin();
+    // Every engine speaks through the phone's one TextToSpeech: another one's stop flushes ours.
+    await engine().tts.stop();
+    await tts.speak('z');
+    native.fail();
+    expect(heard).toEqual(['start', 'complete', 'start', 'cancel', 'error']);
   });
 
   it('refuses a text longer than the engine takes', async () => {
     const { tts } = engine();
-    await expect(tts.speak('x'.repeat(21))).resolves.toBe(false);
-    expect(speak).not.toHaveBeenCalled();
+    await expect(tts.speak('x'.repeat(4001))).resolves.toBe(false);
+    expect(native.spoken).toEqual([]);
+    await expect(tts.speak('x'.repeat(4000))).resolves.toBe(true);
   });
 
   it('pause does nothing, since Android has none', async () => {
@@ -129,7 +127,7 @@ describe('createExpoSpeechEngine', () => {
   });
 
   it('lists voices by identifier and language', async () => {
-    (Speech.getAvailableVoicesAsync as jest.Mock).mockResolvedValueOnce([
+    native.setVoices([
       { identifier: 'hi-in-x-hia', name: 'hi-in-x-hia', quality: 'Default', language: 'hi-IN' },
     ]);
     const { tts } = engine();

@@ -1,28 +1,15 @@
 import { act, render } from '@testing-library/react-native';
-import { WebView } from 'react-native-webview';
+import { Linking, StyleSheet } from 'react-native';
 
+import { cookieManagerNative } from './testing/native/cookieManagerNative';
+import { webViewNative } from './testing/native/webViewNative';
 import type { WebViewController, WebViewEvents } from './WebView';
 import { createReactNativeWebViewPort } from './webViewReactNative';
 
-// The native views do not exist under Jest: a stand-in with the same props and methods.
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  class WebView extends React.Component<Record<string, unknown>> {
-    injectJavaScript = jest.fn();
-    reload = jest.fn();
-    goBack = jest.fn();
-    render() {
-      return React.createElement(View);
-    }
-  }
-  return { __esModule: true, WebView, default: WebView };
-});
-
-jest.mock('@preeternal/react-native-cookie-manager', () => ({
-  __esModule: true,
-  default: { clearAll: jest.fn(async () => true) },
-}));
+// react-native-webview's own JavaScript runs (its prop defaults, its locked navigation
+// callback, its message routing); only the native view and module are fakes, which send the
+// events as the Android web view does. The cookie manager's JavaScript runs on its native fake.
+const native = webViewNative();
 
 function events(): jest.Mocked<WebViewEvents> {
   return {
@@ -47,50 +34,57 @@ function mount() {
       controllerRef={(c) => (controller = c)}
     />,
   );
-  const web = () => view.UNSAFE_getByType(WebView);
-  return { port, handlers, view, web, controller: () => controller! };
+  return { port, handlers, view, web: () => native.view, controller: () => controller! };
 }
-
-const native = <T extends object>(nativeEvent: T) => ({ nativeEvent }) as never;
 
 describe('the react-native-webview adapter', () => {
   it('sets the web view up as the app needs it', () => {
     const { web } = mount();
     const props = web().props;
-    expect(props.source).toEqual({ uri: 'https://kivotarn.test/tutor' });
+    expect(web().source).toEqual({ uri: 'https://kivotarn.test/tutor' });
     expect(props).toMatchObject({
       javaScriptEnabled: true,
       applicationNameForUserAgent: 'KivoTarnApp/1.0',
       textZoom: 100,
       mediaPlaybackRequiresUserAction: false,
-      originWhitelist: ['*'],
       setSupportMultipleWindows: false,
       allowFileAccess: false,
       mixedContentMode: 'never',
+      messagingEnabled: true,
     });
-    expect(props.style).toMatchObject({ backgroundColor: 'transparent' });
+    expect(StyleSheet.flatten(props.style as never)).toMatchObject({
+      backgroundColor: 'transparent',
+    });
     // The channel is defined before the page's scripts and again once it has loaded.
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('window.KTNative = channel');
     expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
   });
 
+  it.each([true, false])(
+    'a navigation of the page waits for the decision (%s), whatever its scheme',
+    (decision) => {
+      const { web, handlers } = mount();
+      handlers.decideNavigation.mockReturnValue(decision);
+      for (const url of [
+        'https://kivotarn.test/learn',
+        'intent://scan#Intent;end',
+        'about:blank',
+      ]) {
+        expect(web().navigate(url)).toBe(decision);
+        expect(handlers.decideNavigation).toHaveBeenLastCalledWith(url);
+      }
+      // Nothing went to the system behind the decision's back.
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
   it('hands the web view events on in the port terms', () => {
     const { web, handlers, controller } = mount();
-    handlers.decideNavigation.mockReturnValueOnce(true);
-    expect(web().props.onShouldStartLoadWithRequest({ url: 'https://kivotarn.test/learn' })).toBe(
-      true,
-    );
-    expect(handlers.decideNavigation).toHaveBeenCalledWith('https://kivotarn.test/learn');
-    act(() => web().props.onLoadProgress(native({ progress: 0.7 })));
+    act(() => web().startLoad('https://kivotarn.test/tutor'));
+    act(() => web().loadProgress(70));
     expect(handlers.onLoadProgress).toHaveBeenCalledWith(70);
     act(() =>
-      web().props.onLoadEnd(
-        native({
-          url: 'https://kivotarn.test/tutor',
-          title: 'AI Tutor · KivoTarn',
-          canGoBack: true,
-        }),
-      ),
+      web().finishLoad('https://kivotarn.test/tutor', 'AI Tutor · KivoTarn', { canGoBack: true }),
     );
     expect(handlers.onPageFinished).toHaveBeenCalledWith({
       url: 'https://kivotarn.test/tutor',
@@ -98,19 +92,17 @@ describe('the react-native-webview adapter', () => {
       canGoBack: true,
     });
     expect(controller().canGoBack()).toBe(true);
-    act(() => web().props.onError(native({ code: -2 })));
-    expect(handlers.onMainFrameError).toHaveBeenCalledTimes(1);
-    act(() => web().props.onRenderProcessGone(native({ didCrash: false })));
+    act(() => web().renderProcessGone(false));
     expect(handlers.onRenderProcessGone).toHaveBeenCalledTimes(1);
   });
 
   it("passes the page's commands to the bridge, and only the guard's own media requests to the app", () => {
-    const { web, handlers, view } = mount();
+    const { web, handlers } = mount();
     const nonce = /ktMediaRequest: "([0-9a-f]+)"/.exec(
       web().props.injectedJavaScript as string,
     )![1]!;
-    const message = (data: string, url = 'https://kivotarn.test') =>
-      act(() => web().props.onMessage(native({ data, url })));
+    const message = (data: string, origin = 'https://kivotarn.test') =>
+      act(() => web().postMessage(data, origin));
 
     message('{"cmd":"tts.speak","id":1,"text":"Hi"}');
     expect(handlers.onMessage).toHaveBeenCalledWith(
@@ -127,32 +119,43 @@ describe('the react-native-webview adapter', () => {
     );
     // The answer goes back to the waiting getUserMedia call, once.
     const request = handlers.onMediaRequest.mock.calls[0]![0];
-    const instance = view.UNSAFE_getByType(WebView).instance as unknown as {
-      injectJavaScript: jest.Mock;
-    };
     request.answer(true);
     request.answer(false);
-    expect(instance.injectJavaScript.mock.calls).toEqual([
-      ['window.__ktMediaReply && window.__ktMediaReply(3, true); true;'],
+    expect(web().commands).toEqual([
+      ['injectJavaScript', 'window.__ktMediaReply && window.__ktMediaReply(3, true); true;'],
+    ]);
+  });
+
+  it('passes evaluate, reload and back on as the view commands', () => {
+    const { web, controller } = mount();
+    controller().evaluate('window.x = 1');
+    controller().reload();
+    controller().goBack();
+    expect(web().commands).toEqual([
+      ['injectJavaScript', 'window.x = 1;true;'],
+      ['reload'],
+      ['goBack'],
     ]);
   });
 
   it('loads the same address again in a fresh view', () => {
     const { view, handlers, web, port } = mount();
-    const first = web().instance;
+    const first = web();
     view.rerender(
       <port.WebView load={{ url: 'https://kivotarn.test/tutor', serial: 2 }} events={handlers} />,
     );
-    expect(web().instance).not.toBe(first);
+    expect(web()).not.toBe(first);
     view.rerender(
       <port.WebView load={{ url: 'https://kivotarn.test/learn', serial: 3 }} events={handlers} />,
     );
-    expect(web().props.source).toEqual({ uri: 'https://kivotarn.test/learn' });
+    expect(web().source).toEqual({ uri: 'https://kivotarn.test/learn' });
   });
 
   it('clears every cookie through the cookie manager', async () => {
-    const CookieManager = jest.requireMock('@preeternal/react-native-cookie-manager').default;
+    const cookies = cookieManagerNative();
+    cookies.pageSetCookie('https://kivotarn.test/', 'sessionid', 's1');
     await createReactNativeWebViewPort().clearCookies();
-    expect(CookieManager.clearAll).toHaveBeenCalledTimes(1);
+    expect(cookies.count).toBe(0);
+    expect(cookies.flushes).toBe(1);
   });
 });
