@@ -9,6 +9,7 @@ const platformLibraries = [
   'expo-speech',
   'expo-speech-recognition',
   'expo-device',
+  'expo-crypto',
   'react-native-permissions',
   'react-native-webview',
   'expo/fetch',

@@ -4,6 +4,15 @@ import { installNativeFakes } from '../src/platform/testing/native/installNative
 // fakes (src/platform/testing/native/), in place before any library is imported.
 installNativeFakes();
 
+// expo-crypto ships a generated mock of its native module, which jest-expo would pick before the
+// registry; its module handle is pointed at the fake instead.
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const native = jest.requireActual<
+    typeof import('../src/platform/testing/native/expoCryptoNative')
+  >('../src/platform/testing/native/expoCryptoNative');
+  return { __esModule: true, default: native.expoCryptoNative() };
+});
+
 // The native web view is a host component declared with codegen; its stand-in records the
 // commands it gets and plays the native side's events.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {

@@ -1,4 +1,10 @@
-import { mediaReplyScript, pageHooksScript, readChannelMessage } from './webViewPageHooks';
+import { expoCryptoNative } from './testing/native/expoCryptoNative';
+import {
+  makeNonce,
+  mediaReplyScript,
+  pageHooksScript,
+  readChannelMessage,
+} from './webViewPageHooks';
 
 /** Runs the injected script the way a web view does, in a page of our own making. */
 function pageWith(nonce: string) {
@@ -79,5 +85,35 @@ describe('readChannelMessage', () => {
     ],
   ])('tells %s apart', (_, text, expected) => {
     expect(readChannelMessage(text, 's')).toMatchObject(expected);
+  });
+});
+
+describe('makeNonce', () => {
+  it('takes a strong source where the runtime has no crypto of its own, as Hermes has none', () => {
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      const before = expoCryptoNative().calls;
+      const nonces = new Set(Array.from({ length: 50 }, () => makeNonce()));
+      expect(nonces.size).toBe(50);
+      for (const nonce of nonces) expect(nonce).toMatch(/^[0-9a-f]{32}$/);
+      expect(expoCryptoNative().calls - before).toBe(50);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'crypto', own);
+    }
+  });
+
+  it('makes no secret at all when the strong source fails', () => {
+    const random = jest.spyOn(expoCryptoNative(), 'getRandomValues').mockImplementation(() => {
+      throw new Error('SecureRandom unavailable');
+    });
+    const math = jest.spyOn(Math, 'random');
+    try {
+      expect(() => makeNonce()).toThrow('SecureRandom unavailable');
+      expect(math).not.toHaveBeenCalled();
+    } finally {
+      random.mockRestore();
+      math.mockRestore();
+    }
   });
 });

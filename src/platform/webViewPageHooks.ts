@@ -1,3 +1,5 @@
+import { getRandomValues } from 'expo-crypto';
+
 import type { MediaKind } from './WebView';
 
 const MEDIA_KEY = 'ktMediaRequest';
@@ -80,11 +82,13 @@ export function readChannelMessage(text: string, nonce: string): ChannelMessage 
   return { kind: 'media', id: request.id, kinds };
 }
 
-/** A secret per web view, known only to the app and the main frame's guard script. */
+/**
+ * A secret per web view, known only to the app and the main frame's guard script. Hermes has no
+ * `crypto.getRandomValues`, so the bytes come from expo-crypto (SecureRandom on the phone, the
+ * browser's own source on the web); without a strong source this throws rather than make a
+ * guessable secret.
+ */
 export function makeNonce(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => void } }).crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  const bytes = getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

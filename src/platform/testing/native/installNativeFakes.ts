@@ -1,5 +1,6 @@
 import { installCookieManagerNative } from './cookieManagerNative';
 import { installCredentialsManagerNative } from './credentialsManagerNative';
+import { installExpoCryptoNative } from './expoCryptoNative';
 import { installExpoDeviceNative } from './expoDeviceNative';
 import { installExpoSecureStoreNative } from './expoSecureStoreNative';
 import { installExpoSpeechNative } from './expoSpeechNative';
@@ -17,6 +18,7 @@ export function installNativeFakes(): void {
   installExpoSpeechRecognitionNative();
   installExpoSecureStoreNative();
   installExpoDeviceNative();
+  installExpoCryptoNative();
   installPermissionsNative();
   installCredentialsManagerNative();
   installCookieManagerNative();
