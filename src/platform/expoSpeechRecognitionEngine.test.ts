@@ -1,32 +1,19 @@
+import { END_GRACE_MS } from '../web/SpeechRecognizer';
 import { makeBridge } from '../web/testing/bridgeHarness';
 
 import { createExpoSpeechRecognitionEngine } from './expoSpeechRecognitionEngine';
 import type { ListenOptions, RecognitionResult } from './SpeechRecognitionEngine';
 import { FakeTimers } from './testing/FakeTimers';
+import {
+  expoSpeechRecognitionNative,
+  SpeechRecognizerError,
+} from './testing/native/expoSpeechRecognitionNative';
 
-type Handler = (event: unknown) => void;
+// expo-speech-recognition's own JavaScript runs; only its native module is the fake, which
+// plays the Android service: `runMain` runs what it queued on the main thread.
+const native = expoSpeechRecognitionNative();
 
-function fakeModule() {
-  const handlers = new Map<string, Handler[]>();
-  return {
-    handlers,
-    emit(name: string, event: unknown = null) {
-      for (const handler of handlers.get(name) ?? []) handler(event);
-    },
-    addListener: jest.fn((name: string, handler: Handler) => {
-      handlers.set(name, [...(handlers.get(name) ?? []), handler]);
-      return { remove: () => {} };
-    }),
-    start: jest.fn(),
-    stop: jest.fn(),
-    abort: jest.fn(),
-    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-    getMicrophonePermissionsAsync: jest.fn(async () => ({ granted: false })),
-    isRecognitionAvailable: jest.fn(() => true),
-  };
-}
-
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+beforeEach(() => native.reset());
 
 const listenOptions = (onResult: (r: RecognitionResult) => void): ListenOptions => ({
   lang: 'en-GB',
@@ -38,10 +25,15 @@ const listenOptions = (onResult: (r: RecognitionResult) => void): ListenOptions 
   onResult,
 });
 
+const recognizer = () => {
+  const current = native.recognizer;
+  if (!current) throw new Error('no recogniser');
+  return current;
+};
+
 async function listening() {
-  const module = fakeModule();
   const timers = new FakeTimers();
-  const engine = createExpoSpeechRecognitionEngine(module as never, timers);
+  const engine = createExpoSpeechRecognitionEngine(undefined, timers);
   const seen: string[] = [];
   const results: RecognitionResult[] = [];
   await engine.initialize({
@@ -49,14 +41,14 @@ async function listening() {
     onError: (e) => seen.push(`error ${e.error}`),
   });
   await engine.listen(listenOptions((r) => results.push(r)));
-  module.emit('audiostart', { uri: null, timestamp: 0 });
-  return { module, timers, engine, seen, results };
+  native.runMain();
+  return { timers, engine, seen, results };
 }
 
 describe('createExpoSpeechRecognitionEngine', () => {
   it('starts with the page locale, partial results, free-form model and 1.5 s of silence', async () => {
-    const { module } = await listening();
-    expect(module.start).toHaveBeenCalledWith(
+    await listening();
+    expect(native.starts).toEqual([
       expect.objectContaining({
         lang: 'en-GB',
         interimResults: true,
@@ -68,47 +60,51 @@ describe('createExpoSpeechRecognitionEngine', () => {
           EXTRA_SPEECH_INPUT_COMPLETE_SILENCE_LENGTH_MILLIS: 1500,
         },
       }),
-    );
+    ]);
   });
 
   it('turns module events into statuses', async () => {
-    const { module, seen } = await listening();
-    for (const name of ['start', 'speechstart', 'speechend', 'nomatch', 'audioend', 'end']) {
-      module.emit(name);
-    }
+    const { seen } = await listening();
+    recognizer().readyForSpeech();
+    recognizer().beginningOfSpeech();
+    recognizer().endOfSpeech();
+    recognizer().results([]);
+    native.runMain();
     expect(seen).toEqual(['status listening', 'status notListening', 'status done']);
   });
 
-  it.each([
-    ['no-speech', 'no-speech'],
-    ['speech-timeout', 'no-speech'],
+  // Android's codes as the module names them, and names the module might send one day.
+  it.each<[number | string, string]>([
+    [SpeechRecognizerError.NO_MATCH, 'no-speech'],
+    [SpeechRecognizerError.SPEECH_TIMEOUT, 'no-speech'],
+    [SpeechRecognizerError.INSUFFICIENT_PERMISSIONS, 'not-allowed'],
+    [SpeechRecognizerError.NETWORK, 'network'],
+    [SpeechRecognizerError.NETWORK_TIMEOUT, 'network'],
+    [SpeechRecognizerError.SERVER_DISCONNECTED, 'network'],
+    [SpeechRecognizerError.AUDIO, 'audio-capture'],
+    [SpeechRecognizerError.RECOGNIZER_BUSY, 'audio-capture'],
+    [SpeechRecognizerError.CLIENT, 'aborted'],
+    [SpeechRecognizerError.LANGUAGE_NOT_SUPPORTED, 'no-speech'],
+    [SpeechRecognizerError.LANGUAGE_UNAVAILABLE, 'no-speech'],
+    [SpeechRecognizerError.TOO_MANY_REQUESTS, 'no-speech'],
+    [99, 'no-speech'],
     ['not-allowed', 'not-allowed'],
-    ['service-not-allowed', 'not-allowed'],
-    ['network', 'network'],
-    ['audio-capture', 'audio-capture'],
-    ['busy', 'audio-capture'],
-    ['client', 'aborted'],
-    ['language-not-supported', 'no-speech'],
-    ['too-many-requests', 'no-speech'],
     ['bad-grammar', 'no-speech'],
-    ['unknown', 'no-speech'],
     ['toString', 'no-speech'],
     ['', 'no-speech'],
-  ])('error code %j reaches the page as %s', async (code, name) => {
-    const { module, seen } = await listening();
-    module.emit('error', { error: code, message: '' });
+  ])('error %j reaches the page as %s', async (code, name) => {
+    const { seen } = await listening();
+    if (typeof code === 'number') recognizer().error(code);
+    else native.emit('error', { error: code, message: '', code: 5 });
     expect(seen).toEqual([`error ${name}`]);
   });
 
   it('a missing confidence (0) reaches the bridge as none', async () => {
-    const { module, results } = await listening();
-    module.emit('result', {
-      isFinal: false,
-      results: [
-        { transcript: 'hi', confidence: 0, segments: [] },
-        { transcript: 'high', confidence: 0.7, segments: [] },
-      ],
-    });
+    const { results } = await listening();
+    recognizer().partialResults([
+      { transcript: 'hi', confidence: 0 },
+      { transcript: 'high', confidence: 0.7 },
+    ]);
     expect(results).toEqual([
       {
         isFinal: false,
@@ -123,108 +119,162 @@ describe('createExpoSpeechRecognitionEngine', () => {
   it('stops listening after 60 s, and not once the session ended', async () => {
     const first = await listening();
     first.timers.advance(59_999);
-    expect(first.module.stop).not.toHaveBeenCalled();
+    native.runMain();
+    expect(native.stopListeningCalls).toBe(0);
     first.timers.advance(1);
-    expect(first.module.stop).toHaveBeenCalledTimes(1);
+    native.runMain();
+    expect(native.stopListeningCalls).toBe(1);
+    recognizer().results([{ transcript: 'so far', confidence: 0.5 }]);
+    native.runMain();
 
     const second = await listening();
-    second.module.emit('end');
+    recognizer().results([{ transcript: 'done', confidence: 0.5 }]);
+    native.runMain();
     second.timers.advance(60_000);
-    expect(second.module.stop).not.toHaveBeenCalled();
+    native.runMain();
+    expect(native.stopListeningCalls).toBe(1);
   });
 
-  it('keeps its own cancel quiet and drops what the replaced session still sends', async () => {
-    const { module, engine, seen, results } = await listening();
+  it('keeps its own cancel quiet, and the next session runs', async () => {
+    const { engine, seen, results } = await listening();
+    recognizer().readyForSpeech();
+    seen.length = 0;
     await engine.cancel();
-    module.emit('error', { error: 'aborted', message: '' });
     await engine.listen(listenOptions((r) => results.push(r)));
-    module.emit('end'); // the aborted session's end
-    module.emit('result', { isFinal: true, results: [{ transcript: 'old', confidence: 1 }] });
+    native.runMain();
     expect(seen).toEqual([]);
-    module.emit('audiostart', { uri: null, timestamp: 1 });
-    module.emit('start');
+    recognizer().readyForSpeech();
     expect(seen).toEqual(['status listening']);
-    expect(results).toEqual([]);
   });
 
-  // Android delivers a replaced recogniser's own "error" and tear-down "end", then the "end" of
-  // our abort, and only then the new session's "audiostart".
-  const REPLACED_SESSION_TAIL: [string, unknown][] = [
-    ['error', { error: 'no-speech', message: '', code: 7 }],
-    ['end', null],
-    ['end', null],
-  ];
+  it('without the microphone permission a start fails at once, with an error and an end', async () => {
+    const { engine, seen } = await listening();
+    recognizer().results([{ transcript: 'first', confidence: 0.9 }]);
+    native.runMain();
+    seen.length = 0;
+    native.setPermission(false);
+    await engine.listen(listenOptions(() => {}));
+    native.runMain();
+    expect(seen).toEqual(['error not-allowed', 'status done']);
+  });
 
-  it.each<[string, [string, unknown][], string[]]>([
+  // How the replaced session's tail and the new start interleave depends on when the
+  // recogniser's own callback runs on the main thread: before the new start was sent, or after.
+  it.each<[string, 'before' | 'after', 'runs' | 'fails', string[]]>([
     [
-      'the new session runs',
-      [
-        ['audiostart', { uri: null, timestamp: 1 }],
-        ['start', null],
-        ['result', { isFinal: true, results: [{ transcript: 'new', confidence: 0.8 }] }],
-        ['end', null],
-      ],
+      'its error comes before the new start; the new session runs',
+      'before',
+      'runs',
       ['status listening', 'result new', 'status done'],
     ],
     [
-      'the new session fails to start',
-      [
-        ['error', { error: 'audio-capture', message: 'no recogniser', code: -1 }],
-        ['end', null],
-      ],
+      'its error comes before the new start; the new start fails',
+      'before',
+      'fails',
+      ['error audio-capture', 'status done'],
+    ],
+    // The module's tear-down after that error then cancels whichever recogniser is current.
+    [
+      'its error comes after the new start; its tear-down ends the new session',
+      'after',
+      'runs',
+      ['status done'],
+    ],
+    [
+      'its error comes after the new start; the new start fails',
+      'after',
+      'fails',
       ['error audio-capture', 'status done'],
     ],
   ])(
-    "a replaced session's late error and end stay out of the next one: %s",
-    async (_, next, expected) => {
-      const { module, engine, seen } = await listening();
-      module.emit('start');
+    "a replaced session's late error stays out of the next one: %s",
+    async (_, when, next, expected) => {
+      const { engine, seen } = await listening();
+      recognizer().readyForSpeech();
+      const replaced = recognizer();
       await engine.cancel();
+      if (when === 'before') replaced.error(SpeechRecognizerError.NO_MATCH);
+      if (next === 'fails') native.failNextCreate();
       await engine.listen(
         listenOptions((r) => seen.push(`result ${r.alternatives[0]?.transcript}`)),
       );
+      if (when === 'after') replaced.error(SpeechRecognizerError.NO_MATCH);
       seen.length = 0;
-      for (const [name, event] of [...REPLACED_SESSION_TAIL, ...next]) module.emit(name, event);
+      native.runMain();
+      if (native.recognizer && !native.recognizer.destroyed) {
+        recognizer().readyForSpeech();
+        recognizer().results([{ transcript: 'new', confidence: 0.8 }]);
+        native.runMain();
+      }
       expect(seen).toEqual(expected);
     },
   );
 
-  it("the page hears nothing of a replaced session's late error", async () => {
-    const module = fakeModule();
+  it("the page hears nothing of a replaced session's late error, and every start has its end", async () => {
     const { send, events } = makeBridge(undefined, {
-      speechRecognizer: createExpoSpeechRecognitionEngine(module as never, new FakeTimers()),
+      speechRecognizer: createExpoSpeechRecognitionEngine(undefined, new FakeTimers()),
     });
     await send({ cmd: 'stt.start', id: 4 });
-    module.emit('audiostart', { uri: null, timestamp: 0 });
-    module.emit('start');
+    native.runMain();
+    const replaced = recognizer();
+    replaced.readyForSpeech();
     await send({ cmd: 'stt.start', id: 5 });
-    for (const [name, event] of REPLACED_SESSION_TAIL) module.emit(name, event);
-    module.emit('audiostart', { uri: null, timestamp: 1 });
-    module.emit('start');
-    module.emit('result', { isFinal: true, results: [{ transcript: 'hello', confidence: 0.7 }] });
-    module.emit('end');
+    replaced.error(SpeechRecognizerError.NO_MATCH);
+    native.runMain();
     expect(events()).toEqual([
       'stt(4, "start", {})',
       'stt(4, "speechstart", {})',
       'stt(4, "end", {})',
       'stt(5, "start", {})',
-      'stt(5, "speechstart", {})',
-      'stt(5, "result", {"text":"hello","final":true,"confidence":0.7})',
       'stt(5, "end", {})',
+    ]);
+
+    await send({ cmd: 'stt.start', id: 6 });
+    native.runMain();
+    recognizer().readyForSpeech();
+    recognizer().results([{ transcript: 'hello', confidence: 0.7 }]);
+    native.runMain();
+    expect(events()).toEqual([
+      'stt(6, "start", {})',
+      'stt(6, "speechstart", {})',
+      'stt(6, "result", {"text":"hello","final":true,"confidence":0.7})',
+      'stt(6, "end", {})',
     ]);
   });
 
+  it('a restart after the grace time closed a session the module never ended gets its error', async () => {
+    const { send, events, timers } = makeBridge(undefined, {
+      speechRecognizer: createExpoSpeechRecognitionEngine(undefined, new FakeTimers()),
+    });
+    await send({ cmd: 'stt.start', id: 4 });
+    native.runMain();
+    recognizer().readyForSpeech();
+    recognizer().endOfSpeech();
+    // The recogniser stopped capturing and never reports: the bridge closes the session.
+    timers.advance(END_GRACE_MS);
+    expect(events()).toEqual([
+      'stt(4, "start", {})',
+      'stt(4, "speechstart", {})',
+      'stt(4, "end", {})',
+    ]);
+
+    native.failNextCreate();
+    await send({ cmd: 'stt.start', id: 5 });
+    native.runMain();
+    expect(events()).toEqual(['stt(5, "start", {})', 'stt(5, "error", {"error":"audio-capture"})']);
+  });
+
   it('is usable only with the permission and a recogniser on the phone', async () => {
-    const module = fakeModule();
-    const engine = createExpoSpeechRecognitionEngine(module as never, new FakeTimers());
+    const engine = createExpoSpeechRecognitionEngine(undefined, new FakeTimers());
     const listeners = { onStatus: () => {}, onError: () => {} };
+    const endListeners = native.listenerCount('end');
     await expect(engine.initialize(listeners)).resolves.toBe(true);
-    module.isRecognitionAvailable.mockReturnValue(false);
+    native.setAvailable(false);
     await expect(engine.initialize(listeners)).resolves.toBe(false);
-    module.requestPermissionsAsync.mockResolvedValue({ granted: false });
-    module.isRecognitionAvailable.mockReturnValue(true);
+    native.setPermission(false);
+    native.setAvailable(true);
     await expect(engine.initialize(listeners)).resolves.toBe(false);
     await expect(engine.hasPermission()).resolves.toBe(false);
-    expect(module.addListener.mock.calls.filter(([name]) => name === 'end')).toHaveLength(1);
+    expect(native.listenerCount('end') - endListeners).toBe(1);
   });
 });

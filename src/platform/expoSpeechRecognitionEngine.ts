@@ -35,21 +35,14 @@ export function createExpoSpeechRecognitionEngine(
   let onResult: ListenOptions['onResult'] | null = null;
   let subscribed = false;
   let listenTimer: TimerHandle | null = null;
-  // After a new start, events still queued from the session it replaced arrive first; they are
-  // dropped until the new session's "audiostart". An error passes once the replaced session's
-  // "end" is in: a start can fail before "audiostart".
-  let awaitingAudioStart = false;
-  // A session of ours whose closing "end" has not arrived yet.
-  let sessionOpen = false;
-  // A session was cancelled or replaced before its "end": what it still sends, its own error
-  // included, is dropped until that "end" (Android sends "error" first, then "end").
-  let replacedEndOwed = false;
-
-  const fromReplacedSession = () => replacedEndOwed || awaitingAudioStart;
-  const leaveSession = () => {
-    if (sessionOpen) replacedEndOwed = true;
-    sessionOpen = false;
-  };
+  // Where our session stands, read off the module's events, which come in one queue:
+  // - "starting": a start is sent. What arrives before its "audiostart" is the tail of the
+  //   session it replaced (that one's "end" may come or not: a start destroys a running
+  //   recogniser without one), except the start's own failure, always an "error" with code -1.
+  // - "running": from "audiostart" on, every event is this session's.
+  // - "closing": the session failed; its "end" closes it.
+  // - "idle": nothing of ours runs (cancelled or ended); whatever comes is dropped.
+  let phase: 'idle' | 'starting' | 'running' | 'closing' = 'idle';
 
   const clearListenTimer = () => {
     if (listenTimer !== null) timers.clearTimeout(listenTimer);
@@ -60,32 +53,28 @@ export function createExpoSpeechRecognitionEngine(
     if (subscribed) return;
     subscribed = true;
     module.addListener('audiostart', () => {
-      awaitingAudioStart = false;
-      // The new session is under way: an "end" the old one still owed will not come now.
-      replacedEndOwed = false;
+      if (phase === 'starting') phase = 'running';
     });
     module.addListener('start', () => {
-      if (!fromReplacedSession()) listeners?.onStatus('listening');
+      if (phase === 'running') listeners?.onStatus('listening');
     });
     module.addListener('speechend', () => {
-      if (!fromReplacedSession()) listeners?.onStatus('notListening');
+      if (phase === 'running') listeners?.onStatus('notListening');
     });
     module.addListener('result', (event: ExpoSpeechRecognitionResultEvent) => {
-      if (!fromReplacedSession()) onResult?.(recognitionResult(event.results, event.isFinal));
+      if (phase === 'running') onResult?.(recognitionResult(event.results, event.isFinal));
     });
     module.addListener('error', (event) => {
       // "aborted" only follows our own cancel, which wants no report.
-      if (event.error === 'aborted' || replacedEndOwed) return;
-      awaitingAudioStart = false;
+      if (event.error === 'aborted') return;
+      const ownStartFailed = phase === 'starting' && event.code === -1;
+      if (phase !== 'running' && !ownStartFailed) return;
+      phase = 'closing';
       listeners?.onError({ error: recognitionErrorName(event.error) });
     });
     module.addListener('end', () => {
-      if (replacedEndOwed) {
-        replacedEndOwed = false;
-        return;
-      }
-      if (awaitingAudioStart) return;
-      sessionOpen = false;
+      if (phase !== 'running' && phase !== 'closing') return;
+      phase = 'idle';
       clearListenTimer();
       onResult = null;
       listeners?.onStatus('done');
@@ -105,10 +94,8 @@ export function createExpoSpeechRecognitionEngine(
     async listen(options) {
       subscribe();
       clearListenTimer();
-      // The bridge may have closed a session that the module still runs (its grace timer).
-      leaveSession();
       onResult = options.onResult;
-      awaitingAudioStart = true;
+      phase = 'starting';
       module.start({
         lang: options.lang,
         interimResults: options.interimResults,
@@ -121,7 +108,6 @@ export function createExpoSpeechRecognitionEngine(
         },
         volumeChangeEventOptions: { enabled: false },
       });
-      sessionOpen = true;
       // The module has no limit of its own on how long it listens.
       listenTimer = timers.setTimeout(() => {
         listenTimer = null;
@@ -134,7 +120,7 @@ export function createExpoSpeechRecognitionEngine(
     async cancel() {
       clearListenTimer();
       onResult = null;
-      leaveSession();
+      phase = 'idle';
       module.abort();
     },
   };
