@@ -96,6 +96,18 @@ describe('the react-native-webview adapter', () => {
     expect(handlers.onRenderProcessGone).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed load of the page is one main-frame error, and the web view draws nothing over it', () => {
+    const { web, handlers, view } = mount();
+    act(() => web().startLoad('https://kivotarn.test/tutor'));
+    act(() => web().failLoad('https://kivotarn.test/tutor', -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(handlers.onMainFrameError).toHaveBeenCalledTimes(1);
+    // Android's finish before the error cannot be told from a good one; the error's own
+    // load end is not a second finish.
+    expect(handlers.onPageFinished).toHaveBeenCalledTimes(1);
+    // The library's own error page would sit over the screen's message.
+    expect(view.queryByText(/Error loading page/)).toBeNull();
+  });
+
   it("passes the page's commands to the bridge, and only the guard's own media requests to the app", () => {
     const { web, handlers } = mount();
     const nonce = /ktMediaRequest: "([0-9a-f]+)"/.exec(

@@ -112,11 +112,18 @@ function ReactNativeWebView({ load, events, hidden, controllerRef, style }: WebV
             canGoBack.current = state.canGoBack;
           }}
           onLoadEnd={(event) => {
+            // A failed load ends twice: the finish Android sends before the error, and the
+            // error itself, which is reported on its own.
+            if ('code' in event.nativeEvent) return;
             const { url, title, canGoBack: back } = event.nativeEvent;
             canGoBack.current = back;
             eventsRef.current.onPageFinished({ url, title: title ?? '', canGoBack: back });
           }}
-          onError={() => eventsRef.current.onMainFrameError()}
+          onError={(event) => {
+            // The screen shows its own message; the library would draw its error page over it.
+            event.preventDefault();
+            eventsRef.current.onMainFrameError();
+          }}
           onRenderProcessGone={() => eventsRef.current.onRenderProcessGone()}
           textZoom={100}
           mediaPlaybackRequiresUserAction={false}
