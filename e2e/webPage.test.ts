@@ -311,6 +311,44 @@ describe('web pages in the app', () => {
     await app.close();
   });
 
+  // Every route a page of the site has to the camera and microphone asks the app first: with
+  // the permission refused, the app's snack bar shows for each.
+  it.each([
+    [
+      "the prototype's getUserMedia",
+      `MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true })`,
+    ],
+    [
+      'a frame of the site inside the page',
+      `new Promise(function (resolve) {
+        var f = document.createElement('iframe');
+        f.src = location.pathname;
+        f.onload = function () { resolve(f.contentWindow.navigator.mediaDevices.getUserMedia({ audio: true })); };
+        document.body.appendChild(f);
+      })`,
+    ],
+    [
+      'a frame made just now, reached by index',
+      `(function () {
+        document.body.appendChild(document.createElement('iframe'));
+        var w = window[window.length - 1];
+        return w.MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true });
+      })()`,
+    ],
+  ])('%s asks the app too', async (_, call) => {
+    const app = await openSignedIn({ grantMedia: false });
+    const { page } = app;
+    await warmUpDone(page);
+    await openTile(page, 'Pronunciation');
+    const frame = await pageFrame(page, '/pronunciation');
+    const answer = await frame.evaluate(
+      `Promise.resolve(${call}).then(function () { return 'granted'; }, function (e) { return e.name; })`,
+    );
+    expect(answer).toBe('NotAllowedError');
+    await page.getByText(webTexts.allowInSettings).waitFor();
+    await app.close();
+  });
+
   it.each([
     [true, 'granted', null],
     // A browser keeps a refusal until the site settings change: what a phone calls permanent.

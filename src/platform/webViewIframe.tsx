@@ -1,13 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type {
-  MediaKind,
-  WebViewController,
-  WebViewEvents,
-  WebViewPort,
-  WebViewProps,
-} from './WebView';
+import { createMediaGuard } from './mediaGuard';
+import type { WebViewController, WebViewEvents, WebViewPort, WebViewProps } from './WebView';
 
 /**
  * Browser build: a same-origin iframe stands in for the phone's web view (the app is served
@@ -252,42 +247,29 @@ class FrameTracker {
     }
   }
 
-  private guardMedia(win: FrameWindow): void {
-    const md = win.navigator.mediaDevices as
-      (MediaDevices & { getUserMedia: { __kt?: true } }) | undefined;
-    if (!md || typeof md.getUserMedia !== 'function' || md.getUserMedia.__kt) return;
-    const original = md.getUserMedia.bind(md);
-    const FramePromise = (win as unknown as { Promise: PromiseConstructor }).Promise;
-    const FrameDOMException = (win as unknown as { DOMException: typeof DOMException })
+  // One guard per frame: what it has guarded is known by document, across the frame's pages.
+  private readonly guardMedia = createMediaGuard((frame, kinds, proceed, refuse) => {
+    let senderOrigin = '';
+    try {
+      // The realm's origin: a frame's about:blank has its parent's, its address says "null".
+      senderOrigin = frame.origin;
+    } catch {
+      // stays empty, which no origin check accepts
+    }
+    const FrameDOMException = (frame as unknown as { DOMException: typeof DOMException })
       .DOMException;
-    const guarded = (constraints?: MediaStreamConstraints) => {
-      const kinds: MediaKind[] = [];
-      if (constraints?.audio) kinds.push('microphone');
-      if (constraints?.video) kinds.push('camera');
-      if (kinds.length === 0) return original(constraints);
-      return new FramePromise<MediaStream>((resolve, reject) => {
-        let senderOrigin = '';
-        try {
-          senderOrigin = win.location.origin;
-        } catch {
-          // stays empty, which no origin check accepts
-        }
-        let answered = false;
-        this.events().onMediaRequest({
-          kinds,
-          senderOrigin,
-          answer: (granted) => {
-            if (answered) return;
-            answered = true;
-            if (granted) original(constraints).then(resolve, reject);
-            else reject(new FrameDOMException('Permission denied', 'NotAllowedError'));
-          },
-        });
-      });
-    };
-    Object.defineProperty(guarded, '__kt', { value: true });
-    md.getUserMedia = guarded as typeof md.getUserMedia;
-  }
+    let answered = false;
+    this.events().onMediaRequest({
+      kinds,
+      senderOrigin,
+      answer: (granted) => {
+        if (answered) return;
+        answered = true;
+        if (granted) proceed();
+        else refuse(new FrameDOMException('Permission denied', 'NotAllowedError'));
+      },
+    });
+  });
 
   /**
    * The bridge's event calls are run as direct calls of the page's hook, which works whatever

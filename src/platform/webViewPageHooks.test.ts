@@ -6,33 +6,44 @@ import {
   readChannelMessage,
 } from './webViewPageHooks';
 
-/** Runs the injected script the way a web view does, in a page of our own making. */
+/**
+ * Runs the injected script the way a web view does, in a page of our own making (one realm,
+ * no frames; the real thing in Chromium is e2e/androidPageHooks.test.ts).
+ */
 function pageWith(nonce: string) {
   const posted: string[] = [];
   const originalCalls: unknown[] = [];
-  const win: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
-  };
-  const mediaDevices = {
-    getUserMedia: (constraints: unknown) => {
+  class MediaDevices {
+    getUserMedia(constraints: unknown) {
       originalCalls.push(constraints);
       return Promise.resolve('stream');
+    }
+  }
+  const mediaDevices = new MediaDevices();
+  const nav = { mediaDevices };
+  class PageDOMException extends Error {
+    constructor(
+      message: string,
+      readonly name: string,
+    ) {
+      super(message);
+    }
+  }
+  const win: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    MediaDevices,
+    navigator: nav,
+    document: { addEventListener() {} },
+    length: 0,
+    Promise,
+    DOMException: PageDOMException,
+    addEventListener() {},
+    MutationObserver: class {
+      observe() {}
     },
   };
-  const nav = { mediaDevices };
   const run = (script: string) =>
-    new Function('window', 'navigator', 'DOMException', `with (window) { ${script} }`)(
-      win,
-      nav,
-      class extends Error {
-        constructor(
-          message: string,
-          readonly name: string,
-        ) {
-          super(message);
-        }
-      },
-    );
+    new Function('window', 'navigator', `with (window) { ${script} }`)(win, nav);
   run(pageHooksScript(nonce));
   return { win, mediaDevices, posted, originalCalls, run };
 }

@@ -7,8 +7,16 @@ const MEDIA_KEY = 'ktMediaRequest';
 /**
  * The script a web view runs in its main frame before the page's own scripts and again after
  * load: it defines the page's "KTNative" channel on top of the web view's message channel, and
- * makes getUserMedia ask the app first. The media requests carry `nonce`, which only this
- * script knows, so a frame of another site posting on the same channel cannot pass for one.
+ * makes camera and microphone requests ask the app first. The media requests carry `nonce`,
+ * which only this script knows, so a frame of another site posting on the same channel cannot
+ * pass for one.
+ *
+ * Android runs the script in the main frame only, so the guard reaches into every frame of the
+ * same origin from there: each frame's realm has its own MediaDevices, so every route is
+ * wrapped in each (the prototype's getUserMedia, an own one on the instance, the legacy
+ * navigator.getUserMedia), and frames are guarded as soon as they can be reached: when an
+ * element is inserted (its frame exists from then on), when a frame's window or document is
+ * read, on every frame load, and on every change to the document.
  */
 export function pageHooksScript(nonce: string): string {
   return `(function () {
@@ -20,25 +28,109 @@ export function pageHooksScript(nonce: string): string {
     Object.defineProperty(channel, '__kt', { value: true });
     window.KTNative = channel;
   }
-  var md = navigator.mediaDevices;
-  if (!md || typeof md.getUserMedia !== 'function' || md.getUserMedia.__kt) return;
-  var original = md.getUserMedia.bind(md);
+  if (window.__ktMediaReply) {
+    window.__ktGuardRealm(window);
+    return;
+  }
   var pending = {};
   var nextId = 1;
-  var guarded = function (constraints) {
-    var c = constraints || {};
-    if (!c.audio && !c.video) return original(constraints);
-    return new Promise(function (resolve, reject) {
-      var id = nextId++;
-      pending[id] = function (granted) {
-        if (granted) original(constraints).then(resolve, reject);
-        else reject(new DOMException('Permission denied', 'NotAllowedError'));
+  var guarded = new WeakSet();
+  function ask(w, c, proceed, refuse) {
+    var id = nextId++;
+    pending[id] = function (granted) {
+      if (granted) proceed();
+      else refuse(new w.DOMException('Permission denied', 'NotAllowedError'));
+    };
+    send(JSON.stringify({ ${MEDIA_KEY}: ${JSON.stringify(nonce)}, id: id, audio: !!c.audio, video: !!c.video }));
+  }
+  function wants(c) { return !!c && (!!c.audio || !!c.video); }
+  function mark(f) { Object.defineProperty(f, '__kt', { value: true }); return f; }
+  function wrap(target, name, make) {
+    var original = target[name];
+    if (typeof original !== 'function' || original.__kt) return;
+    Object.defineProperty(target, name, { configurable: true, writable: true, value: mark(make(original)) });
+  }
+  function guardFrames(w) {
+    var n = 0;
+    try { n = w.length; } catch (e) { return; }
+    for (var i = 0; i < n; i++) { try { guardRealm(w[i]); } catch (e) {} }
+  }
+  function guardRealm(w) {
+    var doc;
+    try {
+      doc = w && w.document;
+    } catch (e) {
+      return; // another origin: out of reach
+    }
+    // Known by document, which a page cannot forge; a frame's new document is guarded anew.
+    if (!doc || guarded.has(doc)) return;
+    guarded.add(doc);
+    var promiseStyle = function (original) {
+      return function (constraints) {
+        var self = this;
+        if (!wants(constraints)) return original.call(self, constraints);
+        return new w.Promise(function (resolve, reject) {
+          ask(w, constraints, function () { original.call(self, constraints).then(resolve, reject); }, reject);
+        });
       };
-      send(JSON.stringify({ ${MEDIA_KEY}: ${JSON.stringify(nonce)}, id: id, audio: !!c.audio, video: !!c.video }));
+    };
+    var callbackStyle = function (original) {
+      return function (constraints, success, failure) {
+        var self = this;
+        if (!wants(constraints)) return original.call(self, constraints, success, failure);
+        ask(w, constraints, function () { original.call(self, constraints, success, failure); },
+          function (error) { if (typeof failure === 'function') failure(error); });
+      };
+    };
+    if (w.MediaDevices && w.MediaDevices.prototype) wrap(w.MediaDevices.prototype, 'getUserMedia', promiseStyle);
+    var md = w.navigator && w.navigator.mediaDevices;
+    if (md && Object.prototype.hasOwnProperty.call(md, 'getUserMedia')) wrap(md, 'getUserMedia', promiseStyle);
+    var nav = w.Navigator && w.Navigator.prototype;
+    if (nav) ['getUserMedia', 'webkitGetUserMedia'].forEach(function (name) { wrap(nav, name, callbackStyle); });
+    var after = function (original) {
+      return function () {
+        try { return original.apply(this, arguments); } finally { guardFrames(w); }
+      };
+    };
+    [[w.Node, ['appendChild', 'insertBefore', 'replaceChild']],
+     [w.Element, ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren', 'insertAdjacentElement', 'insertAdjacentHTML']],
+     [w.Document, ['write', 'writeln', 'append', 'prepend', 'replaceChildren']],
+     [w.DocumentFragment, ['append', 'prepend', 'replaceChildren']],
+     [w.Element, ['setHTMLUnsafe']], [w.ShadowRoot, ['setHTMLUnsafe']]].forEach(function (entry) {
+      var proto = entry[0] && entry[0].prototype;
+      if (proto) entry[1].forEach(function (name) { wrap(proto, name, after); });
     });
-  };
-  Object.defineProperty(guarded, '__kt', { value: true });
-  md.getUserMedia = guarded;
+    [[w.Element, 'innerHTML'], [w.Element, 'outerHTML'], [w.ShadowRoot, 'innerHTML'],
+     [w.HTMLIFrameElement, 'src'], [w.HTMLIFrameElement, 'srcdoc']].forEach(function (entry) {
+      var proto = entry[0] && entry[0].prototype;
+      var d = proto && Object.getOwnPropertyDescriptor(proto, entry[1]);
+      if (!d || !d.set || d.set.__kt) return;
+      Object.defineProperty(proto, entry[1], { configurable: true, enumerable: d.enumerable, get: d.get,
+        set: mark(function (value) { try { d.set.call(this, value); } finally { guardFrames(w); } }) });
+    });
+    [w.HTMLIFrameElement, w.HTMLFrameElement, w.HTMLObjectElement].forEach(function (type) {
+      var proto = type && type.prototype;
+      if (!proto) return;
+      ['contentWindow', 'contentDocument'].forEach(function (name) {
+        var d = Object.getOwnPropertyDescriptor(proto, name);
+        if (!d || !d.get || d.get.__kt) return;
+        Object.defineProperty(proto, name, { configurable: true, enumerable: d.enumerable,
+          get: mark(function () {
+            var value = d.get.call(this);
+            try { guardRealm(name === 'contentWindow' ? value : value && value.defaultView); } catch (e) {}
+            return value;
+          }) });
+      });
+    });
+    try {
+      w.addEventListener('load', function () { guardFrames(w); }, true);
+      doc.addEventListener('readystatechange', function () { guardFrames(w); }, true);
+      new w.MutationObserver(function () { guardFrames(w); })
+        .observe(doc, { childList: true, subtree: true });
+    } catch (e) {}
+    guardFrames(w);
+  }
+  Object.defineProperty(window, '__ktGuardRealm', { value: guardRealm });
   Object.defineProperty(window, '__ktMediaReply', {
     configurable: true,
     value: function (id, granted) {
@@ -48,6 +140,7 @@ export function pageHooksScript(nonce: string): string {
       answer(granted === true);
     }
   });
+  guardRealm(window);
 })();
 true;`;
 }

@@ -1,0 +1,185 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  mediaReplyScript,
+  pageHooksScript,
+  readChannelMessage,
+} from '../src/platform/webViewPageHooks';
+
+import { launchChromium } from './support/browser';
+
+// The script the Android web view runs in a page's main frame, run the same way in Chromium
+// (main frame only, before the page's scripts), with real frames, realms and a camera and
+// microphone that would answer at once: every way a page of the site can reach getUserMedia
+// must wait for the app, which refuses here.
+const NONCE = 'e2e-nonce';
+
+jest.setTimeout(90_000);
+
+function serve(pages: Record<string, string>): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const body = pages[new URL(request.url ?? '/', 'http://x').pathname];
+    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html' });
+    response.end(body ?? 'not found');
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+const originOf = (server: http.Server) =>
+  `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+const ASK = `(function (w) {
+  return w.navigator.mediaDevices.getUserMedia({ audio: true }).then(
+    function (s) { s.getTracks().forEach(function (t) { t.stop(); }); return 'live'; },
+    function (e) { return e.name; });
+})`;
+
+let browser: Browser;
+let site: http.Server;
+let other: http.Server;
+
+beforeAll(async () => {
+  other = await serve({ '/other': '<p>another site</p>' });
+  site = await serve({
+    '/': `<!doctype html><title>site</title>
+      <iframe id="child" src="/child"></iframe>
+      <iframe id="foreign" src="${originOf(other)}/other"></iframe>`,
+    '/child': `<!doctype html><script>window.atParse = (${ASK})(window);</script>`,
+    '/second': `<!doctype html><script>window.atParse = (${ASK})(window);</script>`,
+  });
+  // A camera and a microphone that play test patterns; the site is granted both.
+  browser = await launchChromium(['--use-fake-device-for-media-stream']);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => site?.close(resolve));
+  await new Promise((resolve) => other?.close(resolve));
+});
+
+async function openSite(): Promise<{ page: Page }> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['microphone', 'camera'], { origin: originOf(site) });
+  const page = await context.newPage();
+  // What the page posts waits in the main frame for the test to take it.
+  await page.addInitScript(
+    `if (window === window.top) {
+      window.__posted = [];
+      window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(String(text)); } };
+      ${pageHooksScript(NONCE)}
+    }`,
+  );
+  await page.goto(`${originOf(site)}/`);
+  return { page };
+}
+
+/** The guard's media requests posted since the last call. */
+async function takeRequests(page: Page): Promise<number[]> {
+  const posted = (await page.evaluate('window.__posted.splice(0)')) as string[];
+  return posted.flatMap((text) => {
+    const message = readChannelMessage(text, NONCE);
+    return message.kind === 'media' ? [message.id] : [];
+  });
+}
+
+/**
+ * Runs `call` in the page and refuses every request the guard sends for it: the call's outcome
+ * ("live" when it got a track without asking).
+ */
+async function outcome(page: Page, call: string): Promise<string> {
+  // Ends with a plain value: Playwright would wait for a promise the script ended with.
+  await page.evaluate(`window.settled = null;
+    Promise.resolve(${call}).then(function (v) { window.settled = v; }); 0;`);
+  // The app refuses whatever the guard asks, until the call has settled.
+  for (;;) {
+    for (const id of await takeRequests(page)) await page.evaluate(mediaReplyScript(id, false));
+    const settled = await page.evaluate('window.settled');
+    if (settled !== null) return settled as string;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('the Android page hooks in a real page', () => {
+  it.each([
+    ['the instance', `${ASK}(window)`],
+    [
+      "the prototype's own getUserMedia",
+      `MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true })
+        .then(function () { return 'live'; }, function (e) { return e.name; })`,
+    ],
+    [
+      'the legacy navigator call',
+      `new Promise(function (resolve) {
+        var legacy = navigator.webkitGetUserMedia || navigator.getUserMedia;
+        if (!legacy) return resolve('NotAllowedError');
+        legacy.call(navigator, { audio: true }, function () { resolve('live'); },
+          function (e) { resolve(e.name); });
+      })`,
+    ],
+    ['a frame of the site', `${ASK}(document.getElementById('child').contentWindow)`],
+    [
+      'a frame made just now, reached by index',
+      `(function () {
+        var f = document.createElement('iframe');
+        document.body.appendChild(f);
+        var w = window[window.length - 1];
+        return w.MediaDevices.prototype.getUserMedia.call(w.navigator.mediaDevices, { audio: true })
+          .then(function () { return 'live'; }, function (e) { return e.name; });
+      })()`,
+    ],
+    [
+      "a fresh frame's prototype used on the main frame's devices",
+      `(function () {
+        var holder = document.createElement('div');
+        holder.innerHTML = '<iframe></iframe>';
+        document.body.appendChild(holder);
+        var w = window[window.length - 1];
+        return w.MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true })
+          .then(function () { return 'live'; }, function (e) { return e.name; });
+      })()`,
+    ],
+  ])('%s waits for the app', async (_, call) => {
+    const { page } = await openSite();
+    await expect(outcome(page, call)).resolves.toBe('NotAllowedError');
+    await page.context().close();
+  });
+
+  it("a frame's own script at parse time waits for the app too", async () => {
+    const { page } = await openSite();
+    await expect(
+      outcome(page, `document.getElementById('child').contentWindow.atParse`),
+    ).resolves.toBe('NotAllowedError');
+    await page.context().close();
+  });
+
+  it('a call that wants neither camera nor microphone goes straight through', async () => {
+    const { page } = await openSite();
+    const answer = await page.evaluate(() =>
+      navigator.mediaDevices.getUserMedia({}).then(
+        () => 'live',
+        (error: DOMException) => error.name,
+      ),
+    );
+    // The browser itself refuses a request for nothing; the app was not asked.
+    expect(answer).not.toBe('live');
+    // Only the child frame's own request from its load is there.
+    expect(await takeRequests(page)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it("cannot reach a frame of another site (the README's limit)", async () => {
+    const { page } = await openSite();
+    const reached = await page.evaluate(() => {
+      try {
+        return typeof (document.getElementById('foreign') as HTMLIFrameElement).contentWindow!
+          .navigator;
+      } catch {
+        return 'out of reach';
+      }
+    });
+    expect(reached).toBe('out of reach');
+    await page.context().close();
+  });
+});
