@@ -46,6 +46,15 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
           <Appbar.Content title={title} titleStyle={bar.titleStyle} accessibilityRole="header" />
         ) : null}
       </Appbar.Header>
+      {/*
+        Android, edge to edge (SDK 57): the window may or may not shrink for the keyboard, so
+        "padding" it is. React Native reports the keyboard's top from the window's IME insets
+        (ReactRootView.checkForKeyboardEvents), and the view pads only by how far its own frame
+        still reaches below that, measured again on every layout: the keyboard's height when
+        the window stays whole, nothing once it has shrunk, never both. The scroll view then
+        loses that height, and Android's ScrollView scrolls the focused field back into view
+        when it shrinks (onSizeChanged), as it does while typing (requestChildRectangleOnScreen).
+      */}
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
