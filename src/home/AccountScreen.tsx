@@ -1,7 +1,6 @@
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope, useSessionState } from '../session/RootScopeContext';
@@ -9,7 +8,6 @@ import type { UserProfile } from '../session/UserProfile';
 import { useUserReload } from '../session/useUserReload';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
-import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
@@ -18,6 +16,7 @@ import { useOpenLink } from '../web/useOpenLink';
 import { accountSections, type MenuEntry, type MenuSectionData } from './accountMenu';
 import { DevicesPanel } from './DevicesPanel';
 import { devicesKey } from './devicesProvider';
+import { HeaderTabList } from './HeaderTabList';
 import { HomeCard } from './HomeCard';
 import { homeColors, tint } from './homeColors';
 import { homeTexts } from './homeTexts';
@@ -128,7 +127,6 @@ function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
 
 function AccountBody({ user }: { user: UserProfile }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const scope = useRootScope();
   const openLink = useOpenLink();
   const mounted = useMounted();
@@ -153,12 +151,9 @@ function AccountBody({ user }: { user: UserProfile }) {
   );
 
   return (
-    <RefreshableScrollView
+    <HeaderTabList
       refreshing={refreshing}
       onRefresh={onRefresh}
-      // The header runs under the status bar; the spinner comes down below it.
-      progressViewOffset={insets.top}
-      contentContainerStyle={styles.content}
       // Pull-to-refresh must work even when everything fits on the screen.
       alwaysBounceVertical
       overScrollMode="always"
@@ -193,7 +188,7 @@ function AccountBody({ user }: { user: UserProfile }) {
         <LogOutEverywhere onConfirmed={() => void signOut(true)} />
         <Text style={[styles.version, { color: theme.app.mutedText }]}>{homeTexts.version}</Text>
       </View>
-    </RefreshableScrollView>
+    </HeaderTabList>
   );
 }
 
@@ -205,7 +200,6 @@ export function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 32 },
   column: { alignSelf: 'stretch', paddingHorizontal: 16, gap: 8 },
   sectionTitle: {
     fontSize: 12,

@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmailVerifyBanner } from '../account/EmailVerifyBanner';
 import { useSessionState } from '../session/RootScopeContext';
@@ -11,7 +10,6 @@ import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
-import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useAppTheme } from '../ui/theme';
 import { AfterFirstFrame } from '../ui/useAfterFirstFrame';
@@ -26,6 +24,7 @@ import {
   useDashboard,
 } from './dashboardProvider';
 import { GreetingHeader } from './GreetingHeader';
+import { HeaderTabList } from './HeaderTabList';
 import { HomeCard } from './HomeCard';
 import { homeColors, tint } from './homeColors';
 import { homeTexts } from './homeTexts';
@@ -194,7 +193,6 @@ function MoreSections({ data, open }: { data: DashboardData; open: Open }) {
 }
 
 function DashboardBody({ user }: { user: UserProfile }) {
-  const insets = useSafeAreaInsets();
   const { query, state, retry, refreshing, onRefresh } = useDashboard();
   const openLink = useOpenLink();
   const open = useCallback<Open>((link, title) => void openLink(link, title), [openLink]);
@@ -209,14 +207,7 @@ function DashboardBody({ user }: { user: UserProfile }) {
   }
 
   return (
-    <RefreshableScrollView
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      // The header runs under the status bar; the spinner comes down below it.
-      progressViewOffset={insets.top}
-      contentContainerStyle={styles.content}
-      testID="dashboard-list"
-    >
+    <HeaderTabList refreshing={refreshing} onRefresh={onRefresh} testID="dashboard-list">
       <GreetingHeader
         user={user}
         streak={headerStreak(query.data)}
@@ -224,7 +215,7 @@ function DashboardBody({ user }: { user: UserProfile }) {
       />
       {user.emailVerified ? null : <EmailVerifyBanner style={styles.banner} />}
       <View style={styles.body}>{body}</View>
-    </RefreshableScrollView>
+    </HeaderTabList>
   );
 }
 
@@ -237,7 +228,6 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 32 },
   banner: { marginHorizontal: 16, marginTop: 16 },
   body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, minHeight: 240 },
   sections: { gap: 14 },
