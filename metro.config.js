@@ -75,28 +75,12 @@ const webAnimatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-na
 const nativeAnimatedHelper = /^(\.\.?\/)+NativeAnimatedHelper$/;
 const nativeAnimatedHelperStandIn = path.join(__dirname, 'src/ui/nativeAnimatedHelperWeb.ts');
 
-// expo-image's web build decodes blurhash and thumbhash placeholders itself; the app passes
-// neither, so a stand-in that draws nothing takes the two decoders' place.
-const webImageHooks = path.join('expo-image', 'src', 'web', 'hooks.ts');
-const imageHashDecoders = new Set([
-  '../utils/blurhash/useBlurhash',
-  '../utils/thumbhash/thumbhash',
-]);
-const imageHashStandIn = path.join(__dirname, 'src/ui/imageHashStandIn.ts');
-
-// Paper's text field imports its flat and its outlined look; the app's fields are all outlined.
-const paperTextInput = path.join('components', 'TextInput', 'TextInput.js');
-const paperFlatTextInput = path.join(__dirname, 'src/ui/TextInputFlatStandIn.tsx');
-
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
   if (origin.includes(paperDir)) {
     if (paperIconModule.test(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
-    if (moduleName === './TextInputFlat' && origin.endsWith(paperTextInput)) {
-      return { type: 'sourceFile', filePath: paperFlatTextInput };
-    }
     if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) {
       return { type: 'sourceFile', filePath: paperShadowColors };
     }
@@ -110,9 +94,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     origin.includes(`${path.sep}node_modules${path.sep}${webAnimatedDir}${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: nativeAnimatedHelperStandIn };
-  }
-  if (imageHashDecoders.has(moduleName) && origin.endsWith(webImageHooks)) {
-    return { type: 'sourceFile', filePath: imageHashStandIn };
   }
   if (svgTransformParsers.has(moduleName) && origin.endsWith(svgTransform)) {
     return { type: 'sourceFile', filePath: svgTransformStub };
