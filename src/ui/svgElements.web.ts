@@ -1,10 +1,5 @@
-import { createElement, type ReactNode } from 'react';
-import type {
-  Circle as CircleElement,
-  Path as PathElement,
-  Rect as RectElement,
-  default as SvgElement,
-} from 'react-native-svg';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import type { CircleProps, PathProps, RectProps, SvgProps } from 'react-native-svg';
 
 // The browser draws SVG itself: plain elements through React DOM keep react-native-svg's web
 // layer (its prop translation and transform parser) out of the bundle. Only the props the app
@@ -27,7 +22,10 @@ function element(tag: string) {
   };
 }
 
-export const Svg = element('svg') as unknown as typeof SvgElement;
-export const Path = element('path') as unknown as typeof PathElement;
-export const Circle = element('circle') as unknown as typeof CircleElement;
-export const Rect = element('rect') as unknown as typeof RectElement;
+// As on Android: no `transform` prop.
+type NoTransform<P> = ComponentType<Omit<P, 'transform'>>;
+
+export const Svg = element('svg') as unknown as NoTransform<SvgProps>;
+export const Path = element('path') as unknown as NoTransform<PathProps>;
+export const Circle = element('circle') as unknown as NoTransform<CircleProps>;
+export const Rect = element('rect') as unknown as NoTransform<RectProps>;
