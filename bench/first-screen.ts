@@ -150,8 +150,21 @@ async function coldRun(browser: Browser, url: string, text: string): Promise<Run
       scriptMs: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
         .domContentLoadedEventEnd,
     }));
-    // After load: the app's content calls have answered and the page has come to rest.
+    // After load: the app's content calls have answered and the page has come to rest, with
+    // nothing left of what it builds after the first frame (a long idle period comes only then).
     await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let quiet = 0;
+          const check = (deadline: IdleDeadline) => {
+            quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+            if (quiet >= 3) resolve();
+            else requestIdleCallback(check);
+          };
+          requestIdleCallback(check);
+        }),
+    );
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
