@@ -126,6 +126,26 @@ interface Run {
 
 type Which = 'app' | 'reference';
 
+/**
+ * The page at rest: no request for a while, and then three idle periods of the longest kind,
+ * which come only once the page has nothing more to build (what waited for the first frame).
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const check = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+          if (quiet >= 3) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
+}
+
 async function newThrottledPage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -172,7 +192,7 @@ async function signInApp(browser: Browser): Promise<Run> {
     await page.getByTestId('sign-in-email').fill(DEMO.learner);
     await page.getByTestId('sign-in-password').fill(server.settings.demoPassword);
     // The form at rest, as a learner finds it after typing.
-    await page.waitForLoadState('networkidle');
+    await atRest(page);
     await form.getByRole('button', { name: accountTexts.logIn, exact: true }).click();
     return await readRun(page);
   } finally {
@@ -191,7 +211,7 @@ async function signInReference(browser: Browser): Promise<Run> {
     await page.goto(url);
     await page.fill('#email', DEMO.learner);
     await page.fill('#password', server.settings.demoPassword);
-    await page.waitForLoadState('networkidle');
+    await atRest(page);
     await page.click('#go');
     return await readRun(page);
   } finally {
@@ -232,8 +252,8 @@ async function lessonApp(browser: Browser): Promise<Run> {
     await page.addInitScript(watchScript(PAGE_TEXT));
     await page.goto(`${ORIGIN}/app/`);
     await page.getByText(FIGURES_TEXT).first().waitFor({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    // The dashboard at rest, its tabs behind built, as a learner finds it before choosing.
+    await atRest(page);
     await page.getByRole('button', { name: LESSON_TILE, exact: true }).first().click();
     const run = await readRun(page);
     if (!run.calls.includes('web-session')) throw new Error('the tap made no handoff');
@@ -260,7 +280,7 @@ async function lessonReference(browser: Browser): Promise<Run> {
     await page.evaluate(() =>
       fetch('/api/v1/web-session', { method: 'POST' }).then((r) => r.status),
     );
-    await page.waitForLoadState('networkidle');
+    await atRest(page);
     await page.click('#go');
     return await readRun(page);
   } finally {
