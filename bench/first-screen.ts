@@ -38,6 +38,17 @@ const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
+/** Resolves after three idle periods of the longest kind in a row, in the page. */
+const IDLE_PAGE = `new Promise((resolve) => {
+  let quiet = 0;
+  const check = (deadline) => {
+    quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+    if (quiet >= 3) resolve();
+    else requestIdleCallback(check);
+  };
+  requestIdleCallback(check);
+})`;
+
 const root = path.resolve(__dirname, '..');
 const outRoot = path.join(root, 'bench/out/first-screen');
 
@@ -153,18 +164,8 @@ async function coldRun(browser: Browser, url: string, text: string): Promise<Run
     // After load: the app's content calls have answered and the page has come to rest, with
     // nothing left of what it builds after the first frame (a long idle period comes only then).
     await page.waitForLoadState('networkidle');
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          let quiet = 0;
-          const check = (deadline: IdleDeadline) => {
-            quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-            if (quiet >= 3) resolve();
-            else requestIdleCallback(check);
-          };
-          requestIdleCallback(check);
-        }),
-    );
+    // A string, so that nothing the bench's compiler adds to functions goes along.
+    await page.evaluate(IDLE_PAGE);
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');

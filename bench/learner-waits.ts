@@ -35,6 +35,17 @@ const PAGE_TEXT = 'Talk with your AI tutor.';
 const LESSON_PATH = '/tutor';
 const LESSON_TILE = 'AI Tutor';
 
+/** Resolves after three idle periods of the longest kind in a row, in the page. */
+const IDLE_PAGE = `new Promise((resolve) => {
+  let quiet = 0;
+  const check = (deadline) => {
+    quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+    if (quiet >= 3) resolve();
+    else requestIdleCallback(check);
+  };
+  requestIdleCallback(check);
+})`;
+
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'bench/out/learner-waits');
 
@@ -132,18 +143,8 @@ type Which = 'app' | 'reference';
  */
 async function atRest(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet = 0;
-        const check = (deadline: IdleDeadline) => {
-          quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-          if (quiet >= 3) resolve();
-          else requestIdleCallback(check);
-        };
-        requestIdleCallback(check);
-      }),
-  );
+  // A string, so that nothing the bench's compiler adds to functions goes along.
+  await page.evaluate(IDLE_PAGE);
 }
 
 async function newThrottledPage(
