@@ -69,6 +69,34 @@ export class TokenStore {
     await this.storage.deleteItem(REFRESH_TOKEN_KEY);
   }
 
+  /**
+   * Runs `renew` with the refresh token, while no other tab of the browser build renews. A tab
+   * that waited for another's renewal takes the pair that one stored instead of spending the
+   * same token again (the server would take that for a replay and revoke the session): it gives
+   * true without calling `renew`. On the phone it simply runs `renew`.
+   */
+  async renewExclusively(renew: (refreshToken: string) => Promise<boolean>): Promise<boolean> {
+    const exclusive = this.storage.exclusive?.bind(this.storage);
+    const held = this.refresh;
+    const run = async (): Promise<boolean> => {
+      if (exclusive) await this.takeStoredPair();
+      if (this.refresh === null || this.refresh === '') return false;
+      if (this.refresh !== held) return true;
+      return renew(this.refresh);
+    };
+    return exclusive ? exclusive('kt_token_refresh', run) : run();
+  }
+
+  /** What another writer stored, read back, for the same rules as its change events. */
+  private async takeStoredPair(): Promise<void> {
+    const generation = this.clears;
+    const access = await this.storage.getItem(ACCESS_TOKEN_KEY);
+    const refresh = await this.storage.getItem(REFRESH_TOKEN_KEY);
+    if (this.clears !== generation) return;
+    if (refresh !== this.refresh) this.followOtherWriter(REFRESH_TOKEN_KEY, refresh);
+    if (this.hasSession && access !== this.access) this.followOtherWriter(ACCESS_TOKEN_KEY, access);
+  }
+
   /** Handled as it comes, so a sign-out there and a sign-in after it never blur into one. */
   private followOtherWriter(key: string | null, value: string | null): void {
     if (!this.hasSession) return;

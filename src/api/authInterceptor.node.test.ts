@@ -1,5 +1,7 @@
 import type http from 'node:http';
 
+import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
+
 import { MESSAGE_GENERIC } from './ApiError';
 import { apiErrorOf } from './testing/apiErrorOf';
 import { createTestApiClient } from './testing/createTestApiClient';
@@ -352,4 +354,33 @@ it("a new session's expired call gets a refresh of its own, not the old session'
     kt_access_token: 'acc-2',
     kt_refresh_token: 'ref-2',
   });
+});
+
+it('two tabs whose calls expire together send one refresh between them, and both go on', async () => {
+  const spent = new Set<string>();
+  expiringServer((req, res) => {
+    const token = String(JSON.parse(req.body).refresh_token);
+    // As the service does: a refresh token works once, a replay of it is refused.
+    if (spent.has(token)) return sendJson(res, 401, { message: 'Session revoked.' });
+    spent.add(token);
+    sendJson(res, 200, NEW_PAIR);
+  });
+  const shared = new FakeSecureStorage();
+  const tabs = [shared, shared.otherTab()].map((storage) =>
+    createTestApiClient(server.origin, { storage }),
+  );
+  await tabs[0]!.tokenStore.save('acc-1', 'ref-1');
+  let ended = 0;
+  for (const { api, tokenStore } of tabs) {
+    await tokenStore.load();
+    api.onUnauthorized = () => (ended += 1);
+  }
+
+  await expect(Promise.all(tabs.map(({ api }) => api.get('me')))).resolves.toEqual([
+    { path: '/api/v1/me' },
+    { path: '/api/v1/me' },
+  ]);
+  expect(refreshes()).toHaveLength(1);
+  expect(ended).toBe(0);
+  expect(tabs.map(({ tokenStore }) => tokenStore.refreshToken)).toEqual(['ref-2', 'ref-2']);
 });

@@ -104,22 +104,22 @@ export class AuthInterceptor implements Interceptor {
     return refresh.done;
   }
 
-  private async sendRefresh(restart: Send): Promise<boolean> {
+  private sendRefresh(restart: Send): Promise<boolean> {
     const store = this.options.tokenStore;
-    const refreshToken = store.refreshToken;
-    if (refreshToken === null || refreshToken === '') return false;
     const generation = store.generation;
-    const { method, auth } = contract.refresh;
-    const answer = await restart(
-      newRequest(method, this.options.refreshUrl, { refresh_token: refreshToken }, auth),
-    );
-    // Signed out while the refresh ran: the new pair belongs to a session the user ended.
-    if (store.generation !== generation) return false;
-    const body = answer.body;
-    if (!isJsonObject(body) || !isJsonObject(body.tokens)) return false;
-    const { access_token: access, refresh_token: refresh } = body.tokens;
-    if (typeof access !== 'string' || typeof refresh !== 'string') return false;
-    await store.save(access, refresh);
-    return store.generation === generation;
+    return store.renewExclusively(async (refreshToken) => {
+      const { method, auth } = contract.refresh;
+      const answer = await restart(
+        newRequest(method, this.options.refreshUrl, { refresh_token: refreshToken }, auth),
+      );
+      // Signed out while the refresh ran: the new pair belongs to a session the user ended.
+      if (store.generation !== generation) return false;
+      const body = answer.body;
+      if (!isJsonObject(body) || !isJsonObject(body.tokens)) return false;
+      const { access_token: access, refresh_token: refresh } = body.tokens;
+      if (typeof access !== 'string' || typeof refresh !== 'string') return false;
+      await store.save(access, refresh);
+      return store.generation === generation;
+    });
   }
 }

@@ -10,4 +10,9 @@ export interface SecureStorage {
    * Gives the function that stops the calls.
    */
   watchOtherWriters?(changed: (key: string | null, value: string | null) => void): () => void;
+  /**
+   * Runs `work` while no other writer runs work under the same `name`, so two tabs of the
+   * browser build never both spend one refresh token. Absent where the app is the only writer.
+   */
+  exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
 }

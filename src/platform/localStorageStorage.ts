@@ -9,6 +9,7 @@ import type { SecureStorage } from './SecureStorage';
 export function createLocalStorageStorage(
   storage: Storage = window.localStorage,
   events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = window,
+  locks: Pick<LockManager, 'request'> | undefined = globalThis.navigator?.locks,
 ): SecureStorage {
   return {
     getItem: async (key) => storage.getItem(key),
@@ -22,5 +23,8 @@ export function createLocalStorageStorage(
       events.addEventListener('storage', listener);
       return () => events.removeEventListener('storage', listener);
     },
+    // Web Locks are shared by every tab of the origin (secure contexts only; loopback is one).
+    exclusive: <T>(name: string, work: () => Promise<T>) =>
+      locks ? (locks.request(name, work) as Promise<T>) : work(),
   };
 }

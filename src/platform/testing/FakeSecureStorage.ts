@@ -24,6 +24,8 @@ export class FakeSecureStorage implements SecureStorage {
   constructor(
     readonly data: Map<string, string> = new Map(),
     private readonly tabs: FakeSecureStorage[] = [],
+    /** The last work queued under each name, shared by the tabs, as Web Locks are. */
+    private readonly locks = new Map<string, Promise<unknown>>(),
   ) {
     tabs.push(this);
   }
@@ -42,7 +44,17 @@ export class FakeSecureStorage implements SecureStorage {
   }
 
   otherTab(): FakeSecureStorage {
-    return new FakeSecureStorage(this.data, this.tabs);
+    return new FakeSecureStorage(this.data, this.tabs, this.locks);
+  }
+
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const before = this.locks.get(name) ?? Promise.resolve();
+    const run = before.then(work, work);
+    this.locks.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
   }
 
   watchOtherWriters(changed: Watcher): () => void {
