@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { stateProps } from './a11y';
+
 /** How one kind of app button looks; each family of buttons builds its own. */
 export interface ButtonLook {
   background: string;
@@ -29,7 +31,10 @@ export interface AppButtonProps {
   testID?: string;
 }
 
-/** The app's full-width button: one label on one line, centred, named for screen readers. */
+/**
+ * The app's full-width button: one label, centred, named for screen readers. The label keeps to
+ * one line as long as it fits and wraps between words when the text is large.
+ */
 export function AppButton({
   label,
   onPress,
@@ -39,11 +44,7 @@ export function AppButton({
   replacement,
   testID,
 }: AppButtonProps) {
-  const text = (
-    <Text style={[look.labelStyle, { color: look.text }]} numberOfLines={1}>
-      {label}
-    </Text>
-  );
+  const text = <Text style={[look.labelStyle, styles.label, { color: look.text }]}>{label}</Text>;
   const content =
     replacement ??
     (leading !== undefined ? (
@@ -58,7 +59,7 @@ export function AppButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={busy === undefined ? undefined : { disabled: busy, busy }}
+      {...(busy === undefined ? {} : stateProps({ disabled: busy, busy }))}
       disabled={busy}
       onPress={busy ? undefined : onPress}
       android_ripple={{ color: look.ripple }}
@@ -86,7 +87,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
+    // Room above and below a label that has wrapped.
+    paddingVertical: 8,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  label: { textAlign: 'center', flexShrink: 1 },
 });

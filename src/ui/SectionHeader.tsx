@@ -1,5 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+
+import type { HeadingLevel } from './a11y';
+import { Heading } from './Heading';
+import { TextButton } from './TextButton';
 
 export interface SectionHeaderAction {
   label: string;
@@ -9,19 +12,17 @@ export interface SectionHeaderAction {
 export interface SectionHeaderProps {
   title: string;
   action?: SectionHeaderAction;
+  /** A section of the screen, under its level 1 heading, unless told. */
+  level?: HeadingLevel;
 }
 
-export function SectionHeader({ title, action }: SectionHeaderProps) {
+export function SectionHeader({ title, action, level = 2 }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+      <Heading level={level} variant="titleLarge" style={styles.title}>
         {title}
-      </Text>
-      {action ? (
-        <Button mode="text" compact onPress={action.onPress} accessibilityLabel={action.label}>
-          {action.label}
-        </Button>
-      ) : null}
+      </Heading>
+      {action ? <TextButton compact label={action.label} onPress={action.onPress} /> : null}
     </View>
   );
 }
