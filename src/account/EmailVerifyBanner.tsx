@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import { accountServiceProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import { Icon } from '../ui/Icon';
+import { TextButton } from '../ui/TextButton';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
@@ -60,16 +61,13 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
       <Icon name="mark_email_unread_outlined" size={28} color="#F59E0B" />
       <View style={styles.column}>
         <Text variant="bodyMedium">{accountTexts.verifyEmail}</Text>
-        <Button
-          mode="text"
+        <TextButton
           compact
+          label={sending ? accountTexts.sending : accountTexts.sendLinkAgain}
           style={styles.button}
           disabled={sending}
           onPress={() => void resend()}
-          accessibilityLabel={sending ? accountTexts.sending : accountTexts.sendLinkAgain}
-        >
-          {sending ? accountTexts.sending : accountTexts.sendLinkAgain}
-        </Button>
+        />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { fillText } from '../ui/fillText';
+import { TextButton } from '../ui/TextButton';
 
 import { accountTexts } from './accountTexts';
 import { EmailField, FormField } from './FormField';
@@ -65,15 +65,12 @@ export function CodeStep({
         error={form.errorOf('code')}
         testID="reset-code"
       />
-      <Button
-        mode="text"
+      <TextButton
+        label={resendLabel}
         onPress={onResend}
         disabled={!canResend}
-        accessibilityLabel={resendLabel}
         testID="reset-resend"
-      >
-        {resendLabel}
-      </Button>
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { forwardRef, type RefObject } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { useFieldError } from '../ui/a11y';
 import { useAppTheme } from '../ui/theme';
 
 import { accountTexts } from './accountTexts';
@@ -47,6 +48,18 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
   const theme = useAppTheme();
   const field = theme.app.textField;
   const line = error ?? supportingText ?? null;
+  const tie = useFieldError(error, line);
+  const helper = line ? (
+    <HelperText
+      type={error ? 'error' : 'info'}
+      visible
+      style={error ? undefined : { color: theme.app.mutedText }}
+      testID={testID ? `${testID}-${error ? 'error' : 'help'}` : undefined}
+      {...tie.line}
+    >
+      {line}
+    </HelperText>
+  ) : null;
   return (
     <View>
       <TextInput
@@ -55,7 +68,7 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
         label={label}
         error={!!error}
         accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityHint={error ?? undefined}
+        {...tie.field}
         outlineColor={field.borderColor}
         outlineStyle={{ borderRadius: field.radius, borderWidth: field.borderWidth }}
         style={[styles.input, { backgroundColor: field.fill }]}
@@ -64,16 +77,9 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
         {...enterKey(next, onDone)}
         {...input}
       />
-      {line ? (
-        <HelperText
-          type={error ? 'error' : 'info'}
-          visible
-          style={error ? undefined : { color: theme.app.mutedText }}
-          testID={testID ? `${testID}-${error ? 'error' : 'help'}` : undefined}
-        >
-          {line}
-        </HelperText>
-      ) : null}
+      {/* Always there, so that an error coming into it is announced. */}
+      <View {...tie.region}>{error ? helper : null}</View>
+      {error ? null : helper}
     </View>
   );
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { TextButton } from '../ui/TextButton';
 import { useAppTheme } from '../ui/theme';
 
 /** "New to KivoTarn? Create a free account" and its counterpart under the forms. */
@@ -19,9 +20,7 @@ export function FormFooter({
       <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
         {question}
       </Text>
-      <Button mode="text" compact onPress={onPress} accessibilityLabel={action}>
-        {action}
-      </Button>
+      <TextButton compact label={action} onPress={onPress} />
     </View>
   );
 }

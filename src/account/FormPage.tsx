@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { Heading } from '../ui/Heading';
 import { Icon, type IconName } from '../ui/Icon';
+import { useTextRoom } from '../ui/textFit';
 import { useAppTheme } from '../ui/theme';
 
 import { FormElement } from './FormElement';
@@ -26,6 +28,8 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
   const navigation = useNavigation();
   const bar = theme.app.appBar;
   const canPop = navigation.canGoBack();
+  // With little room for text, the margins give some of theirs to the form.
+  const room = useTextRoom();
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
       <Appbar.Header
@@ -42,9 +46,8 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
         ) : canPop ? (
           <Appbar.BackAction color={bar.foreground} onPress={() => navigation.goBack()} />
         ) : null}
-        {title ? (
-          <Appbar.Content title={title} titleStyle={bar.titleStyle} accessibilityRole="header" />
-        ) : null}
+        {/* The form's own heading below is the screen's heading; the bar only names the place. */}
+        {title ? <Appbar.Content title={title} titleStyle={bar.titleStyle} /> : null}
       </Appbar.Header>
       {/*
         Android, edge to edge (SDK 57): the window may or may not shrink for the keyboard, so
@@ -60,7 +63,7 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <ScrollView
-          contentContainerStyle={styles.scroll}
+          contentContainerStyle={[styles.scroll, { padding: room.narrow ? 16 : 24 }]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
@@ -93,13 +96,14 @@ export function FormHeading({
         <Icon name={icon} size={48} color={theme.colors.primary} style={styles.icon} />
       ) : null}
       <View style={styles.heading}>
-        <Text
+        <Heading
+          level={1}
+          focusOnOpen
           variant={large ? 'headlineMedium' : 'headlineSmall'}
           style={styles.centred}
-          accessibilityRole="header"
         >
           {title}
-        </Text>
+        </Heading>
         {subtitle !== undefined ? (
           <Text variant="bodyMedium" style={[styles.centred, { color: theme.app.mutedText }]}>
             {subtitle}

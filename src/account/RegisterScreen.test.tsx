@@ -59,6 +59,16 @@ describe('RegisterScreen', () => {
     expect(app.requestsTo('auth/register')).toHaveLength(1);
   });
 
+  it('tells screen readers whether the terms box is ticked, in a target of 48', async () => {
+    const app = await openRegister();
+    const box = () => app.screen.getByRole('checkbox', { name: accountTexts.agreeToTerms });
+    expect(box()).not.toBeChecked();
+    expect(box()).toHaveStyle({ width: 48, height: 48 });
+    await app.tick();
+    expect(box()).toBeChecked();
+    expect(app.screen.getByTestId('register-terms-link')).toHaveStyle({ minHeight: 48 });
+  });
+
   it('asks for the terms before sending anything', async () => {
     const app = await openRegister();
     app.fill();

@@ -2,15 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ApiError } from '../api/ApiError';
 import type { RootStackParamList } from '../session/navigation';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
+import { stateProps } from '../ui/a11y';
 import { BusyButton } from '../ui/BusyButton';
 import { bricolage } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
+import { MIN_TOUCH } from '../ui/touchTarget';
 import { useOpenLink } from '../web/useOpenLink';
 
 import { AccountFormIntro } from './AccountFormIntro';
@@ -37,42 +40,62 @@ function registerBoxText(error: ApiError): string | null {
   return named.length >= 2 ? accountTexts.fixFields : null;
 }
 
-/** The agreement the account needs, with the two documents as links. */
+/**
+ * The agreement the account needs, with the two documents as links. The box and the links are
+ * drawn at their own size inside touch targets of 48; the sentence wraps between its parts.
+ */
 function TermsLine({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
   const theme = useAppTheme();
   const openLink = useOpenLink();
   const link = [styles.link, { color: theme.colors.primary }];
   return (
     <View style={styles.terms}>
-      <Checkbox.Android
-        status={accepted ? 'checked' : 'unchecked'}
-        onPress={onToggle}
+      <Pressable
+        role="checkbox"
         accessibilityLabel={accountTexts.agreeToTerms}
+        {...stateProps({ checked: accepted })}
+        onPress={onToggle}
+        android_ripple={{ color: 'rgba(127, 127, 127, 0.2)', borderless: true, radius: 24 }}
+        style={styles.box}
         testID="register-terms"
-      />
-      <Pressable style={styles.termsText} onPress={onToggle}>
-        <Text variant="bodyMedium">
-          {accountTexts.agreeLead}
-          <Text
-            style={link}
-            accessibilityRole="link"
-            onPress={() => void openLink('/terms')}
-            testID="register-terms-link"
-          >
+      >
+        {/* Paper's Android check box, drawn: Paper's own would be a control in a control. */}
+        <Icon
+          name={accepted ? 'check_box' : 'check_box_outline_blank'}
+          size={24}
+          color={accepted ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
+      </Pressable>
+      <View style={styles.termsText}>
+        <Text variant="bodyMedium" onPress={onToggle} accessible={false} style={styles.part}>
+          {accountTexts.agreeLead.trim()}
+        </Text>
+        <Pressable
+          role="link"
+          onPress={() => void openLink('/terms')}
+          style={styles.linkTarget}
+          testID="register-terms-link"
+        >
+          <Text variant="bodyMedium" style={link}>
             {accountTexts.termsOfService}
           </Text>
-          {accountTexts.agreeJoin}
-          <Text
-            style={link}
-            accessibilityRole="link"
-            onPress={() => void openLink('/privacy')}
-            testID="register-privacy-link"
-          >
-            {accountTexts.privacyPolicy}
-          </Text>
-          {accountTexts.agreeEnd}
+        </Pressable>
+        <Text variant="bodyMedium" onPress={onToggle} accessible={false} style={styles.part}>
+          {accountTexts.agreeJoin.trim()}
         </Text>
-      </Pressable>
+        <Pressable
+          role="link"
+          accessibilityLabel={accountTexts.privacyPolicy}
+          onPress={() => void openLink('/privacy')}
+          style={styles.linkTarget}
+          testID="register-privacy-link"
+        >
+          <Text variant="bodyMedium">
+            <Text style={link}>{accountTexts.privacyPolicy}</Text>
+            {accountTexts.agreeEnd}
+          </Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -170,7 +193,16 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  terms: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  termsText: { flex: 1 },
+  terms: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  box: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  termsText: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 4,
+  },
+  part: { paddingVertical: 14 },
+  linkTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   link: bricolage(700),
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
@@ -34,6 +35,29 @@ describe('SignInScreen', () => {
     expect(app.screen.getByText(accountTexts.enterEmail)).toBeOnTheScreen();
     expect(app.screen.queryByText(accountTexts.enterPassword)).toBeNull();
     expect(app.http.requests.filter((r) => r.path.startsWith('auth/'))).toHaveLength(0);
+  });
+
+  it('ties each error to its field: the field is invalid and its hint is the error', async () => {
+    const app = await openSignIn();
+    const email = () => app.screen.getByTestId('sign-in-email');
+    expect(email().props.accessibilityHint).toBeUndefined();
+    await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.logIn)));
+    expect(email().props.accessibilityHint).toBe(accountTexts.enterEmail);
+    // The error line sits in a live region, so that it is announced when it appears.
+    let region = app.screen.getByTestId('sign-in-email-error').parent;
+    while (region && region.props['aria-live'] === undefined) region = region.parent;
+    expect(region?.props['aria-live']).toBe('polite');
+  });
+
+  it('moves the screen reader to the heading when it opens', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const app = await openSignIn();
+    const heading = app.screen.getByRole('heading', { name: accountTexts.welcomeBack });
+    fireEvent(heading, 'layout', { nativeEvent: { layout: {} } });
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+    focus.mockRestore();
   });
 
   it('signs in with the trimmed e-mail and the password as typed, and closes', async () => {

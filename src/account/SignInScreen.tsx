@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../session/navigation';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import { BusyButton } from '../ui/BusyButton';
+import { TextButton } from '../ui/TextButton';
 
 import { AccountFormIntro } from './AccountFormIntro';
 import { accountTexts } from './accountTexts';
@@ -72,15 +72,12 @@ export function SignInScreen() {
         error={form.errorOf('password')}
         testID="sign-in-password"
       />
-      <Button
-        mode="text"
+      <TextButton
         compact
+        label={accountTexts.forgotPassword}
         style={styles.forgot}
         onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
-        accessibilityLabel={accountTexts.forgotPassword}
-      >
-        {accountTexts.forgotPassword}
-      </Button>
+      />
       <BusyButton label={accountTexts.logIn} busy={form.busy} onPress={() => void submit()} />
       <FormFooter
         question={accountTexts.newHere}
