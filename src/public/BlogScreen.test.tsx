@@ -9,6 +9,9 @@ import { uiTexts } from '../ui/uiTexts';
 import { BlogScreen } from './BlogScreen';
 import { publicTexts } from './publicTexts';
 
+// The cover only decorates, so screen readers, and the queries by default, skip it.
+const hidden = { includeHiddenElements: true };
+
 const post = (title: string, extra: Record<string, unknown> = {}) => ({
   title,
   summary: `About ${title}`,
@@ -140,18 +143,25 @@ describe('BlogScreen', () => {
   ])('shows the image area for %s: %p', async (_name, coverUrl, shown) => {
     await renderBlog(ok(post('Covered', { cover_url: coverUrl })));
     await waitFor(() => expect(screen.getByText('Covered')).toBeOnTheScreen());
-    expect(screen.queryAllByTestId('post-cover')).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryAllByTestId('post-cover', hidden)).toHaveLength(shown ? 1 : 0);
   });
 });
 
 describe('PostCard cover', () => {
+  it('is hidden from screen readers: the card is named by its title', async () => {
+    await renderBlog(ok(post('Covered', { cover_url: 'https://cdn.test/a.png' })));
+    await waitFor(() => expect(screen.getByText('Covered')).toBeOnTheScreen());
+    expect(screen.queryByTestId('post-cover')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Covered' })).toBeOnTheScreen();
+  });
+
   it('keeps a pale area of the same size when the image fails to load', async () => {
     await renderBlog(ok(post('Broken', { cover_url: 'https://cdn.test/missing.png' })));
     await waitFor(() => expect(screen.getByText('Broken')).toBeOnTheScreen());
-    const area = screen.getByTestId('post-cover');
+    const area = screen.getByTestId('post-cover', hidden);
     act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' }));
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(screen.getByTestId('post-cover')).toBe(area);
+    expect(screen.getByTestId('post-cover', hidden)).toBe(area);
     expect(area).toHaveStyle({ aspectRatio: 1.91, backgroundColor: '#DBEAFE' });
   });
 });

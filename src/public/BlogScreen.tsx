@@ -2,6 +2,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ErrorRetryView } from '../ui/ErrorRetryView';
+import { Heading } from '../ui/Heading';
 import { LoadingView } from '../ui/LoadingView';
 import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 import { useAppTheme } from '../ui/theme';
@@ -44,9 +45,9 @@ export function BlogScreen({ contentContainerStyle }: BlogScreenProps) {
       contentContainerStyle={[styles.content, contentContainerStyle]}
       testID="blog-list"
     >
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+      <Heading level={1} variant="headlineSmall" style={styles.heading}>
         {publicTexts.blogTitle}
-      </Text>
+      </Heading>
       <View style={styles.items}>{body}</View>
     </RefreshableScrollView>
   );

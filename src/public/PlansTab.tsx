@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Heading } from '../ui/Heading';
 import { RefreshableScrollView } from '../ui/RefreshableScrollView';
 
 import { useHomeContent } from './homeContentProvider';
@@ -19,9 +19,9 @@ export function PlansTab() {
       contentContainerStyle={styles.content}
       testID="plans-list"
     >
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+      <Heading level={1} variant="headlineSmall" style={styles.heading}>
         {publicTexts.choosePlan}
-      </Text>
+      </Heading>
       <PlansArea home={home} allFeatures />
       <View style={styles.button}>
         <WelcomeButton kind="filled" label={publicTexts.signUpFree} onPress={register} />

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRootScope } from '../session/RootScopeContext';
+import { decorativeProps } from '../ui/a11y';
 import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { brandBlue, useAppTheme } from '../ui/theme';
@@ -51,7 +52,8 @@ export function PostCard({ post }: PostCardProps) {
     >
       {showsCover(post.coverUrl, webOrigin) ? (
         // The area keeps its size whatever the image does, so nothing below it moves.
-        <View style={styles.cover} testID="post-cover">
+        // The cover only decorates: the card is named by its title.
+        <View style={styles.cover} testID="post-cover" {...decorativeProps}>
           {failedCover === post.coverUrl ? null : (
             <Image
               source={{ uri: post.coverUrl }}

@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
 import { Icon, type IconName } from '../ui/Icon';
+import { fitFontSize, NARROW_TEXT_WIDTH, useTextRoom } from '../ui/textFit';
 import { useAppTheme } from '../ui/theme';
 
 import { accentFor } from './accent';
@@ -51,36 +53,60 @@ export function statsTiles(content: HomeContent): StatTileData[] {
   return tiles;
 }
 
+/** Tiles to a row: all four side by side, two by two once text has less room. */
+export function statsColumns(textWidth: number, tiles: number): number {
+  return textWidth < NARROW_TEXT_WIDTH ? Math.min(2, tiles) : tiles;
+}
+
+const gap = 8;
+const tileInset = 4;
+
 export function StatsStrip({ content }: { content: HomeContent }) {
   const theme = useAppTheme();
+  const room = useTextRoom();
   const tiles = statsTiles(content);
+  // Measured once laid out; until then, the window less the page's padding.
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const { width: windowWidth } = useWindowDimensions();
   if (tiles.length === 0) return null;
+  const columns = statsColumns(room.textWidth, tiles.length);
+  const width = rowWidth ?? windowWidth - 32;
+  const tileWidth = (width - gap * (columns - 1)) / columns;
   return (
-    <View style={styles.row} testID="stats-strip">
+    <View
+      style={styles.row}
+      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+      testID="stats-strip"
+    >
       {tiles.map((tile) => (
         <PublicCard
           key={tile.label}
-          style={styles.tile}
+          style={{ width: tileWidth }}
           contentStyle={styles.tileContent}
           testID="stat-tile"
         >
-          <View accessible accessibilityLabel={`${tile.value} ${tile.label}`}>
+          <View accessible role="group" accessibilityLabel={`${tile.value} ${tile.label}`}>
             <Icon name={tile.icon} size={22} color={accentFor(theme)} style={styles.icon} />
+            {/* A figure stays on one line: it gets smaller rather than break. */}
             <Text
               variant="titleMedium"
               numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.5}
-              style={styles.value}
+              style={[
+                styles.value,
+                {
+                  fontSize: fitFontSize(
+                    tile.value,
+                    tileWidth - 2 * tileInset - 2,
+                    valueSize,
+                    room.fontScale,
+                  ),
+                },
+              ]}
+              testID="stat-value"
             >
               {tile.value}
             </Text>
-            <Text
-              variant="bodySmall"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.label, { color: theme.app.mutedText }]}
-            >
+            <Text variant="bodySmall" style={[styles.label, { color: theme.app.mutedText }]}>
               {tile.label}
             </Text>
           </View>
@@ -90,10 +116,11 @@ export function StatsStrip({ content }: { content: HomeContent }) {
   );
 }
 
+const valueSize = 16;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, marginTop: 16 },
-  tile: { flex: 1, minWidth: 0 },
-  tileContent: { paddingVertical: 12, paddingHorizontal: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap, marginTop: 16 },
+  tileContent: { paddingVertical: 12, paddingHorizontal: tileInset },
   icon: { alignSelf: 'center' },
   value: { ...bricolage(800), textAlign: 'center', marginTop: 6 },
   // Small and unspaced, so that "Live AI tutors" fits a quarter of a phone's width.

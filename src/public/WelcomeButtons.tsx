@@ -1,5 +1,6 @@
 import { AppButton } from '../ui/AppButton';
 import { useAppTheme } from '../ui/theme';
+import { MIN_TOUCH } from '../ui/touchTarget';
 
 export type WelcomeButtonKind =
   'filled' | 'outlined' | 'text' | 'filledOnColour' | 'outlinedOnColour';
@@ -40,7 +41,9 @@ export function WelcomeButton({ label, onPress, kind }: WelcomeButtonProps) {
       look={{
         ...look,
         minHeight:
-          kind === 'text' ? 44 : Math.max(filledButton.minHeight, outlinedButton.minHeight),
+          kind === 'text'
+            ? MIN_TOUCH
+            : Math.max(MIN_TOUCH, filledButton.minHeight, outlinedButton.minHeight),
         radius: filledButton.radius,
         labelStyle: filledButton.labelStyle,
         paddingHorizontal: 20,

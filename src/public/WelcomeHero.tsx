@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { bricolage } from '../ui/fonts';
+import { Heading } from '../ui/Heading';
+import { fitFontSize, longestWord, type TextRoom, useTextRoom } from '../ui/textFit';
 import { brandNavy, useAppTheme } from '../ui/theme';
 
 import { publicTexts } from './publicTexts';
@@ -10,19 +12,43 @@ import { WelcomeButton } from './WelcomeButtons';
 
 const heroGradient = ['#2563EB', '#1D4ED8', '#4338CA'] as const;
 
+const headlineSize = 32;
+const pagePadding = 16;
+
+/**
+ * The hero's padding and headline size for the room text has: with little room the padding
+ * shrinks and the headline gets as small as its longest word needs to fit one line.
+ */
+export function heroLayout(width: number, room: TextRoom): { padding: number; fontSize: number } {
+  const padding = room.narrow ? 16 : 24;
+  const fontSize = fitFontSize(
+    longestWord(publicTexts.headline),
+    width - 2 * pagePadding - 2 * padding,
+    headlineSize,
+    room.fontScale,
+  );
+  return { padding, fontSize };
+}
+
 export function WelcomeHero() {
   const { signIn, register } = useWelcomeNavigation();
+  const { width } = useWindowDimensions();
+  const { padding, fontSize } = heroLayout(width, useTextRoom());
   return (
     <LinearGradient
       colors={heroGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.card}
+      style={[styles.card, { padding }]}
       testID="welcome-hero"
     >
-      <Text style={styles.headline} accessibilityRole="header">
+      <Heading
+        level={1}
+        focusOnOpen
+        style={[styles.headline, { fontSize, lineHeight: Math.round(fontSize * 1.19) }]}
+      >
         {publicTexts.headline}
-      </Text>
+      </Heading>
       <Text style={styles.line}>{publicTexts.heroLine}</Text>
       <View style={styles.buttons}>
         <WelcomeButton kind="filledOnColour" label={publicTexts.startFree} onPress={register} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
@@ -139,8 +140,10 @@ describe('WelcomeScreen', () => {
     expect(screen.queryByText('Question 7?')).toBeNull();
     expect(screen.queryByText('Answer 1.')).toBeNull();
 
+    expect(screen.getByRole('button', { name: 'Question 1?', expanded: false })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Question 1?'));
     expect(screen.getByText('Answer 1.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Question 1?', expanded: true })).toBeTruthy();
     expect(screen.queryByText('Answer 2.')).toBeNull();
     fireEvent.press(screen.getByLabelText('Question 2?'));
     expect(screen.getByText('Answer 1.')).toBeOnTheScreen();
@@ -279,12 +282,70 @@ describe('the stats strip', () => {
   });
 });
 
+describe('the welcome page with large text', () => {
+  const normal = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: normal, screen: normal })));
+
+  function atFontScale(fontScale: number, width = 390) {
+    const window = { width, height: 844, scale: 2, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+  }
+
+  it('lets every text grow with the font scale', async () => {
+    await renderWelcome();
+    await waitFor(() => expect(screen.getAllByTestId('stat-tile')).toHaveLength(4));
+    const texts = screen.UNSAFE_queryAllByType(Text);
+    expect(texts.length).toBeGreaterThan(20);
+    for (const text of texts) {
+      expect(text.props.allowFontScaling).not.toBe(false);
+      expect(text.props.maxFontSizeMultiplier ?? 0).toBe(0);
+    }
+  });
+
+  it.each([
+    // 358 wide less one gap, in two: the price fits at its size.
+    [390, 175, 16],
+    // On a 320 phone the price gets smaller rather than break or be cut.
+    [320, 140, 13],
+  ])(
+    'puts the figures two by two at the largest font scale, %i wide: tiles of %i, the price at %i',
+    async (width, tileWidth, priceSize) => {
+      atFontScale(2, width);
+      await renderWelcome();
+      await waitFor(() => expect(screen.getAllByTestId('stat-tile')).toHaveLength(4));
+      expect(screen.getAllByTestId('stat-tile')[0]).toHaveStyle({ width: tileWidth });
+      const price = screen.getAllByTestId('stat-value')[3]!;
+      expect(price.props.numberOfLines).toBe(1);
+      expect(StyleSheet.flatten(price.props.style).fontSize).toBe(priceSize);
+      expect(screen.getByRole('group', { name: 'Rs 1,500 per month' })).toBeTruthy();
+    },
+  );
+
+  it('keeps the figures in one row at the normal scale', async () => {
+    atFontScale(1);
+    await renderWelcome();
+    await waitFor(() => expect(screen.getAllByTestId('stat-tile')).toHaveLength(4));
+    expect(screen.getAllByTestId('stat-tile')[0]).toHaveStyle({ width: (358 - 3 * 8) / 4 });
+  });
+
+  it('makes the headline as small as its longest word needs at the largest font scale', async () => {
+    atFontScale(2);
+    await renderWelcome();
+    const headline = screen.getByRole('heading', { name: publicTexts.headline });
+    expect(StyleSheet.flatten(headline.props.style).fontSize).toBeLessThan(32);
+  });
+});
+
 describe('featureGridLayout', () => {
   it.each([
-    [560, 2, 274],
-    [561, 3, 179],
-    [358, 2, 173],
-  ])('at %i pixels: %i columns of %p', (width, columns, cardWidth) => {
-    expect(featureGridLayout(width)).toEqual({ columns, cardWidth });
+    [560, 1, 2, 274],
+    [561, 1, 3, 179],
+    [358, 1, 2, 173],
+    // A 320 phone, and a 390 one at the largest font scale, stack the cards.
+    [288, 1, 1, 288],
+    [358, 2, 1, 358],
+    [1200, 2, 3, 392],
+  ])('at %i pixels and font scale %i: %i columns of %p', (width, scale, columns, cardWidth) => {
+    expect(featureGridLayout(width, scale)).toEqual({ columns, cardWidth });
   });
 });

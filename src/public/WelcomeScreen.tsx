@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { apiClientProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import { BrandLogo } from '../ui/BrandLogo';
 import { type BarTab, TabBar } from '../ui/TabBar';
 import { TabHost } from '../ui/TabHost';
+import { TextButton } from '../ui/TextButton';
 import { useAppTheme } from '../ui/theme';
 import { AfterFirstFrame } from '../ui/useAfterFirstFrame';
 
@@ -100,14 +101,11 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
         <View style={styles.logo}>
           <BrandLogo size={30} style={styles.logoMark} />
         </View>
-        <Button
-          mode="text"
+        <TextButton
+          label={publicTexts.logIn}
           onPress={signIn}
-          accessibilityLabel={publicTexts.logIn}
-          labelStyle={[appBar.titleStyle, styles.logIn, { color: theme.colors.primary }]}
-        >
-          {publicTexts.logIn}
-        </Button>
+          labelStyle={[appBar.titleStyle, styles.logIn]}
+        />
       </Appbar.Header>
       <TabHost index={index} scenes={scenes} />
       <TabBar tabs={tabs} index={index} onIndexChange={setIndex} testID="welcome-tabs-bar" />

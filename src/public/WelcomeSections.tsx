@@ -1,11 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text, TouchableRipple } from 'react-native-paper';
 
+import { decorativeProps } from '../ui/a11y';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
+import { fitFontSize, longestWord, useTextRoom } from '../ui/textFit';
 import { brandBlue, useAppTheme } from '../ui/theme';
+import { MIN_TOUCH } from '../ui/touchTarget';
 import { useOpenLink } from '../web/useOpenLink';
 
 import { accentFor } from './accent';
@@ -41,20 +44,28 @@ export function HowItWorks() {
 
 const gridGap = 12;
 
-/** Columns and card width of the feature grid for the width it is given. */
-export function featureGridLayout(width: number): { columns: number; cardWidth: number } {
-  const columns = width > 560 ? 3 : 2;
+/**
+ * Columns and card width of the feature grid for the width it is given; with big text or a
+ * narrow phone the cards stack, so that a title such as "Pronunciation" never breaks.
+ */
+export function featureGridLayout(
+  width: number,
+  fontScale = 1,
+): { columns: number; cardWidth: number } {
+  const textWidth = width / fontScale;
+  const columns = textWidth > 560 ? 3 : textWidth >= 320 ? 2 : 1;
   return { columns, cardWidth: (width - gridGap * (columns - 1)) / columns };
 }
 
 // The page's side padding, for the first frame, before the grid has measured itself.
 const pagePadding = 16;
+const showcaseTitleSize = 20;
 
 export function FeatureGrid() {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * pagePadding));
-  const { cardWidth } = featureGridLayout(width);
+  const { cardWidth } = featureGridLayout(width, window.fontScale || 1);
   return (
     <View
       style={styles.grid}
@@ -85,6 +96,9 @@ export function FeatureGrid() {
 
 export function ShowcaseCards() {
   const openLink = useOpenLink();
+  const room = useTextRoom();
+  const { width } = useWindowDimensions();
+  const padding = room.narrow ? 16 : 20;
   return (
     <View style={[styles.stack, styles.showcase]}>
       {showcaseItems.map((item) => (
@@ -100,14 +114,28 @@ export function ShowcaseCards() {
             accessibilityRole="button"
             accessibilityLabel={item.title}
             rippleColor="rgba(255, 255, 255, 0.2)"
-            style={styles.showcaseContent}
+            style={{ padding }}
             testID="showcase-card"
           >
             <View style={styles.showcaseInner}>
               <View style={styles.showcaseIcon}>
                 <Icon name={item.icon} size={26} color="#FFFFFF" />
               </View>
-              <Text style={styles.showcaseTitle}>{item.title}</Text>
+              <Text
+                style={[
+                  styles.showcaseTitle,
+                  {
+                    fontSize: fitFontSize(
+                      longestWord(item.title),
+                      width - 2 * pagePadding - 2 * padding,
+                      showcaseTitleSize,
+                      room.fontScale,
+                    ),
+                  },
+                ]}
+              >
+                {item.title}
+              </Text>
               <Text style={styles.showcaseText}>{item.text}</Text>
               <Text style={styles.showcaseMore}>{publicTexts.seeHowItWorks}</Text>
             </View>
@@ -124,17 +152,26 @@ export function ExploreChips() {
   return (
     <View style={styles.chips}>
       {exploreLinks.map((link) => (
-        <Chip
+        // The chip is drawn 32 high; the control around it is the 48 a thumb needs, and the
+        // chip inside is only its picture.
+        <Pressable
           key={link.path}
-          mode="outlined"
-          onPress={() => void openLink(link.path, link.label)}
+          accessibilityRole="button"
           accessibilityLabel={link.label}
-          icon={({ size }) => <Icon name={link.icon} size={size} color={accentFor(theme)} />}
-          style={{ backgroundColor: theme.app.card.background }}
+          onPress={() => void openLink(link.path, link.label)}
+          style={({ pressed }) => [styles.chipTarget, pressed ? styles.pressed : null]}
           testID="explore-chip"
         >
-          {link.label}
-        </Chip>
+          <View {...decorativeProps}>
+            <Chip
+              mode="outlined"
+              icon={({ size }) => <Icon name={link.icon} size={size} color={accentFor(theme)} />}
+              style={{ backgroundColor: theme.app.card.background }}
+            >
+              {link.label}
+            </Chip>
+          </View>
+        </Pressable>
       ))}
     </View>
   );
@@ -166,7 +203,6 @@ const styles = StyleSheet.create({
   },
   showcase: { marginTop: 24 },
   showcaseCard: { borderRadius: 20, overflow: 'hidden' },
-  showcaseContent: { padding: 20 },
   showcaseInner: { gap: 8 },
   showcaseIcon: {
     width: 48,
@@ -184,5 +220,7 @@ const styles = StyleSheet.create({
     lineHeight: 21,
   },
   showcaseMore: { ...bricolage(700), color: '#FFFFFF', fontSize: 15, marginTop: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
 });
