@@ -46,8 +46,17 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
         ) : canPop ? (
           <Appbar.BackAction color={bar.foreground} onPress={() => navigation.goBack()} />
         ) : null}
-        {/* The form's own heading below is the screen's heading; the bar only names the place. */}
-        {title ? <Appbar.Content title={title} titleStyle={bar.titleStyle} /> : null}
+        {/* Paper makes a string title a heading that cannot wrap; the form's own heading below
+            is the screen's heading, and the bar only names the place. */}
+        {title ? (
+          <Appbar.Content
+            title={
+              <Text variant="titleLarge" style={bar.titleStyle} numberOfLines={2}>
+                {title}
+              </Text>
+            }
+          />
+        ) : null}
       </Appbar.Header>
       {/*
         Android, edge to edge (SDK 57): the window may or may not shrink for the keyboard, so
@@ -82,12 +91,15 @@ export function FormHeading({
   title,
   subtitle,
   large = false,
+  takeFocus = true,
 }: {
   icon?: IconName;
   title: string;
   subtitle?: string;
   /** The larger title of the log-in page. */
   large?: boolean;
+  /** False where a field takes the focus itself as the screen opens. */
+  takeFocus?: boolean;
 }) {
   const theme = useAppTheme();
   return (
@@ -98,7 +110,7 @@ export function FormHeading({
       <View style={styles.heading}>
         <Heading
           level={1}
-          focusOnOpen
+          focusOnOpen={takeFocus}
           variant={large ? 'headlineMedium' : 'headlineSmall'}
           style={styles.centred}
         >

@@ -68,7 +68,9 @@ export function TwoFactorScreen({ email }: { email: string }) {
       back={{ label: accountTexts.backToLogin, onPress: () => controller.cancelTwoFactor() }}
       testID="two-factor-screen"
     >
+      {/* The code field takes the focus, and with it the keyboard, as the screen opens. */}
       <FormHeading
+        takeFocus={false}
         icon="shield_outlined"
         title={accountTexts.enterYourCode}
         subtitle={twoFactorPrompt(email)}
