@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { ApiError } from '../api/ApiError';
 
 import { Icon } from './Icon';
+import { useTextRoom } from './textFit';
 import { useAppTheme } from './theme';
 import { uiTexts } from './uiTexts';
 
@@ -20,8 +21,10 @@ export function ErrorRetryView({ error, onRetry }: ErrorRetryViewProps) {
   const icon = apiError && apiError.statusCode === null ? 'wifi_off_rounded' : 'cloud_off_rounded';
   const message = apiError ? apiError.message : uiTexts.couldNotLoad;
   const { outlinedButton } = theme.app;
+  // With little room for text, the margins give theirs to the message and the button.
+  const { narrow } = useTextRoom();
   return (
-    <View style={styles.centre}>
+    <View style={[styles.centre, { padding: narrow ? 8 : 24 }]}>
       <Icon name={icon} size={48} color={theme.app.mutedText} testID="error-retry-icon" />
       <Text variant="bodyLarge" style={styles.message}>
         {message}
@@ -42,7 +45,7 @@ export function ErrorRetryView({ error, onRetry }: ErrorRetryViewProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
   button: { alignSelf: 'stretch' },
 });
