@@ -89,6 +89,7 @@ async function chooseGoogleAccount(page: Page, email: string) {
 export const shots: Shot[] = [
   {
     name: 'sign-in',
+    zoomed: true,
     title: 'Sign-in screen',
     run: (page, ctx) => openAccountScreen(page, ctx, 'signIn'),
   },
@@ -130,6 +131,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'register-terms',
+    zoomed: true,
     title: 'Registration screen: the terms not accepted',
     run: async (page, ctx) => {
       await openAccountScreen(page, ctx, 'register');
@@ -167,6 +169,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'reset-code',
+    zoomed: true,
     title: 'Password reset: the code, with the resend countdown',
     run: async (page, ctx) => {
       await toResetCode(page, ctx, await registerLearner(ctx, 'reset'));
@@ -202,6 +205,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'two-factor',
+    zoomed: true,
     title: 'Second factor',
     run: async (page, ctx) => {
       await toTwoFactor(page, ctx);
@@ -243,6 +247,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'email-verify-banner',
+    zoomed: true,
     title: 'The e-mail verification banner on the dashboard, after "Send the link again"',
     run: async (page, ctx) => {
       await ctx.openApp(page, { signedInAs: ctx.demo.unverified });

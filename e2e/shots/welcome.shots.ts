@@ -31,6 +31,7 @@ async function openTab(page: Page, name: string, ctx: ShotContext) {
 const atHeading = (name: string, title: string, heading: string): Shot => ({
   name,
   title,
+  zoomed: true,
   run: async (page, ctx) => {
     await openWelcome(page, ctx);
     await scrollToHeading(page, heading, ctx);
@@ -44,6 +45,7 @@ const contentUnreachable = (page: Page) =>
 export const shots: Shot[] = [
   {
     name: 'welcome-home',
+    zoomed: true,
     title: 'Home tab: the hero and the figures',
     run: openWelcome,
   },
@@ -65,6 +67,7 @@ export const shots: Shot[] = [
   atHeading('welcome-home-plans', 'Home tab: plans', 'Plans'),
   {
     name: 'welcome-home-questions',
+    zoomed: true,
     title: 'Home tab: questions, one opened',
     run: async (page, ctx) => {
       await openWelcome(page, ctx);
@@ -79,6 +82,7 @@ export const shots: Shot[] = [
   ),
   {
     name: 'welcome-plans',
+    zoomed: true,
     title: 'Plans tab',
     run: async (page, ctx) => {
       await openWelcome(page, ctx);
@@ -87,6 +91,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'welcome-blog',
+    zoomed: true,
     title: 'Blog tab',
     run: async (page, ctx) => {
       await openWelcome(page, ctx);
