@@ -56,6 +56,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
+      // The library modules the bundles replace are replaced here too.
+      resolver: '<rootDir>/jest/replacementResolver.js',
       // Every test runs on the fake clock: a wait is an advance of it or a waitFor on what is
       // awaited, never real time, so a loaded machine changes nothing but the run's length.
       // The run-soon queues stay real; they are no clock and faking them only stalls promises.

@@ -37,67 +37,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
-// Paper's default icon, and the one a few components draw directly (snack-bar close, check
-// boxes, list chevrons, back arrow), is MaterialCommunityIcons from whichever icon-font package
-// it finds: a 186 KB glyph map and a 1.3 MB font. Its icon module is replaced by the component
-// that draws from the app's icon set.
-const paperIconModule = /(^|\/)MaterialCommunityIcon$/;
-const paperIcon = path.join(__dirname, 'src/ui/IconForPaper.tsx');
-const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-
-// Paper (with its own copy, 3.x) and React Navigation (4.x) import `color` and its parsers and
-// converters (23 KB) for a few tints. Both get the app's port of the part they call, which gives
-// the same results as color 4.x (Paper's calls give the same in 3.x and 4.x).
-const colorStandIn = path.join(__dirname, 'src/ui/colorStandIn.ts');
-
-// Paper's shadow helper imports its whole Material 2 palette (24 KB) for the colour black.
-const paperShadow = path.join('styles', 'shadow.js');
-const paperShadowColors = path.join(__dirname, 'src/ui/themePaperShadow.ts');
-
-// react-native-svg parses transform strings (and arrays of transform objects) with two generated
-// parsers; the app's shapes use numeric props only, so a stub that says so stands in for them.
-const svgTransform = path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts');
-const svgTransformParsers = new Set(['./transform', './transformToRn']);
-const svgTransformStub = path.join(__dirname, 'src/ui/svgTransformParser.ts');
-
-// React Native Web's Animated imports its FlatList and SectionList wrappers eagerly, and with
-// them the whole virtualised list (50 KB); nothing in the app draws an animated list.
-const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
-const webAnimatedLists = new Set([
-  './components/AnimatedFlatList',
-  './components/AnimatedSectionList',
-]);
-const animatedListStandIn = path.join(__dirname, 'src/ui/AnimatedListStandIn.tsx');
-
-// React Native Web's Animated warns on every page load that the browser has no native driver,
-// for each component of Paper's that asks for one; the stand-in drops only that warning.
-const webAnimatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
-const nativeAnimatedHelper = /^(\.\.?\/)+NativeAnimatedHelper$/;
-const nativeAnimatedHelperStandIn = path.join(__dirname, 'src/ui/nativeAnimatedHelperWeb.ts');
+// The library modules the app replaces, each with its reason: bundleReplacements.js, which the
+// tests' resolver reads too.
+const { findReplacement } = require('./bundleReplacements');
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const origin = context.originModulePath;
-  if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
-  if (origin.includes(paperDir)) {
-    if (paperIconModule.test(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
-    if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) {
-      return { type: 'sourceFile', filePath: paperShadowColors };
-    }
-  }
-  if (webAnimatedLists.has(moduleName) && origin.endsWith(path.join(webAnimated, 'Animated.js'))) {
-    return { type: 'sourceFile', filePath: animatedListStandIn };
-  }
-  if (
-    platform === 'web' &&
-    nativeAnimatedHelper.test(moduleName) &&
-    origin.includes(`${path.sep}node_modules${path.sep}${webAnimatedDir}${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: nativeAnimatedHelperStandIn };
-  }
-  if (svgTransformParsers.has(moduleName) && origin.endsWith(svgTransform)) {
-    return { type: 'sourceFile', filePath: svgTransformStub };
-  }
+  const row = findReplacement(context.originModulePath, moduleName, platform);
+  if (row) return { type: 'sourceFile', filePath: path.join(__dirname, row.standIn) };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
