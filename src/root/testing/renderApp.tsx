@@ -5,6 +5,9 @@ import { type ComponentType, isValidElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ForgotPasswordScreen } from '../../account/ForgotPasswordScreen';
+import { RegisterScreen } from '../../account/RegisterScreen';
+import { SignInScreen } from '../../account/SignInScreen';
 import type { FakeAnswer } from '../../platform/testing/FakeTransport';
 import { RootStack, type RootStackParamList } from '../../session/navigation';
 import { queryClientProvider, sessionProvider, snackbarProvider } from '../../session/RootScope';
@@ -14,6 +17,8 @@ import { createTestScope } from '../../session/testing/testScope';
 import { paperSettings } from '../../ui/IconForPaper';
 import { SnackbarHost } from '../../ui/SnackbarHost';
 import { type Brightness, buildTheme } from '../../ui/theme';
+import { WebPageScreen } from '../../web/WebPageScreen';
+import { AppRoot } from '../AppRoot';
 
 export type Answer = FakeAnswer | (() => Promise<FakeAnswer>);
 export type TestScope = ReturnType<typeof createTestScope>;
@@ -55,34 +60,23 @@ function StandIn({ route }: { route: { name: string } }) {
   return <Text>{`${route.name} screen`}</Text>;
 }
 
-// The app and its screens load only for a test that shows them, so a view's test stays light.
+const appScreens: Record<PushedRoute, ComponentType<never>> = {
+  SignIn: SignInScreen,
+  Register: RegisterScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  WebPage: WebPageScreen,
+};
+
 function appRoot(screens: AppOptions['screens']) {
-  const { AppRoot } = jest.requireActual<typeof import('../AppRoot')>('../AppRoot');
   return <AppRoot screens={screens === 'stand-ins' ? pushedScreens('stand-ins') : undefined} />;
 }
-const appScreens: Record<PushedRoute, () => ComponentType<never>> = {
-  SignIn: () =>
-    jest.requireActual<typeof import('../../account/SignInScreen')>('../../account/SignInScreen')
-      .SignInScreen,
-  Register: () =>
-    jest.requireActual<typeof import('../../account/RegisterScreen')>(
-      '../../account/RegisterScreen',
-    ).RegisterScreen,
-  ForgotPassword: () =>
-    jest.requireActual<typeof import('../../account/ForgotPasswordScreen')>(
-      '../../account/ForgotPasswordScreen',
-    ).ForgotPasswordScreen,
-  WebPage: () =>
-    jest.requireActual<typeof import('../../web/WebPageScreen')>('../../web/WebPageScreen')
-      .WebPageScreen,
-};
 
 function pushedScreens(kind: 'app' | 'stand-ins') {
   return (Object.keys(appScreens) as PushedRoute[]).map((name) => (
     <RootStack.Screen
       key={name}
       name={name}
-      component={(kind === 'app' ? appScreens[name]() : StandIn) as ComponentType}
+      component={(kind === 'app' ? appScreens[name] : StandIn) as ComponentType}
     />
   ));
 }
