@@ -147,6 +147,9 @@ describe('the learner home', () => {
     await page.getByText(publicTexts.blogTitle).waitFor();
     await tab(page, 'menu');
     await page.getByRole('button', { name: 'Pronunciation Lab' }).waitFor();
+    // The browser hears which tab is selected, as TalkBack does.
+    await page.getByRole('tab', { name: 'Menu', selected: true }).waitFor();
+    expect(await page.getByRole('tab', { selected: false }).count()).toBe(3);
     await tab(page, 'dashboard');
     await page.getByText(homeTexts.studyPlan).waitFor();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);

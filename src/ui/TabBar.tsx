@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,11 +13,29 @@ export interface BarTab {
   unfocusedIcon: IconName;
 }
 
+/** Which tabs draw their label. */
+export type TabLabels = 'all' | 'selected' | 'none';
+
+/**
+ * Four labels need about 300 unscaled pixels. Below that the selected tab alone shows its
+ * label on a slot twice as wide, as long as the other three keep 48 dp each and the label
+ * fits; on a narrower window the icons stand alone.
+ */
+export function tabLabelsFor(width: number, fontScale: number): TabLabels {
+  const room = width / (fontScale > 0 ? fontScale : 1);
+  if (room >= 300) return 'all';
+  // The longest label, "Dashboard", is about 70 unscaled pixels with its margins.
+  if (width / 5 >= 48 && (2 * room) / 5 >= 72) return 'selected';
+  return 'none';
+}
+
 /**
  * The bottom bar of a tabbed home, for the tabs a `TabHost` above it shows: a Material 3
  * navigation bar (80 dp, a pill behind the selected icon that widens in). Drawn here rather than
  * with Paper's bar, which builds two icons and two labels per tab for its shifting mode and
- * weighs three times as much.
+ * weighs three times as much. When big text or a narrow screen leaves no room for four labels,
+ * only the selected tab shows its label, on a wider slot (Material's "selected label only");
+ * every tab keeps its name for screen readers.
  */
 export function TabBar({
   tabs,
@@ -32,6 +50,8 @@ export function TabBar({
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { width, fontScale } = useWindowDimensions();
+  const labels = tabLabelsFor(width, fontScale);
   // The bar shows its first selection as it is; a pill appears growing only after a tap.
   const [tapped, setTapped] = useState(false);
   return (
@@ -47,13 +67,14 @@ export function TabBar({
         },
       ]}
     >
-      <View style={styles.items} accessibilityRole="tablist">
+      <View style={styles.items} role="tablist">
         {tabs.map((tab, i) => (
           <TabButton
             key={tab.key}
             tab={tab}
             focused={i === index}
             grow={tapped}
+            labels={labels}
             onPress={() => {
               setTapped(true);
               onIndexChange(i);
@@ -69,25 +90,32 @@ function TabButton({
   tab,
   focused,
   grow,
+  labels,
   onPress,
 }: {
   tab: BarTab;
   focused: boolean;
   grow: boolean;
+  labels: TabLabels;
   onPress: () => void;
 }) {
   const { colors } = useAppTheme();
+  const showLabel = labels === 'all' || (labels === 'selected' && focused);
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: focused }}
-      accessibilityLabel={tab.title}
+      // The ARIA forms reach both TalkBack's selected state and the browser's aria-selected;
+      // accessibilityState.selected reaches only the phone.
+      role="tab"
+      aria-selected={focused}
+      aria-label={tab.title}
       testID={`tab-${tab.key}`}
-      style={styles.item}
+      style={[styles.item, labels === 'selected' && focused ? styles.wide : null]}
     >
       <View style={styles.iconBox}>
-        {focused ? <Pill color={colors.secondaryContainer} grow={grow} /> : null}
+        {focused ? (
+          <Pill color={colors.secondaryContainer} grow={grow} narrow={labels === 'none'} />
+        ) : null}
         <View style={styles.icon}>
           <Icon
             name={focused ? tab.focusedIcon : tab.unfocusedIcon}
@@ -96,26 +124,35 @@ function TabButton({
           />
         </View>
       </View>
-      <Text
-        variant="labelMedium"
-        numberOfLines={1}
-        selectable={false}
-        style={[styles.label, { color: focused ? colors.onSurface : colors.onSurfaceVariant }]}
-      >
-        {tab.title}
-      </Text>
+      {showLabel ? (
+        <Text
+          variant="labelMedium"
+          numberOfLines={1}
+          selectable={false}
+          style={[styles.label, { color: focused ? colors.onSurface : colors.onSurfaceVariant }]}
+        >
+          {tab.title}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
 
 /** The selected tab's pill, widening in from half its width when `grow` is set. */
-function Pill({ color, grow }: { color: string; grow: boolean }) {
+function Pill({ color, grow, narrow }: { color: string; grow: boolean; narrow: boolean }) {
   const [scaleX] = useState(() => new Animated.Value(grow ? 0.5 : 1));
   useEffect(() => {
     if (grow) Animated.timing(scaleX, { toValue: 1, duration: 150, useNativeDriver: true }).start();
   }, [grow, scaleX]);
   return (
-    <Animated.View style={[styles.pill, { backgroundColor: color, transform: [{ scaleX }] }]} />
+    <Animated.View
+      style={[
+        styles.pill,
+        // Slots of 48 leave the pill no room for its usual width.
+        narrow ? styles.narrowPill : null,
+        { backgroundColor: color, transform: [{ scaleX }] },
+      ]}
+    />
   );
 }
 
@@ -124,7 +161,8 @@ const PILL_WIDTH = 64;
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   items: { flexDirection: 'row' },
-  item: { flex: 1, paddingTop: 12, paddingBottom: 16 },
+  item: { flex: 1, minWidth: 48, minHeight: 48, paddingTop: 12, paddingBottom: 16 },
+  wide: { flex: 2 },
   iconBox: {
     width: 32,
     height: 32,
@@ -138,6 +176,7 @@ const styles = StyleSheet.create({
     borderRadius: PILL_WIDTH / 4,
     alignSelf: 'center',
   },
+  narrowPill: { width: 44 },
   icon: { ...StyleSheet.absoluteFill, top: 4, alignItems: 'center' },
-  label: { height: 16, textAlign: 'center' },
+  label: { textAlign: 'center' },
 });
