@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { publicTexts } from '../public/publicTexts';
 import { renderApp } from '../root/testing/renderApp';
+import { snackbarProvider } from '../session/RootScope';
 import { fakeUser } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
@@ -43,6 +44,23 @@ describe('SignedInShell', () => {
     expect(screen.getByText(homeTexts.totalXp, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(homeTexts.totalXp)).toBeNull();
     expect(screen.getByTestId('tab-scene-0', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('SignedInShell and snack bars', () => {
+  afterEach(() => waitForAnimations());
+  it('keeps snack bars above the tab bar while the shell is on top, not over a page', async () => {
+    const { scope, openedPage, goBack } = await renderApp(signedInShell());
+    const snackbar = scope.read(snackbarProvider);
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
+    });
+    expect(snackbar.getBottomBar()).toBe(80);
+    fireEvent.press(await screen.findByLabelText('AI Tutor'));
+    await waitFor(() => expect(openedPage()).not.toBeNull());
+    await waitFor(() => expect(snackbar.getBottomBar()).toBe(0));
+    await goBack();
+    await waitFor(() => expect(snackbar.getBottomBar()).toBe(80));
   });
 });
 

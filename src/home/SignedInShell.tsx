@@ -1,9 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BlogScreen } from '../public/BlogScreen';
+import { snackbarProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { type BarTab, TabBar } from '../ui/TabBar';
 import { TabHost } from '../ui/TabHost';
 import { useAppTheme } from '../ui/theme';
@@ -60,6 +62,14 @@ export function SignedInShell() {
   // The dashboard and account headers are dark blue up to the top edge; while the shell is the
   // screen on top, their status bar icons are white. A page pushed above brings the root's back.
   const onTop = useIsFocused();
+  const snackbar = useRootScope().read(snackbarProvider);
+  const [barHeight, setBarHeight] = useState(0);
+  // Snack bars rise above the tab bar while it shows (as Material 3 places them), so the tabs
+  // stay usable meanwhile; a page pushed above the shell has the bottom edge to itself.
+  useEffect(
+    () => (onTop && barHeight > 0 ? snackbar.keepAbove(barHeight) : undefined),
+    [onTop, barHeight, snackbar],
+  );
   const underGradient = selectedTab === 0 || selectedTab === 3;
   // Built once: a tab switch re-renders the host and the wrappers, not the tabs themselves.
   const [dashboard, ...hidden] = useMemo(
@@ -87,7 +97,9 @@ export function SignedInShell() {
     >
       {onTop && underGradient ? <StatusBar style="light" /> : null}
       <TabHost index={selectedTab} scenes={scenes} />
-      <TabBar tabs={tabs} index={selectedTab} onIndexChange={setSelectedTab} />
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} testID="tab-bar">
+        <TabBar tabs={tabs} index={selectedTab} onIndexChange={setSelectedTab} />
+      </View>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../root/testing/renderApp';
 
@@ -24,5 +25,27 @@ describe('SnackbarHost', () => {
     act(() => messenger.show('Microphone is off.', { action: { label: 'Settings', onPress } }));
     fireEvent.press(screen.getByLabelText('Settings'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('rises above a bar kept at the bottom and comes down once the bar lets go', async () => {
+    const messenger = new SnackbarMessenger();
+    await renderApp({ home: <SnackbarHost messenger={messenger} /> });
+    act(() => messenger.show('Sent.'));
+    // The offset sits on Paper's wrapper, some levels above the text.
+    const offset = () => {
+      for (let node = screen.getByText('Sent.').parent; node; node = node.parent) {
+        const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+        if (typeof bottom === 'number') return bottom;
+      }
+      return undefined;
+    };
+    expect(offset()).toBe(0);
+    let release = () => undefined as void;
+    act(() => {
+      release = messenger.keepAbove(80);
+    });
+    expect(offset()).toBe(80);
+    act(() => release());
+    expect(offset()).toBe(0);
   });
 });

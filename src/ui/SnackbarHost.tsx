@@ -1,11 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SnackbarMessenger } from './SnackbarMessenger';
 
 /** Draws the messenger's current message; mounted once, above every screen. */
 export function SnackbarHost({ messenger }: { messenger: SnackbarMessenger }) {
   const message = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot);
+  const bar = useSyncExternalStore(messenger.subscribe, messenger.getBottomBar);
+  // Paper pads its wrapper by the bottom inset, which the bar's height already holds.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Snackbar
       // A new key restarts the timer when one message replaces another.
@@ -13,6 +17,7 @@ export function SnackbarHost({ messenger }: { messenger: SnackbarMessenger }) {
       visible={message !== null}
       duration={message?.durationMs ?? 4000}
       onDismiss={() => message && messenger.dismiss(message.id)}
+      wrapperStyle={{ bottom: Math.max(0, bar - bottom) }}
       action={
         message?.action && {
           label: message.action.label,

@@ -20,6 +20,7 @@ type Listener = () => void;
 export class SnackbarMessenger {
   private current: SnackbarMessage | null = null;
   private nextId = 1;
+  private bars: { height: number }[] = [];
   private readonly listeners = new Set<Listener>();
 
   /** Shows `text` at once, replacing whatever is showing: the newest news is the one that matters. */
@@ -39,6 +40,24 @@ export class SnackbarMessenger {
     this.current = null;
     this.emit();
   }
+
+  /**
+   * Keeps snack bars above a bar of `height` at the bottom of the screen (a tab bar) until the
+   * returned release is called, so the bar stays usable while a message shows. The latest bar
+   * counts.
+   */
+  keepAbove(height: number): () => void {
+    const bar = { height };
+    this.bars = [...this.bars, bar];
+    this.emit();
+    return () => {
+      this.bars = this.bars.filter((b) => b !== bar);
+      this.emit();
+    };
+  }
+
+  /** The height at the bottom that snack bars keep clear of, 0 when none. */
+  readonly getBottomBar = (): number => this.bars.at(-1)?.height ?? 0;
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);

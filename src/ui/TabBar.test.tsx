@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderApp } from '../root/testing/renderApp';
+
 import { type BarTab, TabBar } from './TabBar';
-import { renderWithTheme } from './testing/renderWithTheme';
 import { resetWindow, setWindow } from './testing/windowSize';
 
 const tabs: BarTab[] = [
@@ -16,7 +17,7 @@ describe('TabBar', () => {
 
   it('names every tab, marks the selected one and reports a chosen tab', async () => {
     const onIndexChange = jest.fn();
-    await renderWithTheme(<TabBar tabs={tabs} index={1} onIndexChange={onIndexChange} />);
+    await renderApp({ home: <TabBar tabs={tabs} index={1} onIndexChange={onIndexChange} /> });
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(
       tabs.map((tab) => tab.title),
     );
@@ -38,7 +39,7 @@ describe('TabBar', () => {
     [195, 1, []],
   ])('at %p wide and font scale %p draws the labels %p', async (width, fontScale, labels) => {
     setWindow({ width, fontScale });
-    await renderWithTheme(<TabBar tabs={tabs} index={1} onIndexChange={() => undefined} />);
+    await renderApp({ home: <TabBar tabs={tabs} index={1} onIndexChange={() => undefined} /> });
     const drawn = tabs.map((tab) => tab.title).filter((title) => screen.queryByText(title));
     expect(drawn).toEqual(labels);
     // Every tab stays named, drawn label or not.
