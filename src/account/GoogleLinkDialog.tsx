@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
+import { AppDialog, DialogButton } from '../ui/AppDialog';
 import { fillText } from '../ui/fillText';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
@@ -50,32 +50,18 @@ export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
   };
 
   return (
-    <Portal>
-      <Dialog visible dismissable={!busy} onDismiss={onClose} testID="google-link-dialog">
-        <Dialog.Title accessibilityRole="header">{accountTexts.linkTitle}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text variant="bodyMedium">{fillText(accountTexts.linkText, { email })}</Text>
-          <FormField
-            label={accountTexts.linkPassword}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            importantForAutofill="no"
-            returnKeyType="done"
-            onSubmitEditing={() => void connect()}
-            error={errorText}
-            testID="google-link-password"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={busy} accessibilityLabel={accountTexts.cancel}>
+    <AppDialog
+      visible
+      title={accountTexts.linkTitle}
+      dismissable={!busy}
+      onDismiss={onClose}
+      testID="google-link-dialog"
+      actions={
+        <>
+          <DialogButton onPress={onClose} disabled={busy} accessibilityLabel={accountTexts.cancel}>
             {accountTexts.cancel}
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             mode="contained"
             onPress={() => void connect()}
             disabled={busy}
@@ -85,13 +71,26 @@ export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
             accessibilityLabel={busy ? accountTexts.connecting : accountTexts.connect}
           >
             {busy ? accountTexts.connecting : accountTexts.connect}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          </DialogButton>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{fillText(accountTexts.linkText, { email })}</Text>
+      <FormField
+        label={accountTexts.linkPassword}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        importantForAutofill="no"
+        returnKeyType="done"
+        onSubmitEditing={() => void connect()}
+        error={errorText}
+        testID="google-link-password"
+      />
+    </AppDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: 16 },
-});

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
@@ -180,5 +181,18 @@ describe('DevicesPanel', () => {
     expect(calls('auth/logout-all')).toBe(1);
     expect(calls('auth/logout')).toBe(0);
     await settleWelcome();
+  });
+
+  it('"Log out everywhere?" is a dialog named by its title that the back key closes like Cancel', async () => {
+    const { calls, session } = await openAccount();
+    fireEvent.press(screen.getByLabelText(homeTexts.logOutEverywhereButton));
+    expect(
+      await screen.findByRole('heading', { name: homeTexts.logOutEverywhereTitle }),
+    ).toBeOnTheScreen();
+    // The phone's back key reaches the dialog window as its close request.
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await waitFor(() => expect(screen.queryByText(homeTexts.logOutEverywhereText)).toBeNull());
+    expect(calls('auth/logout-all')).toBe(0);
+    expect(session.getSnapshot().type).toBe('SignedIn');
   });
 });

@@ -1,11 +1,12 @@
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope, useSessionState } from '../session/RootScopeContext';
 import type { UserProfile } from '../session/UserProfile';
 import { useUserReload } from '../session/useUserReload';
+import { AppDialog, DialogButton } from '../ui/AppDialog';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
@@ -98,17 +99,17 @@ function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
       >
         {homeTexts.logOutEverywhereButton}
       </Button>
-      <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)}>
-          <Dialog.Title>{homeTexts.logOutEverywhereTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{homeTexts.logOutEverywhereText}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setAsking(false)} accessibilityLabel={homeTexts.cancel}>
+      <AppDialog
+        visible={asking}
+        title={homeTexts.logOutEverywhereTitle}
+        onDismiss={() => setAsking(false)}
+        testID="log-out-everywhere-dialog"
+        actions={
+          <>
+            <DialogButton onPress={() => setAsking(false)} accessibilityLabel={homeTexts.cancel}>
               {homeTexts.cancel}
-            </Button>
-            <Button
+            </DialogButton>
+            <DialogButton
               onPress={() => {
                 setAsking(false);
                 onConfirmed();
@@ -117,10 +118,12 @@ function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
               accessibilityLabel={homeTexts.logOutEverywhereConfirm}
             >
               {homeTexts.logOutEverywhereConfirm}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+            </DialogButton>
+          </>
+        }
+      >
+        <Text variant="bodyMedium">{homeTexts.logOutEverywhereText}</Text>
+      </AppDialog>
     </>
   );
 }

@@ -1,0 +1,150 @@
+import { type ComponentProps, type ReactNode, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Surface } from 'react-native-paper';
+
+import { useAppTheme } from './theme';
+import { useTextRoom } from './useTextRoom';
+
+export interface AppDialogProps {
+  visible: boolean;
+  title: string;
+  /**
+   * What Cancel does. The back key, Escape in the browser and a tap beside the dialog do the
+   * same, unless `dismissable` is false (while the dialog's own work runs).
+   */
+  onDismiss: () => void;
+  dismissable?: boolean;
+  /** The body, under the title; it scrolls with the title when the dialog is taller than the screen. */
+  children: ReactNode;
+  /** The buttons, which stay in view below the scrolling body. */
+  actions: ReactNode;
+  testID?: string;
+}
+
+const MARGIN = 16;
+const TIGHT_MARGIN = 8;
+
+/**
+ * A Material 3 dialog on React Native's own `Modal`: a dialog window on the phone (TalkBack
+ * stays inside it, the back key closes it) and, in the browser, an element with the dialog
+ * role and `aria-modal` that holds the focus, closes on Escape and hands the focus back to
+ * whatever had it. Paper's dialog draws over the screen without any of that.
+ */
+export function AppDialog({
+  visible,
+  title,
+  onDismiss,
+  dismissable = true,
+  children,
+  actions,
+  testID,
+}: AppDialogProps) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  // With big text or a narrow screen the frame gives its room to the words.
+  const roomy = useTextRoom() >= 320;
+  const margin = roomy ? MARGIN : TIGHT_MARGIN;
+  const titleRef = useRef<NativeText>(null);
+  const dismiss = () => {
+    if (dismissable) onDismiss();
+  };
+  // In the browser the dialog is named after its title; React Native's Modal passes the label on.
+  const named = { 'aria-label': title } as Partial<ComponentProps<typeof Modal>>;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+      onShow={() => {
+        // TalkBack starts on the title, so the dialog is announced by its name.
+        if (Platform.OS !== 'web' && titleRef.current) {
+          AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
+        }
+      }}
+      {...named}
+    >
+      <View style={styles.frame} testID={testID}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={dismiss}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          aria-hidden
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <Surface
+          elevation={3}
+          style={[
+            styles.surface,
+            {
+              backgroundColor: theme.colors.elevation.level3,
+              width: Math.min(560, window.width - 2 * margin),
+              maxHeight: window.height - 2 * margin,
+            },
+          ]}
+        >
+          <View style={styles.column}>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={[styles.body, roomy ? styles.roomy : styles.tight]}
+              keyboardShouldPersistTaps="handled"
+            >
+              <NativeText
+                ref={titleRef}
+                role="heading"
+                style={[
+                  roomy ? theme.fonts.headlineSmall : theme.fonts.titleLarge,
+                  { color: theme.colors.onSurface },
+                ]}
+              >
+                {title}
+              </NativeText>
+              {children}
+            </ScrollView>
+            <View style={[styles.actions, roomy ? styles.roomyActions : styles.tightActions]}>
+              {actions}
+            </View>
+          </View>
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
+/** A dialog's text button, at least 48 high so a thumb finds it. */
+export function DialogButton(props: ComponentProps<typeof Button>) {
+  return <Button {...props} contentStyle={[styles.target, props.contentStyle]} />;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  surface: { borderRadius: 28, overflow: 'hidden' },
+  column: { flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  body: { gap: 16 },
+  roomy: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
+  tight: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
+  roomyActions: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  tightActions: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  target: { minHeight: 48, minWidth: 48 },
+});
