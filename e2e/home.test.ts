@@ -111,6 +111,29 @@ describe('the learner home', () => {
     await app.close();
   });
 
+  it('shows a slow refresh as a busy Refresh button until it is over', async () => {
+    const app = await openSignedIn(await loginTokens(LEARNER));
+    const { page } = app;
+    await page.getByText('Continue learning').waitFor();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/me', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const refresh = page.getByRole('button', { name: 'Refresh' }).first();
+    await refresh.click();
+    await page.locator('[aria-label="Refresh"][aria-busy="true"]').first().waitFor();
+    expect(await refresh.isDisabled()).toBe(true);
+    release();
+    await page.locator('[aria-label="Refresh"][aria-busy="true"]').first().waitFor({
+      state: 'detached',
+    });
+    expect(await refresh.isEnabled()).toBe(true);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('signs in through the sign-in screen and lands on the dashboard with this browser listed', async () => {
     const { page, errors, close } = await openApp(journey.browser);
     await page.getByText(WELCOME_HEADLINE).waitFor();
@@ -209,6 +232,28 @@ describe('the learner home', () => {
     });
     expect(refresh.status).toBe(401);
     expect(await page.evaluate(() => localStorage.getItem('kt_refresh_token'))).toBeNull();
+    await app.close();
+  });
+
+  it('"Log out everywhere?" is a modal dialog: focus inside, Escape cancels and hands focus back', async () => {
+    const app = await openSignedIn(await loginTokens(LEARNER));
+    const { page } = app;
+    await tab(page, 'account');
+    const opener = page.getByRole('button', { name: 'Log out of every device' });
+    await opener.click();
+    const dialog = page.getByRole('dialog', { name: 'Log out everywhere?' });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    await page.waitForFunction(() =>
+      document.querySelector('[role="dialog"]')?.contains(document.activeElement),
+    );
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Log out of every device',
+    );
+    expect(app.apiCalls).not.toContain('POST auth/logout-all');
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 

@@ -164,7 +164,7 @@ function AccountBody({ user }: { user: UserProfile }) {
     >
       <ProfileHeader
         user={user}
-        corner={<WebRefreshButton onPress={() => void onRefresh()} disabled={refreshing} />}
+        corner={<WebRefreshButton onPress={() => void onRefresh()} busy={refreshing} />}
       />
       <View style={styles.column}>
         {accountSections(user).map((section) => (

@@ -211,7 +211,7 @@ function DashboardBody({ user }: { user: UserProfile }) {
       <GreetingHeader
         user={user}
         streak={headerStreak(query.data)}
-        trailing={<WebRefreshButton onPress={() => void onRefresh()} disabled={refreshing} />}
+        trailing={<WebRefreshButton onPress={() => void onRefresh()} busy={refreshing} />}
       />
       {user.emailVerified ? null : <EmailVerifyBanner style={styles.banner} />}
       <View style={styles.body}>{body}</View>

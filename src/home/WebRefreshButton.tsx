@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Icon } from '../ui/Icon';
@@ -7,25 +7,39 @@ import { homeTexts } from './homeTexts';
 
 /**
  * Browsers have no pull gesture on a scrolling list, so the web build offers the same refresh
- * as a button; on the phone the list is pulled down instead.
+ * as a button; on the phone the list is pulled down instead. While the refresh runs, the button
+ * spins and says it is busy, since a slow network would otherwise show nothing happening.
  */
 export function WebRefreshButton({
   onPress,
-  disabled,
+  busy = false,
   color = '#FFFFFF',
 }: {
   onPress: () => void;
-  disabled?: boolean;
+  busy?: boolean;
   color?: string;
 }) {
   if (Platform.OS !== 'web') return null;
   return (
     <IconButton
-      icon={({ size }) => <Icon name="refresh" size={size} color={color} />}
+      icon={({ size }) =>
+        busy ? (
+          <ActivityIndicator size={size} color={color} aria-hidden testID="web-refresh-busy" />
+        ) : (
+          <Icon name="refresh" size={size} color={color} />
+        )
+      }
       onPress={onPress}
-      disabled={disabled}
+      disabled={busy}
+      aria-busy={busy}
       accessibilityLabel={homeTexts.refresh}
+      // The browser has no hit slop: the button itself is a thumb's size.
+      style={styles.target}
       testID="web-refresh"
     />
   );
 }
+
+const styles = StyleSheet.create({
+  target: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+});
