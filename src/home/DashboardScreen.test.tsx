@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
 import { renderApp } from '../root/testing/renderApp';
 import { fakeUser } from '../session/testing/builders';
+import { resetWindow, setWindow } from '../ui/testing/windowSize';
 import { uiTexts } from '../ui/uiTexts';
 
 import { greetingFor, initialOf } from './greeting';
@@ -129,7 +131,7 @@ describe('DashboardScreen', () => {
       signedInShell({ dashboard: { status: 200, json: { game: { goal_percent: percent } } } }),
     );
     const ring = await screen.findByLabelText(homeTexts.dailyGoal);
-    expect(ring.props.accessibilityValue).toEqual({ min: 0, max: 100, now });
+    expect(ring).toHaveAccessibilityValue({ min: 0, max: 100, now });
     expect(within(ring).getByText(text)).toBeOnTheScreen();
     expect(screen.getByText(heading)).toBeOnTheScreen();
     if (percent === 0) expect(screen.queryByTestId('goal-ring-arc')).toBeNull();
@@ -234,5 +236,57 @@ describe('DashboardScreen', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('Ayesha')).toBeOnTheScreen();
     expect(screen.getByText(homeTexts.totalXp)).toBeOnTheScreen();
+  });
+});
+
+describe('DashboardScreen with big text and narrow screens', () => {
+  afterEach(resetWindow);
+
+  const flat = (node: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle =>
+    StyleSheet.flatten(node.props.style) ?? {};
+
+  it.each([
+    // width, font scale, quick links per row, stat tiles in a row, ring size
+    [390, 1, 3, true, 104],
+    [360, 1, 3, true, 104],
+    [320, 1, 2, false, 104],
+    [390, 1.5, 2, false, 156],
+    [390, 2, 1, false, 208],
+    [320, 2, 1, false, 208],
+  ])(
+    'at %p wide and font scale %p: %p quick links a row, tiles in a row %p, ring %p',
+    async (width, fontScale, perRow, tilesInRow, ring) => {
+      setWindow({ width, fontScale });
+      await renderApp(signedInShell());
+      await screen.findByText(homeTexts.continueLearning);
+      const rows = screen.getAllByTestId('quick-link-row');
+      expect(rows.map((row) => row.children.length)).toEqual(
+        Array(6 / perRow).fill(perRow) as number[],
+      );
+      const tiles = screen.getAllByTestId('stat-tile');
+      expect(tiles.map((tile) => flat(tile).flexDirection === 'row')).toEqual(
+        Array(3).fill(!tilesInRow) as boolean[],
+      );
+      // A tile of the row cuts its label at one line; a stacked tile shows it whole.
+      for (const label of screen.getAllByTestId('stat-tile-label')) {
+        expect(label.props.numberOfLines).toBe(tilesInRow ? 1 : undefined);
+      }
+      expect(flat(screen.getByTestId('goal-ring')).width).toBe(ring);
+      // The name never shares its line with the avatar once the greeting would be squeezed.
+      const heading = screen.getByRole('heading', { name: /Ayesha/ });
+      expect(flat(heading).flex === 1).toBe(width / fontScale >= 330);
+    },
+  );
+
+  it('lets every text of the home grow with the font size', async () => {
+    setWindow({ width: 390, fontScale: 2 });
+    await renderApp(signedInShell());
+    await screen.findByText(homeTexts.continueLearning);
+    const texts = screen.UNSAFE_getAllByType(Text);
+    expect(texts.length).toBeGreaterThan(50);
+    for (const text of texts) {
+      expect(text.props.allowFontScaling).not.toBe(false);
+      expect(text.props.maxFontSizeMultiplier ?? 0).not.toBeGreaterThan(0);
+    }
   });
 });

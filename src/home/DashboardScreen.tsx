@@ -27,6 +27,7 @@ import { GreetingHeader } from './GreetingHeader';
 import { HeaderTabList } from './HeaderTabList';
 import { HomeCard } from './HomeCard';
 import { homeColors, tint } from './homeColors';
+import { useHomeLayout } from './homeLayout';
 import { homeTexts } from './homeTexts';
 import { MissionRow } from './MissionRow';
 import { QuickLinks } from './QuickLinks';
@@ -67,6 +68,7 @@ function TaskRow({
   onOpen: () => void;
 }) {
   const theme = useAppTheme();
+  const { stackRows } = useHomeLayout();
   const subtitle =
     task.minutes === null
       ? task.reason
@@ -79,15 +81,16 @@ function TaskRow({
       accessibilityLabel={fillText(homeTexts.task, { number, title: task.title })}
       accessibilityHint={subtitle}
     >
-      <View style={styles.taskRow}>
+      <View style={[styles.taskRow, stackRows ? styles.taskRowStacked : null]}>
         <View style={[styles.badge, { backgroundColor: tint(homeColors.brandBlue, 0.12) }]}>
           <Text style={styles.badgeText}>{number}</Text>
         </View>
-        <View style={styles.taskTexts}>
+        <View style={stackRows ? null : styles.taskTexts}>
           <Text style={styles.taskTitle}>{task.title}</Text>
           <Text style={[styles.taskSub, { color: theme.app.mutedText }]}>{subtitle}</Text>
         </View>
-        <Icon name="chevron_right_rounded" color={theme.app.mutedText} />
+        {/* Stacked, the whole row is the way in; the chevron would only take the words' room. */}
+        {stackRows ? null : <Icon name="chevron_right_rounded" color={theme.app.mutedText} />}
       </View>
     </TouchableRipple>
   );
@@ -95,21 +98,30 @@ function TaskRow({
 
 function Sections({ data, open }: { data: DashboardData; open: Open }) {
   const { game } = data;
+  const { stackTiles } = useHomeLayout();
   return (
     <View style={styles.sections}>
-      <View style={styles.tiles}>
-        <StatTile emoji="⭐" value={game.xp} label={homeTexts.totalXp} color={homeColors.amber} />
+      <View style={stackTiles ? styles.tilesStacked : styles.tiles}>
+        <StatTile
+          emoji="⭐"
+          value={game.xp}
+          label={homeTexts.totalXp}
+          color={homeColors.amber}
+          wide={stackTiles}
+        />
         <StatTile
           emoji="🏅"
           value={fillText(homeTexts.level, { level: game.level })}
           label={game.title}
           color={homeColors.brandBlue}
+          wide={stackTiles}
         />
         <StatTile
           emoji="🔥"
           value={String(game.streak ?? 0)}
           label={homeTexts.dayStreak}
           color={homeColors.streak}
+          wide={stackTiles}
         />
       </View>
       <DailyGoalCard game={game} week={data.week} />
@@ -232,8 +244,10 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, minHeight: 240 },
   sections: { gap: 14 },
   tiles: { flexDirection: 'row', gap: 10 },
+  tilesStacked: { gap: 8 },
   divider: { height: 1, marginLeft: 64 },
   taskRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  taskRowStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 8, padding: 12 },
   badge: {
     width: 32,
     height: 32,

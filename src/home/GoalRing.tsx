@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
+import { progressValue } from '../ui/progressValue';
 import { Circle, Svg } from '../ui/svgElements';
 
 import { percentText } from './dashboardProvider';
@@ -11,12 +12,15 @@ import { homeTexts } from './homeTexts';
 export interface GoalRingProps {
   /** 0 to 1. */
   fraction: number;
+  /** At normal text size; the ring grows with the font scale so its figures stay inside. */
   size?: number;
   stroke?: number;
 }
 
 /** The daily goal as a green ring, its percentage in the middle. */
-export function GoalRing({ fraction, size = 104, stroke = 10 }: GoalRingProps) {
+export function GoalRing({ fraction, size: baseSize = 104, stroke = 10 }: GoalRingProps) {
+  const { fontScale } = useWindowDimensions();
+  const size = Math.round(baseSize * Math.min(Math.max(fontScale, 1), 2));
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const percent = percentText(fraction);
@@ -24,9 +28,8 @@ export function GoalRing({ fraction, size = 104, stroke = 10 }: GoalRingProps) {
     <View
       style={{ width: size, height: size }}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={homeTexts.dailyGoal}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      {...progressValue(homeTexts.dailyGoal, fraction, percent)}
+      testID="goal-ring"
     >
       <Svg width={size} height={size}>
         <Circle

@@ -5,6 +5,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
 
+import { useHomeLayout } from './homeLayout';
+
 export interface GradientCardProps {
   colors: readonly [string, string];
   /** Drawn before the texts, white on the gradient. */
@@ -30,6 +32,14 @@ export function GradientCard({
   onPress,
   testID,
 }: GradientCardProps) {
+  // With big text the mark and the arrow move to a line above, leaving the texts the width.
+  const { stackRows } = useHomeLayout();
+  const texts = (
+    <View style={stackRows ? styles.textsStacked : styles.texts}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.subtitle, subtitleStyle]}>{subtitle}</Text>
+    </View>
+  );
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <TouchableRipple
@@ -41,14 +51,21 @@ export function GradientCard({
         testID={testID}
         style={styles.touch}
       >
-        <View style={styles.row}>
-          {leading}
-          <View style={styles.texts}>
-            <Text style={styles.title}>{title}</Text>
-            <Text style={[styles.subtitle, subtitleStyle]}>{subtitle}</Text>
+        {stackRows ? (
+          <View style={styles.stacked}>
+            <View style={styles.marks}>
+              {leading}
+              {trailing}
+            </View>
+            {texts}
           </View>
-          {trailing}
-        </View>
+        ) : (
+          <View style={styles.row}>
+            {leading}
+            {texts}
+            {trailing}
+          </View>
+        )}
       </TouchableRipple>
     </LinearGradient>
   );
@@ -59,6 +76,9 @@ const styles = StyleSheet.create({
   touch: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1, gap: 2 },
+  stacked: { gap: 12 },
+  marks: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  textsStacked: { gap: 2 },
   title: { color: '#FFFFFF', fontSize: 17, ...bricolage(800) },
   subtitle: { ...bricolage(400) },
 });

@@ -10,6 +10,7 @@ import { bricolage } from '../ui/fonts';
 
 import { greetingFor } from './greeting';
 import { brandGradient } from './homeColors';
+import { useHomeLayout } from './homeLayout';
 import { homeTexts } from './homeTexts';
 import { UserAvatar } from './UserAvatar';
 
@@ -25,6 +26,18 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
   const insets = useSafeAreaInsets();
   // Read at every draw, so a home left open over noon greets correctly at its next draw.
   const greeting = greetingFor(new Date().getHours());
+  // With big text or a narrow screen the name gets a line of its own under the avatar row, so
+  // it is never squeezed to a column of letters.
+  const stacked = useHomeLayout().stackGreeting;
+  // The screen's one heading: the greeting with the name.
+  const names = (
+    <View style={stacked ? styles.namesStacked : styles.names} accessible role="heading">
+      <Text style={styles.greeting}>{fillText(homeTexts.greetingLine, { greeting })}</Text>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {user.firstName()}
+      </Text>
+    </View>
+  );
   return (
     <LinearGradient
       colors={brandGradient}
@@ -34,17 +47,14 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
     >
       <View style={styles.row}>
         <UserAvatar user={user} />
-        <View style={styles.names}>
-          <Text style={styles.greeting}>{fillText(homeTexts.greetingLine, { greeting })}</Text>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {user.firstName()}
-          </Text>
-        </View>
+        {stacked ? <View style={styles.spacer} /> : names}
         {streak !== null ? (
           <View
             style={styles.pill}
             accessible
-            accessibilityLabel={fillText(homeTexts.streakLabel, { streak })}
+            // A badge picture, so its name reaches the browser too, not only TalkBack.
+            role="img"
+            aria-label={fillText(homeTexts.streakLabel, { streak })}
             testID="streak-pill"
           >
             <Text style={styles.pillText}>{fillText(homeTexts.streakPill, { streak })}</Text>
@@ -52,6 +62,7 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
         ) : null}
         {trailing}
       </View>
+      {stacked ? names : null}
       <Text style={styles.line}>{homeTexts.readyLine}</Text>
     </LinearGradient>
   );
@@ -66,6 +77,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   names: { flex: 1, minWidth: 0 },
+  namesStacked: { marginTop: 14 },
+  spacer: { flex: 1 },
   greeting: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, ...bricolage(500) },
   name: { color: '#FFFFFF', fontSize: 26, lineHeight: 32, ...bricolage(800) },
   pill: {

@@ -5,6 +5,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { bricolage } from '../ui/fonts';
 import { Icon, type IconName } from '../ui/Icon';
 
+import { useHomeLayout } from './homeLayout';
+
 interface QuickLink {
   path: string;
   title: string;
@@ -36,13 +38,19 @@ export const quickLinks: readonly QuickLink[] = [
   { path: '/interview', title: 'Interview', icon: 'work_rounded', colors: ['#0EA5E9', '#2563EB'] },
 ];
 
-/** Six lesson shortcuts, three to a row; part of the dashboard's own scrolling list. */
+/**
+ * Six lesson shortcuts, three to a row; part of the dashboard's own scrolling list. With big
+ * text or a narrow screen, two to a row or one, so every title keeps its words whole.
+ */
 export function QuickLinks({ onOpen }: { onOpen: (path: string, title: string) => void }) {
-  const rows = [quickLinks.slice(0, 3), quickLinks.slice(3, 6)];
+  const columns = useHomeLayout().quickLinkColumns;
+  const rows: QuickLink[][] = [];
+  for (let i = 0; i < quickLinks.length; i += columns) rows.push(quickLinks.slice(i, i + columns));
+  const single = columns === 1;
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} testID="quick-links">
       {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
+        <View key={r} style={styles.row} testID="quick-link-row">
           {row.map((link) => (
             <LinearGradient
               key={link.path}
@@ -56,11 +64,14 @@ export function QuickLinks({ onOpen }: { onOpen: (path: string, title: string) =
                 accessibilityRole="button"
                 accessibilityLabel={link.title}
                 rippleColor="rgba(255, 255, 255, 0.2)"
-                style={styles.touch}
+                style={[styles.touch, single ? styles.touchSingle : null]}
               >
-                <View style={styles.inner}>
+                <View style={single ? styles.innerSingle : styles.inner}>
                   <Icon name={link.icon} size={28} color="#FFFFFF" />
-                  <Text style={styles.title} numberOfLines={2}>
+                  <Text
+                    style={[styles.title, single ? styles.titleSingle : null]}
+                    numberOfLines={2}
+                  >
                     {link.title}
                   </Text>
                 </View>
@@ -78,7 +89,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, borderRadius: 18, overflow: 'hidden' },
   touch: { flex: 1, padding: 10, minHeight: 92 },
+  touchSingle: { minHeight: 56, justifyContent: 'center' },
   inner: { gap: 10 },
+  innerSingle: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titleSingle: { flex: 1 },
   // Small enough that "Pronunciation" fits a third of a phone's width whole.
   title: { color: '#FFFFFF', fontSize: 12.5, lineHeight: 16, ...bricolage(800) },
 });

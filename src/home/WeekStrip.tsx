@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fillText } from '../ui/fillText';
@@ -10,7 +10,7 @@ import type { WeekDay } from './dashboardProvider';
 import { homeColors } from './homeColors';
 import { homeTexts } from './homeTexts';
 
-function DayCircle({ day }: { day: WeekDay }) {
+function DayCircle({ day, minWidth }: { day: WeekDay; minWidth: number }) {
   const [fill] = useState(() => new Animated.Value(day.active ? 1 : 0));
   const drawn = useRef(false);
   useEffect(() => {
@@ -33,9 +33,11 @@ function DayCircle({ day }: { day: WeekDay }) {
   const state = day.active ? homeTexts.practised : homeTexts.notPractised;
   return (
     <View
-      style={styles.day}
+      style={[styles.day, { minWidth }]}
       accessible
-      accessibilityLabel={fillText(day.today ? homeTexts.weekToday : homeTexts.weekDay, {
+      // A picture of the day with its state as the name, which the browser passes on as well.
+      role="img"
+      aria-label={fillText(day.today ? homeTexts.weekToday : homeTexts.weekDay, {
         day: day.label,
         state,
       })}
@@ -63,10 +65,14 @@ function DayCircle({ day }: { day: WeekDay }) {
 
 /** The days of the week, practised days in streak orange. */
 export function WeekStrip({ week }: { week: readonly WeekDay[] }) {
+  // Each day keeps room for its circle and a label of three letters at the current font size;
+  // when seven no longer fit in a row, they wrap onto a second.
+  const { fontScale } = useWindowDimensions();
+  const minWidth = Math.max(SIZE, 26 * fontScale) + 6;
   return (
     <View style={styles.row} testID="week-strip">
       {week.map((day, i) => (
-        <DayCircle key={i} day={day} />
+        <DayCircle key={i} day={day} minWidth={minWidth} />
       ))}
     </View>
   );
@@ -75,8 +81,8 @@ export function WeekStrip({ week }: { week: readonly WeekDay[] }) {
 const SIZE = 34;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
-  day: { alignItems: 'center', gap: 6, flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, marginTop: 18 },
+  day: { alignItems: 'center', gap: 6, flexGrow: 1, flexBasis: 0 },
   circle: {
     width: SIZE,
     height: SIZE,
