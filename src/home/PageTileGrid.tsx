@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
@@ -7,7 +7,13 @@ import { Icon } from '../ui/Icon';
 import { useAppTheme } from '../ui/theme';
 
 import { tint } from './homeColors';
-import { type PageTile, TILE_GAP, tileWidthFor } from './menuGroups';
+import { columnsFor, type PageTile, TILE_GAP, tileWidthFor } from './menuGroups';
+
+/**
+ * Below this width in unscaled text a tile of two columns cuts its title short, so with big
+ * text the grid becomes one column of tiles whose texts wrap whole.
+ */
+const ONE_COLUMN_BELOW = 280;
 
 export function PageTileGrid({
   tiles,
@@ -19,7 +25,10 @@ export function PageTileGrid({
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const tileWidth = width > 0 ? Math.floor(tileWidthFor(width) * 100) / 100 : 0;
+  const { fontScale } = useWindowDimensions();
+  const single = width / fontScale < ONE_COLUMN_BELOW;
+  const columns = single ? 1 : columnsFor(width);
+  const tileWidth = width > 0 ? Math.floor(tileWidthFor(width, columns) * 100) / 100 : 0;
   const { card } = theme.app;
   return (
     <View style={styles.grid} onLayout={onLayout} testID="page-tile-grid">
@@ -50,12 +59,16 @@ export function PageTileGrid({
                   <View style={[styles.iconBox, { backgroundColor: tint(tile.color, 0.12) }]}>
                     <Icon name={tile.icon} size={24} color={tile.color} />
                   </View>
-                  <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                  <Text
+                    style={styles.title}
+                    numberOfLines={single ? undefined : 1}
+                    ellipsizeMode="tail"
+                  >
                     {tile.title}
                   </Text>
                   <Text
                     style={[styles.subtitle, { color: theme.app.mutedText }]}
-                    numberOfLines={2}
+                    numberOfLines={single ? undefined : 2}
                     ellipsizeMode="tail"
                   >
                     {tile.subtitle}

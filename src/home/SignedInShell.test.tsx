@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { publicTexts } from '../public/publicTexts';
 import { renderApp } from '../root/testing/renderApp';
 import { snackbarProvider } from '../session/RootScope';
 import { fakeUser } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
+import { resetWindow, setWindow } from '../ui/testing/windowSize';
 
 import { homeTexts } from './homeTexts';
 import { columnsFor, tileWidthFor } from './menuGroups';
@@ -66,6 +67,7 @@ describe('SignedInShell and snack bars', () => {
 
 describe('MenuScreen', () => {
   afterEach(() => waitForAnimations());
+  afterEach(resetWindow);
   it.each([
     ['super_admin', true],
     ['admin', true],
@@ -100,6 +102,8 @@ describe('MenuScreen', () => {
     [600, 3, 193.33],
     [601, 4, 142.75],
   ])('lays the tiles out at a width of %p in %p columns of %p', async (width, columns, tile) => {
+    // At the normal font size; big text has a layout of its own (below).
+    setWindow({ width: width + 32, fontScale: 1 });
     expect(columnsFor(width)).toBe(columns);
     expect(tileWidthFor(width)).toBeCloseTo(tile, 2);
     await renderApp(signedInShell());
@@ -113,4 +117,27 @@ describe('MenuScreen', () => {
     expect(columns * widths[0] + 10 * (columns - 1)).toBeLessThanOrEqual(width);
     expect(columns * widths[0] + 10 * (columns - 1)).toBeGreaterThan(width - 0.1);
   });
+
+  it.each([
+    // grid width, font scale, columns, titles cut at one line
+    [358, 1, 2, true],
+    [358, 1.25, 2, true],
+    [358, 1.5, 1, false],
+    [358, 2, 1, false],
+    // The browser at 200 %: the grid is 163 wide at normal text size.
+    [163, 1, 1, false],
+  ])(
+    'with a grid of %p at font scale %p lays out %p columns, titles cut: %p',
+    async (width, fontScale, columns, cut) => {
+      setWindow({ width: width + 32, fontScale });
+      await renderApp(signedInShell());
+      chooseTab('menu');
+      const grid = screen.getAllByTestId('page-tile-grid')[0]!;
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { width, height: 0 } } });
+      const tile = screen.getAllByTestId('page-tile')[0]!;
+      const tileWidth = [tile.props.style].flat(3).find((s) => s?.width)?.width;
+      expect(tileWidth).toBeCloseTo((width - 10 * (columns - 1)) / columns, 1);
+      expect(within(tile).getByText('My Study Plan').props.numberOfLines).toBe(cut ? 1 : undefined);
+    },
+  );
 });

@@ -126,7 +126,6 @@ export function columnsFor(width: number): number {
   return 2;
 }
 
-export function tileWidthFor(width: number): number {
-  const columns = columnsFor(width);
+export function tileWidthFor(width: number, columns = columnsFor(width)): number {
   return (width - TILE_GAP * (columns - 1)) / columns;
 }
