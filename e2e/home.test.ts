@@ -173,6 +173,8 @@ describe('the learner home', () => {
     // The browser hears which tab is selected, as TalkBack does.
     await page.getByRole('tab', { name: 'Menu', selected: true }).waitFor();
     expect(await page.getByRole('tab', { selected: false }).count()).toBe(3);
+    // The app bar's title is the tab's one heading, not a heading inside another.
+    expect(await page.getByRole('heading', { name: 'Menu' }).count()).toBe(1);
     await tab(page, 'dashboard');
     await page.getByText(homeTexts.studyPlan).waitFor();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);

@@ -25,7 +25,8 @@ export function TabAppBar({
           : { elevation: appBar.elevation },
       ]}
     >
-      <Appbar.Content title={title} titleStyle={appBar.titleStyle} accessibilityRole="header" />
+      {/* Paper makes the title text the heading; a role on the wrapper would be a second one. */}
+      <Appbar.Content title={title} titleStyle={appBar.titleStyle} />
     </Appbar.Header>
   );
 }
