@@ -220,6 +220,16 @@ describe('WebPageScreen', () => {
     expect(view.loads).toHaveLength(2);
   });
 
+  it('names its buttons, and a long press on Reload shows its tooltip', async () => {
+    const t = await renderRoot();
+    await finishWarmUp(t);
+    await t.open('/learn');
+    expect(screen.getByRole('button', { name: webTexts.back })).toBeOnTheScreen();
+    expect(screen.queryByText(webTexts.reload)).toBeNull();
+    fireEvent(screen.getByRole('button', { name: webTexts.reload }), 'longPress');
+    expect(await screen.findByText(webTexts.reload)).toBeOnTheScreen();
+  });
+
   it('keeps the newest load when an older handoff answers late', async () => {
     const t = await renderRoot();
     let release!: () => void;

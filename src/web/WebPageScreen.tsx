@@ -2,7 +2,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList } from '../session/navigation';
 import {
@@ -81,14 +81,18 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
           color={bar.foreground}
           accessibilityLabel={webTexts.back}
           onPress={() => navigation.goBack()}
+          style={styles.target}
         />
         <Appbar.Content title={snapshot.pageTitle ?? title} titleStyle={bar.titleStyle} />
-        <Appbar.Action
-          icon="refresh"
-          color={bar.foreground}
-          accessibilityLabel={webTexts.reload}
-          onPress={() => model.reload()}
-        />
+        <Tooltip title={webTexts.reload}>
+          <Appbar.Action
+            icon="refresh"
+            color={bar.foreground}
+            accessibilityLabel={webTexts.reload}
+            onPress={() => model.reload()}
+            style={styles.target}
+          />
+        </Tooltip>
       </Appbar.Header>
       <View style={styles.progressSlot}>
         {snapshot.progress < 100 && !failed && (
@@ -163,6 +167,8 @@ function LoadingPanel({ shown, title }: { shown: boolean; title: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Paper draws app bar icons in a 40 circle; the browser has no hit slop to make up the 48.
+  target: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 2 },
   progressSlot: { height: 3 },
   progress: { height: 3, backgroundColor: 'transparent' },
   body: { flex: 1 },
