@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { renderApp } from '../root/testing/renderApp';
 import { fakeUser } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
+import { resetWindow, setWindow } from '../ui/testing/windowSize';
 
 import { homeTexts } from './homeTexts';
 import { signedInShell, thisPhone, type ShellOptions } from './testing/builders';
@@ -195,4 +196,31 @@ describe('DevicesPanel', () => {
     expect(calls('auth/logout-all')).toBe(0);
     expect(session.getSnapshot().type).toBe('SignedIn');
   });
+
+  it("has the user's name as its heading", async () => {
+    await openAccount();
+    expect(screen.getByRole('heading', { name: 'Ayesha Khan' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    // width, font scale, rows with the icon beside the texts
+    [390, 1, true],
+    [390, 2, false],
+    [320, 1.5, false],
+  ])(
+    'at %p wide and font scale %p lays the rows out side by side: %p',
+    async (width, fontScale, beside) => {
+      setWindow({ width, fontScale });
+      try {
+        await openAccount();
+        const row = screen.getByRole('button', { name: 'Certificates' });
+        const direction = (node: typeof row): unknown =>
+          StyleSheet.flatten(node.props.style)?.flexDirection;
+        const laidOut = row.findAll((node) => direction(node) !== undefined)[0]!;
+        expect(direction(laidOut)).toBe(beside ? 'row' : 'column');
+      } finally {
+        resetWindow();
+      }
+    },
+  );
 });

@@ -20,12 +20,15 @@ import { devicesKey } from './devicesProvider';
 import { HeaderTabList } from './HeaderTabList';
 import { HomeCard } from './HomeCard';
 import { homeColors, tint } from './homeColors';
+import { useHomeLayout } from './homeLayout';
 import { homeTexts } from './homeTexts';
 import { ProfileHeader } from './ProfileHeader';
 import { WebRefreshButton } from './WebRefreshButton';
 
 function EntryRow({ entry, onOpen }: { entry: MenuEntry; onOpen: () => void }) {
   const theme = useAppTheme();
+  // With big text the icon tile sits above the texts, which then have the row's whole width.
+  const { stackRows } = useHomeLayout();
   return (
     <TouchableRipple
       onPress={onOpen}
@@ -33,11 +36,11 @@ function EntryRow({ entry, onOpen }: { entry: MenuEntry; onOpen: () => void }) {
       accessibilityLabel={entry.title}
       accessibilityHint={entry.subtitle ?? undefined}
     >
-      <View style={styles.entry}>
+      <View style={[styles.entry, stackRows ? styles.entryStacked : null]}>
         <View style={[styles.entryIcon, { backgroundColor: tint(entry.color, 0.12) }]}>
           <Icon name={entry.icon} size={22} color={entry.color} />
         </View>
-        <View style={styles.entryTexts}>
+        <View style={stackRows ? null : styles.entryTexts}>
           <Text style={styles.entryTitle}>{entry.title}</Text>
           {entry.subtitle !== null ? (
             <Text style={[styles.entrySubtitle, { color: theme.app.mutedText }]}>
@@ -45,7 +48,9 @@ function EntryRow({ entry, onOpen }: { entry: MenuEntry; onOpen: () => void }) {
             </Text>
           ) : null}
         </View>
-        <Icon name="chevron_right_rounded" size={24} color={theme.app.mutedText} />
+        {stackRows ? null : (
+          <Icon name="chevron_right_rounded" size={24} color={theme.app.mutedText} />
+        )}
       </View>
     </TouchableRipple>
   );
@@ -91,14 +96,18 @@ function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
   const [asking, setAsking] = useState(false);
   return (
     <>
-      <Button
-        mode="text"
+      {/* Paper's button keeps its label on one line; this one wraps it with big text. */}
+      <TouchableRipple
         onPress={() => setAsking(true)}
-        textColor={homeColors.danger}
+        accessibilityRole="button"
         accessibilityLabel={homeTexts.logOutEverywhereButton}
+        rippleColor={tint(homeColors.danger, 0.12)}
+        style={styles.textButton}
       >
-        {homeTexts.logOutEverywhereButton}
-      </Button>
+        <Text variant="labelLarge" style={[styles.textButtonLabel, { color: homeColors.danger }]}>
+          {homeTexts.logOutEverywhereButton}
+        </Text>
+      </TouchableRipple>
       <AppDialog
         visible={asking}
         title={homeTexts.logOutEverywhereTitle}
@@ -225,12 +234,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  entryStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 8 },
   entryTexts: { flex: 1, minWidth: 0 },
   entryTitle: { fontSize: 15, ...bricolage(700) },
   entrySubtitle: { fontSize: 13, ...bricolage(400) },
   divider: { height: 1 },
   indented: { marginLeft: 68 },
   logOut: { marginTop: 24, borderRadius: 14 },
+  textButton: {
+    minHeight: 48,
+    borderRadius: 24,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  textButtonLabel: { textAlign: 'center' },
   version: { textAlign: 'center', fontSize: 12, marginTop: 12 },
   nothing: { width: 0, height: 0 },
 });

@@ -25,12 +25,8 @@ function DeviceRow({ device }: { device: SignedInDevice }) {
     >
       <Icon name="smartphone_rounded" size={22} color={color} />
       <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {device.name}
-        </Text>
-        <Text style={[styles.rowDetail, { color: homeColors.muted }]} numberOfLines={1}>
-          {device.detail}
-        </Text>
+        <Text style={styles.rowTitle}>{device.name}</Text>
+        <Text style={[styles.rowDetail, { color: homeColors.muted }]}>{device.detail}</Text>
       </View>
       {device.current ? (
         <View style={styles.active}>
@@ -66,6 +62,9 @@ export function DevicesPanel() {
 
   return (
     <List.Accordion
+      // Paper cuts the title at one line; with big text it wraps like the rows above it.
+      titleNumberOfLines={3}
+      descriptionNumberOfLines={3}
       title={homeTexts.devicesTitle}
       description={list !== undefined ? deviceCountText(list.length) : homeTexts.devicesUnknown}
       // Paper tints an open tile's title; this one keeps its colour.

@@ -22,7 +22,10 @@ export function ProfileHeader({ user, corner }: { user: UserProfile; corner?: Re
     >
       {corner ? <View style={[styles.corner, { top: insets.top + 4 }]}>{corner}</View> : null}
       <UserAvatar user={user} size={84} background={homeColors.navy} initialOnTop />
-      <Text style={styles.name}>{user.name}</Text>
+      {/* The tab has no app bar: the name is its heading. */}
+      <Text style={styles.name} role="heading">
+        {user.name}
+      </Text>
       <Text style={styles.email}>{user.email}</Text>
       <View style={styles.badges}>
         {profileBadges(user).map((badge) => (
