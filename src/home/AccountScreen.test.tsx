@@ -216,7 +216,7 @@ describe('DevicesPanel', () => {
         const row = screen.getByRole('button', { name: 'Certificates' });
         const direction = (node: typeof row): unknown =>
           StyleSheet.flatten(node.props.style)?.flexDirection;
-        const laidOut = row.findAll((node) => direction(node) !== undefined)[0]!;
+        const laidOut = row.findAll((node: typeof row) => direction(node) !== undefined)[0]!;
         expect(direction(laidOut)).toBe(beside ? 'row' : 'column');
       } finally {
         resetWindow();

@@ -6,6 +6,7 @@ import { sessionProvider } from '../session/RootScope';
 import { useRootScope, useSessionState } from '../session/RootScopeContext';
 import type { UserProfile } from '../session/UserProfile';
 import { useUserReload } from '../session/useUserReload';
+import { headingProps } from '../ui/a11y';
 import { AppDialog, DialogButton } from '../ui/AppDialog';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -68,10 +69,7 @@ function MenuSection({
   const line = { backgroundColor: card.borderColor };
   return (
     <View>
-      <Text
-        style={[styles.sectionTitle, { color: theme.app.mutedText }]}
-        accessibilityRole="header"
-      >
+      <Text style={[styles.sectionTitle, { color: theme.app.mutedText }]} {...headingProps(2)}>
         {section.title.toUpperCase()}
       </Text>
       <HomeCard>

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../session/UserProfile';
+import { headingProps } from '../ui/a11y';
 import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 
@@ -31,7 +32,7 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
   const stacked = useHomeLayout().stackGreeting;
   // The screen's one heading: the greeting with the name.
   const names = (
-    <View style={stacked ? styles.namesStacked : styles.names} accessible role="heading">
+    <View style={stacked ? styles.namesStacked : styles.names} accessible {...headingProps(1)}>
       <Text style={styles.greeting}>{fillText(homeTexts.greetingLine, { greeting })}</Text>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {user.firstName()}

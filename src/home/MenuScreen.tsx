@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRootScope, useSessionState } from '../session/RootScopeContext';
+import { headingProps } from '../ui/a11y';
 import { useAppTheme } from '../ui/theme';
 import { openWebPage } from '../web/openLink';
 
@@ -14,7 +15,7 @@ import { TabAppBar } from './TabAppBar';
 
 function MenuGroupTitle({ title }: { title: string }) {
   return (
-    <Text variant="titleLarge" accessibilityRole="header" style={styles.groupTitle}>
+    <Text variant="titleLarge" {...headingProps(2)} style={styles.groupTitle}>
       {title}
     </Text>
   );

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../session/UserProfile';
+import { headingProps } from '../ui/a11y';
 import { bricolage } from '../ui/fonts';
 
 import { profileBadges } from './accountMenu';
@@ -23,7 +24,7 @@ export function ProfileHeader({ user, corner }: { user: UserProfile; corner?: Re
       {corner ? <View style={[styles.corner, { top: insets.top + 4 }]}>{corner}</View> : null}
       <UserAvatar user={user} size={84} background={homeColors.navy} initialOnTop />
       {/* The tab has no app bar: the name is its heading. */}
-      <Text style={styles.name} role="heading">
+      <Text style={styles.name} {...headingProps(1)}>
         {user.name}
       </Text>
       <Text style={styles.email}>{user.email}</Text>

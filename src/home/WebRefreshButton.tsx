@@ -1,6 +1,7 @@
 import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { stateProps } from '../ui/a11y';
 import { Icon } from '../ui/Icon';
 
 import { homeTexts } from './homeTexts';
@@ -31,7 +32,7 @@ export function WebRefreshButton({
       }
       onPress={onPress}
       disabled={busy}
-      aria-busy={busy}
+      {...stateProps({ busy })}
       accessibilityLabel={homeTexts.refresh}
       // The browser has no hit slop: the button itself is a thumb's size.
       style={styles.target}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
+import { headingProps } from './a11y';
 import { useAppTheme } from './theme';
 import { useTextRoom } from './useTextRoom';
 
@@ -104,7 +105,7 @@ export function AppDialog({
             >
               <NativeText
                 ref={titleRef}
-                role="heading"
+                {...headingProps(2)}
                 style={[
                   roomy ? theme.fonts.headlineSmall : theme.fonts.titleLarge,
                   { color: theme.colors.onSurface },

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { stateProps } from './a11y';
 import { Icon, type IconName } from './Icon';
 import { useAppTheme } from './theme';
 
@@ -104,10 +105,8 @@ function TabButton({
   return (
     <Pressable
       onPress={onPress}
-      // The ARIA forms reach both TalkBack's selected state and the browser's aria-selected;
-      // accessibilityState.selected reaches only the phone.
       role="tab"
-      aria-selected={focused}
+      {...stateProps({ selected: focused })}
       aria-label={tab.title}
       testID={`tab-${tab.key}`}
       style={[styles.item, labels === 'selected' && focused ? styles.wide : null]}

@@ -1,16 +1,11 @@
-/**
- * A progress bar's name and value in the ARIA props, which React Native hands to TalkBack as the
- * accessibility value and react-native-web to the browser; `accessibilityValue` reaches only the
- * phone.
- */
+import { valueProps } from './a11y';
+
+/** A progress bar of a fraction (0 to 1) as a named percentage, for TalkBack and the browser. */
 export function progressValue(name: string, fraction: number, text?: string) {
   const now = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
   return {
     role: 'progressbar' as const,
     'aria-label': name,
-    'aria-valuemin': 0,
-    'aria-valuemax': 100,
-    'aria-valuenow': now,
-    'aria-valuetext': text ?? `${now}%`,
+    ...valueProps({ min: 0, max: 100, now, text: text ?? `${now}%` }),
   };
 }
