@@ -197,6 +197,15 @@ describe('DevicesPanel', () => {
     expect(session.getSnapshot().type).toBe('SignedIn');
   });
 
+  it('says whether the devices panel is open', async () => {
+    await openAccount();
+    const panel = screen.getByRole('button', { name: homeTexts.devicesTitle });
+    expect(panel).toBeCollapsed();
+    await expandDevices();
+    expect(panel).toBeExpanded();
+    expect(await screen.findByText('Pixel 7')).toBeOnTheScreen();
+  });
+
   it("has the user's name as its heading", async () => {
     await openAccount();
     expect(screen.getByRole('heading', { name: 'Ayesha Khan' })).toBeOnTheScreen();

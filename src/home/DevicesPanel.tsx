@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
+import { stateProps } from '../ui/a11y';
 import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -40,6 +42,7 @@ function DeviceRow({ device }: { device: SignedInDevice }) {
 /** The phones the account is signed in on, folded away until asked for. */
 export function DevicesPanel() {
   const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
   const devices = useDevices();
   const list = devices.data;
   // A reload keeps the rows it had; a failure shows once the reload is over.
@@ -60,32 +63,54 @@ export function DevicesPanel() {
     );
   }
 
+  const description = list !== undefined ? deviceCountText(list.length) : homeTexts.devicesUnknown;
+  // An expandable tile of our own rather than Paper's: Paper tells only the phone whether it is
+  // open, and cuts its title at one line.
   return (
-    <List.Accordion
-      // Paper cuts the title at one line; with big text it wraps like the rows above it.
-      titleNumberOfLines={3}
-      descriptionNumberOfLines={3}
-      title={homeTexts.devicesTitle}
-      description={list !== undefined ? deviceCountText(list.length) : homeTexts.devicesUnknown}
-      // Paper tints an open tile's title; this one keeps its colour.
-      titleStyle={[styles.title, { color: theme.colors.onSurface }]}
-      descriptionStyle={{ color: theme.app.mutedText }}
-      style={[styles.tile, { backgroundColor: theme.app.card.background }]}
-      left={() => (
-        <View style={[styles.leading, { backgroundColor: tint(homeColors.success, 0.12) }]}>
-          <Icon name="devices_rounded" size={22} color={homeColors.success} />
+    <View style={{ backgroundColor: theme.app.card.background }}>
+      <TouchableRipple
+        onPress={() => setOpen((was) => !was)}
+        accessibilityRole="button"
+        accessibilityLabel={homeTexts.devicesTitle}
+        accessibilityHint={description}
+        {...stateProps({ expanded: open })}
+        testID="devices-panel"
+      >
+        <View style={styles.tile}>
+          <View style={[styles.leading, { backgroundColor: tint(homeColors.success, 0.12) }]}>
+            <Icon name="devices_rounded" size={22} color={homeColors.success} />
+          </View>
+          <View style={styles.tileTexts}>
+            <Text style={[styles.title, { color: theme.colors.onSurface }]}>
+              {homeTexts.devicesTitle}
+            </Text>
+            <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
+              {description}
+            </Text>
+          </View>
+          <Icon
+            name={open ? 'expand_less' : 'expand_more'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
         </View>
-      )}
-      accessibilityLabel={homeTexts.devicesTitle}
-      testID="devices-panel"
-    >
-      <View style={styles.content}>{content}</View>
-    </List.Accordion>
+      </TouchableRipple>
+      {open ? <View style={styles.content}>{content}</View> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { paddingVertical: 4, paddingLeft: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 64,
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: 24,
+  },
+  tileTexts: { flex: 1, minWidth: 0 },
   title: { fontSize: 15, ...bricolage(700) },
   leading: {
     width: 40,
