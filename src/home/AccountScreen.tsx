@@ -67,6 +67,8 @@ function MenuSection({
   const theme = useAppTheme();
   const { card } = theme.app;
   const line = { backgroundColor: card.borderColor };
+  // The line starts under the texts, which stacked rows put at the left edge.
+  const { stackRows } = useHomeLayout();
   return (
     <View>
       <Text style={[styles.sectionTitle, { color: theme.app.mutedText }]} {...headingProps(2)}>
@@ -75,7 +77,9 @@ function MenuSection({
       <HomeCard>
         {section.entries.map((entry, i) => (
           <Fragment key={entry.title}>
-            {i > 0 ? <View style={[styles.divider, styles.indented, line]} /> : null}
+            {i > 0 ? (
+              <View style={[styles.divider, stackRows ? null : styles.indented, line]} />
+            ) : null}
             <EntryRow entry={entry} onOpen={() => onOpen(entry)} />
           </Fragment>
         ))}

@@ -46,11 +46,15 @@ function DividedCard<T>({
 }) {
   const theme = useAppTheme();
   const line = { backgroundColor: theme.app.card.borderColor };
+  // The line starts under the texts; stacked rows have their texts at the left edge.
+  const { stackRows } = useHomeLayout();
   return (
     <HomeCard>
       {items.map((item, i) => (
         <View key={i}>
-          {i > 0 ? <View style={[styles.divider, line]} /> : null}
+          {i > 0 ? (
+            <View style={[styles.divider, stackRows ? styles.fullDivider : null, line]} />
+          ) : null}
           {row(item, i)}
         </View>
       ))}
@@ -246,6 +250,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 10 },
   tilesStacked: { gap: 8 },
   divider: { height: 1, marginLeft: 64 },
+  fullDivider: { marginLeft: 0 },
   taskRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
   taskRowStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 8, padding: 12 },
   badge: {
