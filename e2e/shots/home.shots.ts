@@ -44,6 +44,7 @@ async function wheel(page: Page, testId: string, dy: number) {
 export const shots: Shot[] = [
   {
     name: 'home-dashboard',
+    zoomed: true,
     title: 'Dashboard',
     run: async (page, ctx) => {
       await openHome(page, ctx);
@@ -53,6 +54,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'home-dashboard-lower',
+    zoomed: true,
     title: 'Dashboard, further down: missions and study plan',
     run: async (page, ctx) => {
       await openHome(page, ctx);
@@ -81,6 +83,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'home-menu',
+    zoomed: true,
     title: 'Menu (phone)',
     run: async (page, ctx) => {
       await openHome(page, ctx, { email: ctx.demo.admin, password: ctx.demo.adminPassword });
@@ -113,6 +116,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'home-account',
+    zoomed: true,
     title: 'Account tab',
     run: async (page, ctx) => {
       await openHome(page, ctx);
@@ -123,6 +127,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'home-devices',
+    zoomed: true,
     title: 'Account tab: signed-in devices',
     run: async (page, ctx) => {
       // An account no other shot signs in with, so the list holds just these two phones.
@@ -137,6 +142,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'home-log-out-everywhere',
+    zoomed: true,
     title: 'Account tab: "Log out everywhere?"',
     run: async (page, ctx) => {
       await openHome(page, ctx);

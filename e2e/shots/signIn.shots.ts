@@ -225,6 +225,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'google-link',
+    zoomed: true,
     title: 'Google: connecting an existing account',
     run: async (page, ctx) => {
       await openAccountScreen(page, ctx, 'signIn');

@@ -55,6 +55,7 @@ export const shots: Shot[] = [
   },
   {
     name: 'web-page-tutor',
+    zoomed: true,
     title: 'The AI Tutor page, signed in, with its own title',
     run: async (page, ctx) => {
       await openHome(page, ctx);
