@@ -82,6 +82,8 @@ export function AppDialog({
           onPress={dismiss}
           accessible={false}
           focusable={false}
+          // Not a stop for the keyboard either: Cancel and Escape do its work.
+          tabIndex={-1}
           importantForAccessibility="no"
           aria-hidden
           testID={testID ? `${testID}-backdrop` : undefined}
