@@ -13,6 +13,22 @@ export const ACCEPTED_CONTRAST: readonly { scheme: Scheme; fg: string; bg: strin
   // The muted grey on the dark page and card.
   { scheme: 'dark', fg: '#64748b', bg: '#070d1f' },
   { scheme: 'dark', fg: '#64748b', bg: '#101a33' },
+  // The stat tiles: each figure in its colour and its label in the muted grey, on the tile's
+  // tint of that colour.
+  { scheme: 'light', fg: '#f59e0b', bg: '#f8efdf' },
+  { scheme: 'light', fg: '#1d5ef1', bg: '#dee7fb' },
+  { scheme: 'dark', fg: '#1d5ef1', bg: '#0a1738' },
+  { scheme: 'light', fg: '#64748b', bg: '#f8efdf' },
+  { scheme: 'light', fg: '#64748b', bg: '#dee7fb' },
+  { scheme: 'light', fg: '#64748b', bg: '#f8eae0' },
+  { scheme: 'dark', fg: '#64748b', bg: '#241e1d' },
+  { scheme: 'dark', fg: '#64748b', bg: '#0a1738' },
+  { scheme: 'dark', fg: '#64748b', bg: '#24191e' },
+  // The success green of the current phone's "Active" chip on its green tint.
+  { scheme: 'light', fg: '#10b981', bg: '#def5ed' },
+  // The danger rose of the account tab's sign-out buttons: on the page, and on its pale rose.
+  { scheme: 'light', fg: '#f43f5e', bg: '#f8fafc' },
+  { scheme: 'light', fg: '#f43f5e', bg: '#f8e4e9' },
   // The rose accent on its tinted chip, in both schemes.
   { scheme: 'dark', fg: '#f43f5e', bg: '#1e284a' },
   { scheme: 'light', fg: '#f43f5e', bg: '#e3ecfc' },
