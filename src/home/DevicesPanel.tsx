@@ -11,30 +11,50 @@ import { useAppTheme } from '../ui/theme';
 
 import { deviceCountText, type SignedInDevice, useDevices } from './devicesProvider';
 import { homeColors, tint } from './homeColors';
+import { useHomeLayout } from './homeLayout';
 import { homeTexts } from './homeTexts';
 
 function DeviceRow({ device }: { device: SignedInDevice }) {
   const color = device.current ? homeColors.success : homeColors.muted;
+  // With big text the phone and the chip go above the name, which then has the width.
+  const { stackRows } = useHomeLayout();
+  const icon = <Icon name="smartphone_rounded" size={22} color={color} />;
+  const texts = (
+    <View style={stackRows ? null : styles.rowTexts}>
+      <Text style={styles.rowTitle}>{device.name}</Text>
+      <Text style={[styles.rowDetail, { color: homeColors.muted }]}>{device.detail}</Text>
+    </View>
+  );
+  const pill = device.current ? (
+    <View style={styles.active}>
+      <Text style={styles.activeText}>{homeTexts.active}</Text>
+    </View>
+  ) : null;
   return (
     <View
-      style={styles.row}
       accessible
       accessibilityLabel={fillText(
         device.current ? homeTexts.deviceActive : homeTexts.device,
         device,
       )}
       testID={device.current ? 'device-current' : 'device-other'}
+      style={[styles.row, stackRows ? styles.rowStacked : null]}
     >
-      <Icon name="smartphone_rounded" size={22} color={color} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle}>{device.name}</Text>
-        <Text style={[styles.rowDetail, { color: homeColors.muted }]}>{device.detail}</Text>
-      </View>
-      {device.current ? (
-        <View style={styles.active}>
-          <Text style={styles.activeText}>{homeTexts.active}</Text>
-        </View>
-      ) : null}
+      {stackRows ? (
+        <>
+          <View style={styles.marks}>
+            {icon}
+            {pill}
+          </View>
+          {texts}
+        </>
+      ) : (
+        <>
+          {icon}
+          {texts}
+          {pill}
+        </>
+      )}
     </View>
   );
 }
@@ -64,6 +84,30 @@ export function DevicesPanel() {
   }
 
   const description = list !== undefined ? deviceCountText(list.length) : homeTexts.devicesUnknown;
+  // With big text the icon and the chevron share a line above the texts, which get the width.
+  const { stackRows } = useHomeLayout();
+  const leading = (
+    <View style={[styles.leading, { backgroundColor: tint(homeColors.success, 0.12) }]}>
+      <Icon name="devices_rounded" size={22} color={homeColors.success} />
+    </View>
+  );
+  const texts = (
+    <View style={stackRows ? null : styles.tileTexts}>
+      <Text style={[styles.title, { color: theme.colors.onSurface }]}>
+        {homeTexts.devicesTitle}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
+        {description}
+      </Text>
+    </View>
+  );
+  const chevron = (
+    <Icon
+      name={open ? 'expand_less' : 'expand_more'}
+      size={24}
+      color={theme.colors.onSurfaceVariant}
+    />
+  );
   // An expandable tile of our own rather than Paper's: Paper tells only the phone whether it is
   // open, and cuts its title at one line.
   return (
@@ -76,24 +120,21 @@ export function DevicesPanel() {
         {...stateProps({ expanded: open })}
         testID="devices-panel"
       >
-        <View style={styles.tile}>
-          <View style={[styles.leading, { backgroundColor: tint(homeColors.success, 0.12) }]}>
-            <Icon name="devices_rounded" size={22} color={homeColors.success} />
+        {stackRows ? (
+          <View style={[styles.tile, styles.tileStacked]}>
+            <View style={styles.marks}>
+              {leading}
+              {chevron}
+            </View>
+            {texts}
           </View>
-          <View style={styles.tileTexts}>
-            <Text style={[styles.title, { color: theme.colors.onSurface }]}>
-              {homeTexts.devicesTitle}
-            </Text>
-            <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
-              {description}
-            </Text>
+        ) : (
+          <View style={styles.tile}>
+            {leading}
+            {texts}
+            {chevron}
           </View>
-          <Icon
-            name={open ? 'expand_less' : 'expand_more'}
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-          />
-        </View>
+        )}
       </TouchableRipple>
       {open ? <View style={styles.content}>{content}</View> : null}
     </View>
@@ -111,6 +152,8 @@ const styles = StyleSheet.create({
     paddingRight: 24,
   },
   tileTexts: { flex: 1, minWidth: 0 },
+  tileStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 8, paddingRight: 12 },
+  marks: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 15, ...bricolage(700) },
   leading: {
     width: 40,
@@ -121,6 +164,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: 16, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  rowStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   rowTexts: { flex: 1, minWidth: 0 },
   rowTitle: { fontSize: 14, ...bricolage(700) },
   rowDetail: { fontSize: 12, ...bricolage(400) },
