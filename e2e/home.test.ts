@@ -6,6 +6,7 @@ import { homeTexts } from '../src/home/homeTexts';
 import { publicTexts } from '../src/public/publicTexts';
 import { webTexts } from '../src/web/webTexts';
 
+import { auditScreen } from './support/a11y';
 import { type Journey, openApp, startJourney } from './support/journey';
 
 jest.setTimeout(90_000);
@@ -157,6 +158,7 @@ describe('the learner home', () => {
     const app = await openSignedIn(await loginTokens(LEARNER));
     const { page } = app;
     await page.getByText(homeTexts.studyPlan).waitFor();
+    await auditScreen(page, 'home-dashboard');
     const list = page.getByTestId('dashboard-list');
     await list.hover();
     await page.mouse.wheel(0, 400);
@@ -175,6 +177,7 @@ describe('the learner home', () => {
     expect(await page.getByRole('tab', { selected: false }).count()).toBe(3);
     // The app bar's title is the tab's one heading, not a heading inside another.
     expect(await page.getByRole('heading', { name: 'Menu' }).count()).toBe(1);
+    await auditScreen(page, 'home-menu');
     await tab(page, 'dashboard');
     await page.getByText(homeTexts.studyPlan).waitFor();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
@@ -207,6 +210,7 @@ describe('the learner home', () => {
     await current.getByText(homeTexts.active).waitFor();
     await current.getByText('Chromium browser').waitFor();
     await page.getByTestId('device-other').getByText('Galaxy A54').first().waitFor();
+    await auditScreen(page, 'home-devices');
 
     expect(
       (await journey.server.api('POST', 'auth/logout', { token: other.access_token })).status,
@@ -245,6 +249,7 @@ describe('the learner home', () => {
     await opener.click();
     const dialog = page.getByRole('dialog', { name: 'Log out everywhere?' });
     await dialog.waitFor();
+    await auditScreen(page, 'home-log-out-everywhere');
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
     await page.waitForFunction(() =>
       document.querySelector('[role="dialog"]')?.contains(document.activeElement),
