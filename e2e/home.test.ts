@@ -210,6 +210,8 @@ describe('the learner home', () => {
     await current.getByText(homeTexts.active).waitFor();
     await current.getByText('Chromium browser').waitFor();
     await page.getByTestId('device-other').getByText('Galaxy A54').first().waitFor();
+    // The pointer leaves the panel it opened, so its hover tint is not what gets measured.
+    await page.mouse.move(1, 1);
     await auditScreen(page, 'home-devices');
 
     expect(
