@@ -1,13 +1,13 @@
-import { useTextRoom } from '../ui/useTextRoom';
+import { useTextRoom } from '../ui/textFit';
 
 /**
  * How the home's screens lay out for the room the text has: the window's width over the font
- * scale (`useTextRoom`). A phone at normal size gets the drawn design; big text or a narrow
+ * scale (`useTextRoom` of ui/textFit). A phone at normal size gets the drawn design; big text or a narrow
  * screen stacks what would otherwise squeeze words into columns of letters. The widths are
  * where the longest words of each part stop fitting beside their neighbours.
  */
 export function useHomeLayout() {
-  const room = useTextRoom();
+  const room = useTextRoom().textWidth;
   return {
     /** The greeting and name on a line of their own under the avatar row. */
     stackGreeting: room < 330,

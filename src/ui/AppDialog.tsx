@@ -13,8 +13,8 @@ import {
 import { Button, Surface } from 'react-native-paper';
 
 import { headingProps } from './a11y';
+import { useTextRoom } from './textFit';
 import { useAppTheme } from './theme';
-import { useTextRoom } from './useTextRoom';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -53,7 +53,7 @@ export function AppDialog({
   const theme = useAppTheme();
   const window = useWindowDimensions();
   // With big text or a narrow screen the frame gives its room to the words.
-  const roomy = useTextRoom() >= 320;
+  const roomy = useTextRoom().textWidth >= 320;
   const margin = roomy ? MARGIN : TIGHT_MARGIN;
   const titleRef = useRef<NativeText>(null);
   const dismiss = () => {
