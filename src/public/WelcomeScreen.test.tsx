@@ -321,6 +321,14 @@ describe('the welcome page with large text', () => {
     },
   );
 
+  it('gives the chips drawn 32 high a touch target of 48', async () => {
+    await renderWelcome();
+    await waitFor(() => expect(screen.getAllByTestId('explore-chip')).toHaveLength(6));
+    for (const chip of screen.getAllByTestId('explore-chip')) {
+      expect(chip).toHaveStyle({ minHeight: 48 });
+    }
+  });
+
   it('keeps the figures in one row at the normal scale', async () => {
     atFontScale(1);
     await renderWelcome();
