@@ -29,6 +29,8 @@ import { startTestServer } from '../devserver/testing/testServer';
 import { launchChromium } from '../e2e/support/browser';
 import { exportWebApp } from '../scripts/webExport';
 
+import { IDLE_PAGE } from './pageIdle';
+
 const ROUNDS = Math.max(10, Number(process.env.BENCH_ROUNDS ?? 12));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18497);
@@ -37,17 +39,6 @@ const APP_HEADLINE = 'Speak English with confidence';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** Resolves after three idle periods of the longest kind in a row, in the page. */
-const IDLE_PAGE = `new Promise((resolve) => {
-  let quiet = 0;
-  const check = (deadline) => {
-    quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-    if (quiet >= 3) resolve();
-    else requestIdleCallback(check);
-  };
-  requestIdleCallback(check);
-})`;
 
 const root = path.resolve(__dirname, '..');
 const outRoot = path.join(root, 'bench/out/first-screen');

@@ -24,6 +24,8 @@ import { accountTexts } from '../src/account/accountTexts';
 import { homeTexts } from '../src/home/homeTexts';
 import { publicTexts } from '../src/public/publicTexts';
 
+import { IDLE_PAGE } from './pageIdle';
+
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 10));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18499);
@@ -34,17 +36,6 @@ const FIGURES_TEXT = homeTexts.totalXp;
 const PAGE_TEXT = 'Talk with your AI tutor.';
 const LESSON_PATH = '/tutor';
 const LESSON_TILE = 'AI Tutor';
-
-/** Resolves after three idle periods of the longest kind in a row, in the page. */
-const IDLE_PAGE = `new Promise((resolve) => {
-  let quiet = 0;
-  const check = (deadline) => {
-    quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-    if (quiet >= 3) resolve();
-    else requestIdleCallback(check);
-  };
-  requestIdleCallback(check);
-})`;
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'bench/out/learner-waits');
