@@ -3,6 +3,7 @@
  * listed here is reported but does not fail the run; anything else does. Entries only ever go.
  */
 export const knownFindings: Readonly<Record<string, readonly string[]>> = {
-  'google-link': ['aria-progressbar-name', 'split-words'],
-  'google-link-refused': ['aria-progressbar-name', 'split-words'],
+  // A learner's address longer than the line at 200 % has nowhere to break but inside.
+  'google-link': ['split-words'],
+  'google-link-refused': ['split-words'],
 };

@@ -31,7 +31,9 @@ describe('GoogleButton', () => {
     await app.press();
     await app.press();
     expect(app.google.authentications).toBe(1);
-    expect(app.screen.getByTestId('google-button-progress')).toBeOnTheScreen();
+    expect(
+      app.screen.getByTestId('google-button-progress', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     app.http.answer('POST auth/google', { status: 200, json: signedInAnswer() });
     await act(async () => chooser.resolve({ idToken: 'tok' }));
     expect(app.session.getSnapshot().type).toBe('SignedIn');
@@ -53,7 +55,9 @@ describe('GoogleButton', () => {
     );
     await app.press();
     expect(app.snacks).toEqual([text]);
-    expect(app.screen.queryByTestId('google-button-progress')).toBeNull();
+    expect(
+      app.screen.queryByTestId('google-button-progress', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it('a closed chooser says nothing; a failed one says it did not finish', async () => {
@@ -95,7 +99,9 @@ describe('GoogleButton', () => {
       ),
     ).toBeOnTheScreen();
     // Still busy while the dialog is open.
-    expect(app.screen.getByTestId('google-button-progress')).toBeOnTheScreen();
+    expect(
+      app.screen.getByTestId('google-button-progress', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
 
     app.http.answer('POST auth/google', {
       status: 422,
@@ -128,7 +134,9 @@ describe('GoogleButton', () => {
     await app.press();
     await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.cancel)));
     await waitFor(() => expect(app.screen.queryByText(accountTexts.linkTitle)).toBeNull());
-    expect(app.screen.queryByTestId('google-button-progress')).toBeNull();
+    expect(
+      app.screen.queryByTestId('google-button-progress', { includeHiddenElements: true }),
+    ).toBeNull();
     await app.press();
     expect(app.googleBodies().map((b) => b.id_token)).toEqual(['tok-1', 'tok-2']);
     expect(app.requestsTo('auth/google/start')).toHaveLength(1);

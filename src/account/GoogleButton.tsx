@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
@@ -74,7 +75,10 @@ export function GoogleButton({ label }: { label: string }) {
         }}
         leading={
           busy ? (
-            <ActivityIndicator size={18} color="#1D5EF1" testID="google-button-progress" />
+            // The button itself announces that it is busy; the spinner only draws it.
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <ActivityIndicator size={18} color="#1D5EF1" testID="google-button-progress" />
+            </View>
           ) : (
             <GoogleMark size={18} />
           )

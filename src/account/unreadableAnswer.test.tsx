@@ -145,7 +145,8 @@ describe('a failure that is not the service refusing', () => {
     if (c.inSnackBar) expect(app.snacks).toEqual([c.message]);
     else expect(app.screen.getByText(c.message)).toBeOnTheScreen();
     expect(app.session.getSnapshot().type).not.toBe('SignedIn');
-    if (c.progress !== null) expect(app.screen.queryByTestId(c.progress)).toBeNull();
+    if (c.progress !== null)
+      expect(app.screen.queryByTestId(c.progress, { includeHiddenElements: true })).toBeNull();
     // The link dialog stays open with "Connect" back in place of "Connecting…".
     else expect(app.screen.getByLabelText(accountTexts.connect)).toBeOnTheScreen();
   });
