@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { stateProps } from './a11y';
@@ -29,6 +29,7 @@ export interface AppButtonProps {
   /** Drawn instead of the label (a ring while busy); the label still names the button. */
   replacement?: ReactNode;
   testID?: string;
+  ref?: Ref<View>;
 }
 
 /**
@@ -43,6 +44,7 @@ export function AppButton({
   leading,
   replacement,
   testID,
+  ref,
 }: AppButtonProps) {
   const text = <Text style={[look.labelStyle, styles.label, { color: look.text }]}>{label}</Text>;
   const content =
@@ -57,6 +59,7 @@ export function AppButton({
     ));
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       {...(busy === undefined ? {} : stateProps({ disabled: busy, busy }))}

@@ -1,3 +1,5 @@
+import { createContext, type Ref, useContext } from 'react';
+import type { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppButton } from './AppButton';
@@ -9,12 +11,17 @@ export interface BusyButtonProps {
   onPress: () => void;
 }
 
+/** Given by a page that keeps its form's submit button in view: the button's view goes there. */
+export const SubmitButtonRef = createContext<Ref<View> | undefined>(undefined);
+
 /** The form's filled submit button; while busy it shows a ring and ignores presses. */
 export function BusyButton({ label, busy, onPress }: BusyButtonProps) {
   const theme = useAppTheme();
+  const ref = useContext(SubmitButtonRef);
   const filled = theme.app.filledButton;
   return (
     <AppButton
+      ref={ref}
       label={label}
       onPress={onPress}
       busy={busy}
