@@ -1,4 +1,4 @@
-import { forwardRef, type RefObject } from 'react';
+import { forwardRef, type RefObject, useContext, useRef } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useAppTheme } from '../ui/theme';
 
 import { accountTexts } from './accountTexts';
 import { autofill } from './formRules';
+import { FieldFocusContext } from './keyboardReveal';
 import { passwordToggle } from './PasswordToggle';
 
 export type FormFieldHandle = { focus(): void; blur(): void };
@@ -42,10 +43,25 @@ function enterKey(
 
 /** One line of a form in the app's field style, with its error or supporting line under it. */
 export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function FormField(
-  { label, error, supportingText, inputStyle, next, onDone, accessibilityLabel, testID, ...input },
+  {
+    label,
+    error,
+    supportingText,
+    inputStyle,
+    next,
+    onDone,
+    accessibilityLabel,
+    testID,
+    onFocus,
+    onBlur,
+    ...input
+  },
   ref,
 ) {
   const theme = useAppTheme();
+  // The row, with its error or supporting line, is what the page keeps above the keyboard.
+  const row = useRef<View>(null);
+  const focus = useContext(FieldFocusContext);
   const field = theme.app.textField;
   const line = error ?? supportingText ?? null;
   const tie = useFieldError(error, line);
@@ -61,7 +77,7 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
     </HelperText>
   ) : null;
   return (
-    <View>
+    <View ref={row} testID={testID ? `${testID}-row` : undefined}>
       <TextInput
         ref={ref as never}
         mode="outlined"
@@ -75,6 +91,14 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
         contentStyle={[{ paddingHorizontal: field.inset }, inputStyle]}
         testID={testID}
         {...enterKey(next, onDone)}
+        onFocus={(event) => {
+          focus?.focused(row.current);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          focus?.blurred(row.current);
+          onBlur?.(event);
+        }}
         {...input}
       />
       {/* Always there, so that an error coming into it is announced. */}

@@ -3,12 +3,15 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { SubmitButtonRef } from '../ui/BusyButton';
 import { Heading } from '../ui/Heading';
 import { Icon, type IconName } from '../ui/Icon';
 import { useTextRoom } from '../ui/textFit';
 import { useAppTheme } from '../ui/theme';
 
 import { FormElement } from './FormElement';
+import { FieldFocusContext } from './keyboardReveal';
+import { useKeyboardReveal } from './useKeyboardReveal';
 
 export interface FormPageProps {
   /** The app bar's title; the sign-in forms have none. */
@@ -30,6 +33,7 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
   const canPop = navigation.canGoBack();
   // With little room for text, the margins give some of theirs to the form.
   const room = useTextRoom();
+  const reveal = useKeyboardReveal();
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
       <Appbar.Header
@@ -61,23 +65,34 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
       {/*
         Android, edge to edge (SDK 57): the window may or may not shrink for the keyboard, so
         "padding" it is. React Native reports the keyboard's top from the window's IME insets
-        (ReactRootView.checkForKeyboardEvents), and the view pads only by how far its own frame
-        still reaches below that, measured again on every layout: the keyboard's height when
-        the window stays whole, nothing once it has shrunk, never both. The scroll view then
-        loses that height, and Android's ScrollView scrolls the focused field back into view
-        when it shrinks (onSizeChanged), as it does while typing (requestChildRectangleOnScreen).
+        (ReactRootView.checkForKeyboardEvents: keyboardDidShow, again when its height changes,
+        and keyboardDidHide, nothing while it moves), and the view pads only by how far its own
+        frame still reaches below that, measured again on every layout: the keyboard's height
+        when the window stays whole, nothing once it has shrunk, never both. The scroll view then
+        loses that height, and Android's ScrollView scrolls the focused field back into view as
+        it shrinks (onSizeChanged), but not the button under it: useKeyboardReveal does that.
+        react-native-keyboard-controller would follow the keyboard frame by frame, but needs
+        react-native-reanimated and its worklets, far more bytecode than this is worth.
       */}
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <ScrollView
-          contentContainerStyle={[styles.scroll, { padding: room.narrow ? 16 : 24 }]}
+          ref={reveal?.scroll}
+          {...reveal?.scrollProps}
+          contentContainerStyle={styles.grow}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <View style={styles.column}>
-            <FormElement>{children}</FormElement>
+          <View ref={reveal?.content} style={[styles.scroll, { padding: room.narrow ? 16 : 24 }]}>
+            <View style={styles.column}>
+              <FieldFocusContext value={reveal?.fields ?? null}>
+                <SubmitButtonRef value={reveal?.submit}>
+                  <FormElement>{children}</FormElement>
+                </SubmitButtonRef>
+              </FieldFocusContext>
+            </View>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -128,6 +143,7 @@ export function FormHeading({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  grow: { flexGrow: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, gap: 16 },
   icon: { alignSelf: 'center' },

@@ -1,0 +1,6 @@
+import type { KeyboardReveal } from './keyboardReveal';
+
+/** The browser keeps the focused field in view itself. */
+export function useKeyboardReveal(): KeyboardReveal | null {
+  return null;
+}
