@@ -27,6 +27,7 @@ export function GoogleButton({ label }: { label: string }) {
   const busyRef = useRef(false);
   const [linkEmail, setLinkEmail] = useState<string | null>(null);
   const closeDialog = useRef<(() => void) | null>(null);
+  const buttonRef = useRef<View>(null);
 
   // A press still waiting on the dialog ends when the button goes (the screen closed under it).
   useEffect(() => () => closeDialog.current?.(), []);
@@ -64,6 +65,7 @@ export function GoogleButton({ label }: { label: string }) {
   return (
     <>
       <AppButton
+        ref={buttonRef}
         label={label}
         onPress={() => void press()}
         busy={busy}
@@ -85,7 +87,9 @@ export function GoogleButton({ label }: { label: string }) {
         }
         testID="google-button"
       />
-      {linkEmail !== null ? <GoogleLinkDialog email={linkEmail} onClose={onDialogClosed} /> : null}
+      {linkEmail !== null ? (
+        <GoogleLinkDialog email={linkEmail} onClose={onDialogClosed} opener={buttonRef} />
+      ) : null}
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
+import type { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
@@ -16,10 +17,12 @@ export interface GoogleLinkDialogProps {
   /** The e-mail of the existing account that Google's account is to be connected to. */
   email: string;
   onClose: () => void;
+  /** The button that opened the dialog, where the screen reader goes back to. */
+  opener?: RefObject<View | null>;
 }
 
 /** Asks once for the existing account's password, to connect it to the Google account. */
-export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
+export function GoogleLinkDialog({ email, onClose, opener }: GoogleLinkDialogProps) {
   const controller = useRootScope().read(sessionProvider);
   const filled = useAppTheme().app.filledButton;
   const mounted = useMounted();
@@ -55,6 +58,7 @@ export function GoogleLinkDialog({ email, onClose }: GoogleLinkDialogProps) {
       title={accountTexts.linkTitle}
       dismissable={!busy}
       onDismiss={onClose}
+      returnFocusTo={opener}
       testID="google-link-dialog"
       actions={
         <>

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
@@ -96,10 +96,12 @@ function MenuSection({
 
 function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
   const [asking, setAsking] = useState(false);
+  const opener = useRef<View>(null);
   return (
     <>
       {/* Paper's button keeps its label on one line; this one wraps it with big text. */}
       <TouchableRipple
+        ref={opener}
         onPress={() => setAsking(true)}
         accessibilityRole="button"
         accessibilityLabel={homeTexts.logOutEverywhereButton}
@@ -114,6 +116,7 @@ function LogOutEverywhere({ onConfirmed }: { onConfirmed: () => void }) {
         visible={asking}
         title={homeTexts.logOutEverywhereTitle}
         onDismiss={() => setAsking(false)}
+        returnFocusTo={opener}
         testID="log-out-everywhere-dialog"
         actions={
           <>

@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactNode, useRef } from 'react';
+import { type ComponentProps, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   Modal,
@@ -29,7 +29,35 @@ export interface AppDialogProps {
   children: ReactNode;
   /** The buttons, which stay in view below the scrolling body. */
   actions: ReactNode;
+  /**
+   * The control that opened the dialog: TalkBack's focus goes back to it once the dialog has
+   * closed, instead of wherever Android puts it. The browser's dialog does this by itself.
+   */
+  returnFocusTo?: RefObject<View | null>;
   testID?: string;
+}
+
+/**
+ * How long the dialog window takes to leave: React Native's fade (catalyst_fade_out) runs for
+ * Android's config_shortAnimTime, 200 ms. Until the window is gone, TalkBack keeps to it.
+ */
+export const DIALOG_EXIT_MS = 250;
+
+/** On the phone, hands TalkBack's focus back to `opener` once a shown dialog has gone. */
+function useFocusBack(visible: boolean, opener: RefObject<View | null> | undefined) {
+  useEffect(() => {
+    if (Platform.OS === 'web' || !visible) return;
+    // Hidden, or gone with its parent while shown.
+    return () => focusLater(opener);
+  }, [visible, opener]);
+}
+
+function focusLater(opener: RefObject<View | null> | undefined): void {
+  if (!opener) return;
+  setTimeout(() => {
+    // Gone too (the dialog's work closed the screen under it): nothing to go back to.
+    if (opener.current) AccessibilityInfo.sendAccessibilityEvent(opener.current, 'focus');
+  }, DIALOG_EXIT_MS);
 }
 
 const MARGIN = 16;
@@ -48,6 +76,7 @@ export function AppDialog({
   dismissable = true,
   children,
   actions,
+  returnFocusTo,
   testID,
 }: AppDialogProps) {
   const theme = useAppTheme();
@@ -56,6 +85,7 @@ export function AppDialog({
   const roomy = useTextRoom().textWidth >= 320;
   const margin = roomy ? MARGIN : TIGHT_MARGIN;
   const titleRef = useRef<NativeText>(null);
+  useFocusBack(visible, returnFocusTo);
   const dismiss = () => {
     if (dismissable) onDismiss();
   };
