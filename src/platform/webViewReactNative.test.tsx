@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { cookieManagerNative } from './testing/native/cookieManagerNative';
 import { webViewNative } from './testing/native/webViewNative';
 import type { WebViewController, WebViewEvents } from './WebView';
-import { createReactNativeWebViewPort } from './webViewReactNative';
+import { createReactNativeWebViewPort, FINISH_SETTLE_MS } from './webViewReactNative';
 
 // react-native-webview's own JavaScript runs (its prop defaults, its locked navigation
 // callback, its message routing); only the native view and module are fakes, which send the
@@ -86,6 +86,10 @@ describe('the react-native-webview adapter', () => {
     act(() =>
       web().finishLoad('https://kivotarn.test/tutor', 'AI Tutor · KivoTarn', { canGoBack: true }),
     );
+    // A finish is passed on once no error has come behind it.
+    act(() => jest.advanceTimersByTime(FINISH_SETTLE_MS - 1));
+    expect(handlers.onPageFinished).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
     expect(handlers.onPageFinished).toHaveBeenCalledWith({
       url: 'https://kivotarn.test/tutor',
       title: 'AI Tutor · KivoTarn',
@@ -100,10 +104,11 @@ describe('the react-native-webview adapter', () => {
     const { web, handlers, view } = mount();
     act(() => web().startLoad('https://kivotarn.test/tutor'));
     act(() => web().failLoad('https://kivotarn.test/tutor', -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    act(() => jest.advanceTimersByTime(FINISH_SETTLE_MS));
     expect(handlers.onMainFrameError).toHaveBeenCalledTimes(1);
-    // Android's finish before the error cannot be told from a good one; the error's own
-    // load end is not a second finish.
-    expect(handlers.onPageFinished).toHaveBeenCalledTimes(1);
+    // Neither the finish Android sends before the error nor the error's own load end is a
+    // page shown: the site would count as signed in after a handoff that never arrived.
+    expect(handlers.onPageFinished).not.toHaveBeenCalled();
     // The library's own error page would sit over the screen's message.
     expect(view.queryByText(/Error loading page/)).toBeNull();
   });

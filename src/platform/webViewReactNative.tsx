@@ -29,10 +29,19 @@ export function createReactNativeWebViewPort(): WebViewPort {
 // Everything goes to our own navigation decision; nothing is handed to the system behind it.
 const ALL_ORIGINS = ['*'];
 
+/**
+ * How long a finish waits for an error behind it. For a failed main-frame load Android sends a
+ * finish and then, from the same call, the error (RNCWebViewClient.onReceivedError); the two
+ * reach JavaScript a frame apart at most. Passed on at once, that finish would count the failed
+ * load as a page shown, and a handoff that never arrived as a signed-in site.
+ */
+export const FINISH_SETTLE_MS = 100;
+
 function ReactNativeWebView({ load, events, hidden, controllerRef, style }: WebViewProps) {
   const ref = useRef<WebView>(null);
   const eventsRef = useRef(events);
   const canGoBack = useRef(false);
+  const pendingFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [nonce] = useState(makeNonce);
   const hooks = useMemo(() => pageHooksScript(nonce), [nonce]);
   // The same address again needs a fresh view: the prop alone would not load it twice.
@@ -53,6 +62,12 @@ function ReactNativeWebView({ load, events, hidden, controllerRef, style }: WebV
       );
     }
   }
+
+  const dropPendingFinish = () => {
+    if (pendingFinish.current !== null) clearTimeout(pendingFinish.current);
+    pendingFinish.current = null;
+  };
+  useEffect(() => dropPendingFinish, []);
 
   useEffect(() => {
     if (!controllerRef) return;
@@ -112,16 +127,20 @@ function ReactNativeWebView({ load, events, hidden, controllerRef, style }: WebV
             canGoBack.current = state.canGoBack;
           }}
           onLoadEnd={(event) => {
-            // A failed load ends twice: the finish Android sends before the error, and the
-            // error itself, which is reported on its own.
+            // The error's own load end; the error is reported on its own.
             if ('code' in event.nativeEvent) return;
             const { url, title, canGoBack: back } = event.nativeEvent;
             canGoBack.current = back;
-            eventsRef.current.onPageFinished({ url, title: title ?? '', canGoBack: back });
+            dropPendingFinish();
+            pendingFinish.current = setTimeout(() => {
+              pendingFinish.current = null;
+              eventsRef.current.onPageFinished({ url, title: title ?? '', canGoBack: back });
+            }, FINISH_SETTLE_MS);
           }}
           onError={(event) => {
             // The screen shows its own message; the library would draw its error page over it.
             event.preventDefault();
+            dropPendingFinish();
             eventsRef.current.onMainFrameError();
           }}
           onRenderProcessGone={() => eventsRef.current.onRenderProcessGone()}
