@@ -1,3 +1,4 @@
+import type { Clock } from './clock';
 import { HttpError } from './http';
 
 /** Fixed-window counter per key (endpoint and caller address), kept in memory only. */
@@ -7,10 +8,11 @@ export class RateLimiter {
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
+    private readonly clock: Clock,
   ) {}
 
   /** Counts one attempt; gives the seconds to wait when the key is over its limit, else 0. */
-  hit(key: string, now = Date.now()): number {
+  hit(key: string, now = this.clock()): number {
     if (this.windows.size > 10_000) this.sweep(now);
     const window = this.windows.get(key);
     if (!window || now - window.start >= this.windowMs) {

@@ -1,5 +1,6 @@
 import { verifySync } from 'otplib';
 
+import { epochSeconds } from './clock';
 import type { Db } from './db';
 import { fieldError, HttpError } from './http';
 import { digest, normaliseRecoveryCode, randomToken, recoveryCode, sixDigitCode } from './secrets';
@@ -45,7 +46,7 @@ export function createChallenge(
     digest('challenge', token),
     userId,
     deviceName,
-    Date.now() + settings.challengeTtlSeconds * 1000,
+    settings.now() + settings.challengeTtlSeconds * 1000,
   );
   return token;
 }
@@ -60,6 +61,7 @@ export function completeChallenge<T>(
   db: Db,
   challengeToken: string,
   code: string,
+  now: number,
   open: (user: UserRow, deviceName: string | null) => T,
 ): T {
   const hash = digest('challenge', challengeToken);
@@ -72,37 +74,39 @@ export function completeChallenge<T>(
         attempts: number;
       }
     | undefined;
-  if (!challenge || challenge.used_at !== null || challenge.expires_at <= Date.now()) {
+  if (!challenge || challenge.used_at !== null || challenge.expires_at <= now) {
     throw new HttpError(401, CHALLENGE_GONE);
   }
   if (challenge.attempts >= MAX_CODE_ATTEMPTS) throw new HttpError(401, CHALLENGE_GONE);
   const user = findUserById(db, challenge.user_id);
   if (!user || user.totp_secret === null) throw new HttpError(401, CHALLENGE_GONE);
 
-  if (!checkSecondFactor(db, user, code)) {
+  if (!checkSecondFactor(db, user, code, now)) {
     db.prepare('UPDATE challenges SET attempts = attempts + 1 WHERE token_hash = ?').run(hash);
     throw fieldError('code', 'That code is not right. Try the newest code from your app.');
   }
   return db.transaction(() => {
     const spent = db
       .prepare('UPDATE challenges SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-      .run(Date.now(), hash);
+      .run(now, hash);
     if (spent.changes !== 1) throw new HttpError(401, CHALLENGE_GONE);
     return open(findUserById(db, user.id)!, challenge.device_name);
   })();
 }
 
-function checkSecondFactor(db: Db, user: UserRow, code: string): boolean {
+function checkSecondFactor(db: Db, user: UserRow, code: string, now: number): boolean {
   if (/^\d{6}$/.test(code)) {
     const result = verifySync({
       secret: user.totp_secret!,
       token: code,
+      // otplib reads the wall clock unless told the time.
+      epoch: epochSeconds(now),
       epochTolerance: 30,
       // A code already used once stays refused for the rest of its window.
       ...(user.totp_last_step !== null ? { afterTimeStep: user.totp_last_step } : {}),
     });
     if (!result.valid) return false;
-    const step = 'timeStep' in result ? result.timeStep : Math.floor(Date.now() / 30_000);
+    const step = 'timeStep' in result ? result.timeStep : Math.floor(now / 30_000);
     db.prepare('UPDATE users SET totp_last_step = ? WHERE id = ?').run(step, user.id);
     return true;
   }
@@ -112,7 +116,7 @@ function checkSecondFactor(db: Db, user: UserRow, code: string): boolean {
     .prepare(
       'UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL',
     )
-    .run(Date.now(), user.id, digest('recovery', normalised));
+    .run(now, user.id, digest('recovery', normalised));
   return used.changes === 1;
 }
 
@@ -125,6 +129,7 @@ export function createRecoveryCodes(db: Db, userId: number, count = 8): string[]
 
 export function sendMail(
   db: Db,
+  now: number,
   to: string,
   subject: string,
   body: string,
@@ -132,19 +137,20 @@ export function sendMail(
 ): void {
   db.prepare(
     'INSERT INTO outbox (to_email, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(to, subject, body, link, Date.now());
+  ).run(to, subject, body, link, now);
 }
 
-export function sendVerificationLink(db: Db, user: UserRow, origin: string): void {
+export function sendVerificationLink(db: Db, user: UserRow, origin: string, now: number): void {
   const token = randomToken();
   db.prepare('INSERT INTO email_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     digest('email', token),
     user.id,
-    Date.now() + EMAIL_TOKEN_TTL_MS,
+    now + EMAIL_TOKEN_TTL_MS,
   );
   const link = `${origin}/verify-email?token=${encodeURIComponent(token)}`;
   sendMail(
     db,
+    now,
     user.email,
     'Verify your KivoTarn email',
     `Hi ${user.name}, open this link to verify your email: ${link}`,
@@ -153,14 +159,13 @@ export function sendVerificationLink(db: Db, user: UserRow, origin: string): voi
 }
 
 /** Gives the verified user, or null when the link is unknown, used or too old. */
-export function useVerificationLink(db: Db, token: string): UserRow | null {
+export function useVerificationLink(db: Db, token: string, now: number): UserRow | null {
   const hash = digest('email', token);
   return db.transaction(() => {
     const row = db
       .prepare('SELECT user_id, expires_at, used_at FROM email_tokens WHERE token_hash = ?')
       .get(hash) as { user_id: number; expires_at: number; used_at: number | null } | undefined;
-    if (!row || row.used_at !== null || row.expires_at <= Date.now()) return null;
-    const now = Date.now();
+    if (!row || row.used_at !== null || row.expires_at <= now) return null;
     db.prepare('UPDATE email_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
     db.prepare(
       'UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?',
@@ -169,9 +174,8 @@ export function useVerificationLink(db: Db, token: string): UserRow | null {
   })();
 }
 
-export function sendResetCode(db: Db, user: UserRow): void {
+export function sendResetCode(db: Db, user: UserRow, now: number): void {
   const code = sixDigitCode();
-  const now = Date.now();
   db.transaction(() => {
     // Only the newest code counts.
     db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
@@ -183,6 +187,7 @@ export function sendResetCode(db: Db, user: UserRow): void {
     ).run(user.id, digest(`reset:${user.id}`, code), now, now + RESET_CODE_TTL_MS);
     sendMail(
       db,
+      now,
       user.email,
       'Your KivoTarn password reset code',
       `Your code is ${code}. It expires in 10 minutes. If you did not ask for it, ignore this email.`,
@@ -203,20 +208,26 @@ export function resetPassword(
   user: UserRow | undefined,
   code: string,
   passwordHash: string,
+  now: number,
 ): void {
-  const codeId = checkResetCode(db, user, code);
+  const codeId = checkResetCode(db, user, code, now);
   db.transaction(() => {
     const spent = db
       .prepare('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(Date.now(), codeId);
+      .run(now, codeId);
     if (spent.changes !== 1) throw wrongCode();
     setPasswordHash(db, user!.id, passwordHash);
-    revokeAllSessions(db, user!.id);
+    revokeAllSessions(db, user!.id, now);
   })();
 }
 
 /** Checks the live reset code of the account; a wrong guess counts against it. Gives the code row id. */
-export function checkResetCode(db: Db, user: UserRow | undefined, code: string): number {
+export function checkResetCode(
+  db: Db,
+  user: UserRow | undefined,
+  code: string,
+  now: number,
+): number {
   if (!user) throw wrongCode();
   const row = db
     .prepare(
@@ -224,7 +235,7 @@ export function checkResetCode(db: Db, user: UserRow | undefined, code: string):
     )
     .get(user.id) as
     { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
-  if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) throw wrongCode();
+  if (!row || row.expires_at <= now || row.attempts >= MAX_CODE_ATTEMPTS) throw wrongCode();
   if (row.code_hash !== digest(`reset:${user.id}`, code.trim())) {
     db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     throw wrongCode();

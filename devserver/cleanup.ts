@@ -1,3 +1,4 @@
+import type { Clock } from './clock';
 import type { Db } from './db';
 
 const HOUR = 60 * 60 * 1000;
@@ -50,9 +51,9 @@ export function sweepExpired(db: Db, now = Date.now()): number {
 const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
 /** Sweeps at once and then every ten minutes until stopped; never keeps the process alive. */
-export function startSweeper(db: Db, intervalMs = SWEEP_INTERVAL_MS): () => void {
-  sweepExpired(db);
-  const timer = setInterval(() => sweepExpired(db), intervalMs);
+export function startSweeper(db: Db, clock: Clock, intervalMs = SWEEP_INTERVAL_MS): () => void {
+  sweepExpired(db, clock());
+  const timer = setInterval(() => sweepExpired(db, clock()), intervalMs);
   timer.unref();
   return () => clearInterval(timer);
 }

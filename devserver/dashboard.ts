@@ -54,7 +54,7 @@ export function recordActivity(
   userId: number,
   kind: ActivityKind,
   xp: number,
-  at = Date.now(),
+  at: number,
   result?: { score: number; questions: number },
 ): void {
   db.prepare(
@@ -62,7 +62,7 @@ export function recordActivity(
   ).run(userId, kind, xp, dayKey(at), result?.score ?? null, result?.questions ?? null, at);
 }
 
-export function todaysChallenge(db: Db, userId: number, now = Date.now()) {
+export function todaysChallenge(db: Db, userId: number, now: number) {
   return db
     .prepare(
       "SELECT score, questions FROM activity WHERE user_id = ? AND kind = 'challenge' AND day = ? ORDER BY id DESC LIMIT 1",
@@ -78,7 +78,7 @@ export function firstWeekDaysDone(db: Db, userId: number): number {
 }
 
 /** The learner's home, worked out from what is stored for the account. */
-export function computeDashboard(db: Db, user: UserRow, now = Date.now()) {
+export function computeDashboard(db: Db, user: UserRow, now: number) {
   const today = dayKey(now);
   const total = (
     db

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { epochSeconds } from './clock';
 import { getMeta, setMeta, type Db } from './db';
 import { fieldError, HttpError } from './http';
 import { digest, randomToken, signJwt, verifyJwt } from './secrets';
@@ -25,21 +26,21 @@ export function issuer(origin: string): string {
   return `${origin}/dev/google`;
 }
 
-export function issueNonce(db: Db): string {
+export function issueNonce(db: Db, now: number): string {
   const nonce = randomToken(24);
-  db.prepare('DELETE FROM google_nonces WHERE expires_at <= ?').run(Date.now());
+  db.prepare('DELETE FROM google_nonces WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO google_nonces (nonce_hash, expires_at) VALUES (?, ?)').run(
     digest('nonce', nonce),
-    Date.now() + NONCE_TTL_MS,
+    now + NONCE_TTL_MS,
   );
   return nonce;
 }
 
-function nonceIsLive(db: Db, nonce: string): boolean {
+function nonceIsLive(db: Db, nonce: string, now: number): boolean {
   const row = db
     .prepare('SELECT expires_at FROM google_nonces WHERE nonce_hash = ?')
     .get(digest('nonce', nonce)) as { expires_at: number } | undefined;
-  return row !== undefined && row.expires_at > Date.now();
+  return row !== undefined && row.expires_at > now;
 }
 
 /** What the development account chooser hands back: an ID token for the chosen address, bound to the nonce. */
@@ -50,10 +51,11 @@ export function issueIdToken(
   clientId: string,
   account: { email: string; name: string },
   nonce: string,
+  nowMs: number,
 ): string {
-  if (!nonceIsLive(db, nonce)) throw fieldError('nonce', 'Unknown or expired nonce.');
+  if (!nonceIsLive(db, nonce, nowMs)) throw fieldError('nonce', 'Unknown or expired nonce.');
   const email = normaliseEmail(account.email);
-  const now = Math.floor(Date.now() / 1000);
+  const now = epochSeconds(nowMs);
   return signJwt(
     {
       iss: issuer(origin),
@@ -81,9 +83,10 @@ export function verifyIdToken(
   clientId: string,
   idToken: string,
   nonce: string,
+  nowMs: number,
 ): GoogleIdentity {
   const claims = verifyJwt(idToken, key);
-  const now = Math.floor(Date.now() / 1000);
+  const now = epochSeconds(nowMs);
   if (
     !claims ||
     claims.iss !== issuer(origin) ||
@@ -94,7 +97,7 @@ export function verifyIdToken(
     typeof claims.email !== 'string' ||
     typeof claims.jti !== 'string' ||
     claims.nonce !== nonce ||
-    !nonceIsLive(db, nonce)
+    !nonceIsLive(db, nonce, nowMs)
   ) {
     throw new HttpError(401, BAD_TOKEN);
   }
@@ -112,10 +115,10 @@ export function verifyIdToken(
  * Called in the step that opens a session or a challenge with the token; a link request does
  * not spend it. False when another request spent it first.
  */
-export function spendIdToken(db: Db, jti: string): boolean {
+export function spendIdToken(db: Db, jti: string, now: number): boolean {
   return (
     db
       .prepare('INSERT OR IGNORE INTO google_used_tokens (jti, used_at) VALUES (?, ?)')
-      .run(jti, Date.now()).changes === 1
+      .run(jti, now).changes === 1
   );
 }

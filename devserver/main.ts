@@ -1,9 +1,10 @@
 import { generateSync } from 'otplib';
 
+import { epochSeconds } from './clock';
 import { startServer, type RunningServer } from './server';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, SettingsError, type Settings } from './settings';
 
-function printBanner(server: RunningServer): void {
+function printBanner(server: RunningServer, settings: Settings): void {
   const { origin, seed } = server;
   const lines = [
     '',
@@ -23,7 +24,8 @@ function printBanner(server: RunningServer): void {
   if (seed.totpSecret) {
     let now = '';
     try {
-      now = `, code right now: ${generateSync({ secret: seed.totpSecret })}`;
+      const epoch = epochSeconds(settings.now());
+      now = `, code right now: ${generateSync({ secret: seed.totpSecret, epoch })}`;
     } catch {
       now = '';
     }
@@ -54,7 +56,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const server = await startServer(settings);
-  printBanner(server);
+  printBanner(server, settings);
   server.recoveryCodesShown();
 
   let stopping = false;

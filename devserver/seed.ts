@@ -67,7 +67,7 @@ export async function seedDemoData(
     passwords.hash(settings.demoPassword),
     passwords.hash(settings.demoAdminPassword),
   ]);
-  const now = Date.now();
+  const now = settings.now();
   db.transaction(() => {
     if (!findUserByEmail(db, DEMO.learner)) {
       const learner = insertUser(db, {
@@ -95,6 +95,7 @@ export async function seedDemoData(
         verified: true,
         englishLevel: 'A2',
         totpSecret: settings.demoTotpSecret ?? generateSecret(),
+        createdAt: now,
       });
     }
     if (!findUserByEmail(db, DEMO.admin)) {
@@ -105,10 +106,16 @@ export async function seedDemoData(
         role: 'super_admin',
         verified: true,
         englishLevel: 'C1',
+        createdAt: now,
       });
     }
     if (!findUserByEmail(db, DEMO.unverified)) {
-      insertUser(db, { name: 'Omar Farooq', email: DEMO.unverified, passwordHash: demoHash });
+      insertUser(db, {
+        name: 'Omar Farooq',
+        email: DEMO.unverified,
+        passwordHash: demoHash,
+        createdAt: now,
+      });
     }
     setMeta(db, 'demo_seeded', new Date(now).toISOString());
   })();
@@ -136,7 +143,7 @@ export function demoReport(
           return createRecoveryCodes(db, secure.id);
         })()
       : null;
-  sendDemoVerificationLink(db, origin);
+  sendDemoVerificationLink(db, origin, settings.now());
   const left = secure
     ? (
         db
@@ -154,16 +161,16 @@ export function demoReport(
 }
 
 /** Called once the codes of `demoReport` are in front of someone. */
-export function markRecoveryCodesShown(db: Db): void {
-  setMeta(db, CODES_SHOWN, new Date().toISOString());
+export function markRecoveryCodesShown(db: Db, now: number): void {
+  setMeta(db, CODES_SHOWN, new Date(now).toISOString());
 }
 
 // The link names the origin, which is known only once the server listens.
-function sendDemoVerificationLink(db: Db, origin: string): void {
+function sendDemoVerificationLink(db: Db, origin: string, now: number): void {
   const user = findUserByEmail(db, DEMO.unverified);
   if (!user || user.email_verified_at !== null || getMeta(db, 'demo_link_sent') !== null) return;
   db.transaction(() => {
-    sendVerificationLink(db, user, origin);
-    setMeta(db, 'demo_link_sent', new Date().toISOString());
+    sendVerificationLink(db, user, origin, now);
+    setMeta(db, 'demo_link_sent', new Date(now).toISOString());
   })();
 }

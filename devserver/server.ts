@@ -65,9 +65,13 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     db,
     settings,
     origin: () => origin,
-    limiter: new RateLimiter(settings.authRateLimit, settings.authRateWindowSeconds * 1000),
-    resetRequests: new RateLimiter(1, RESET_RESEND_SECONDS * 1000),
-    verificationResends: new RateLimiter(1, VERIFICATION_RESEND_SECONDS * 1000),
+    limiter: new RateLimiter(
+      settings.authRateLimit,
+      settings.authRateWindowSeconds * 1000,
+      settings.now,
+    ),
+    resetRequests: new RateLimiter(1, RESET_RESEND_SECONDS * 1000, settings.now),
+    verificationResends: new RateLimiter(1, VERIFICATION_RESEND_SECONDS * 1000, settings.now),
     googleKey: googleKey(db),
     passwords: createPasswords(settings.scryptCost),
   };
@@ -89,7 +93,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     },
   });
   // Spent sessions, codes and tokens would otherwise pile up for as long as the data folder lives.
-  const stopSweeper = startSweeper(db);
+  const stopSweeper = startSweeper(db, settings.now);
   app.addHook('onClose', async () => {
     stopSweeper();
     await ctx.passwords.close();
@@ -180,7 +184,10 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       // The app routes on its own; any address under /app/ without a file extension is the app.
       if (!/\.[a-z0-9]+$/i.test(pathname)) return reply.sendFile('index.html');
     }
-    if (learnerArea(pathname) && !webSessionUser(db, readCookie(request, SESSION_COOKIE))) {
+    if (
+      learnerArea(pathname) &&
+      !webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now())
+    ) {
       return redirectToLogin(request, reply);
     }
     if ((request.headers.accept ?? '').includes('text/html')) {
@@ -229,7 +236,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     db: ctx.db,
     webAppBuilt: hasWebApp(settings),
     recoveryCodesShown: () => {
-      if (seed.recoveryCodes) markRecoveryCodesShown(ctx.db);
+      if (seed.recoveryCodes) markRecoveryCodesShown(ctx.db, settings.now());
     },
     close: () => app.close(),
   };

@@ -48,7 +48,7 @@ export function cleanDeviceName(value: unknown): string | null {
 }
 
 function issueTokens(db: Db, sessionId: number, settings: Settings): Tokens {
-  const now = Date.now();
+  const now = settings.now();
   const access = randomToken();
   const refresh = randomToken();
   db.prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)').run(
@@ -74,7 +74,7 @@ export function startSession(
   deviceName: string | null,
   settings: Settings,
 ): Tokens {
-  const now = Date.now();
+  const now = settings.now();
   return db.transaction(() => {
     const result = db
       .prepare(
@@ -85,7 +85,7 @@ export function startSession(
   })();
 }
 
-export function authenticate(db: Db, token: string | null): AuthResult {
+export function authenticate(db: Db, token: string | null, now: number): AuthResult {
   if (!token) return { ok: false, reason: 'token_missing' };
   const row = db
     .prepare(
@@ -95,11 +95,11 @@ export function authenticate(db: Db, token: string | null): AuthResult {
   if (!row) return { ok: false, reason: 'token_invalid' };
   // A revoked session is reported as such even when the token has also run out: a refresh cannot save it.
   if (row.revoked_at !== null) return { ok: false, reason: 'session_revoked' };
-  if (row.expires_at <= Date.now()) return { ok: false, reason: 'token_expired' };
+  if (row.expires_at <= now) return { ok: false, reason: 'token_expired' };
   const user = findUserById(db, row.user_id);
   if (!user) return { ok: false, reason: 'token_invalid' };
   const { expires_at: _unused, ...session } = row;
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(Date.now(), session.id);
+  db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, session.id);
   return { ok: true, user, session };
 }
 
@@ -124,11 +124,11 @@ export function rotateRefreshToken(
           revoked_at: number | null;
         }
       | undefined;
-    if (!row || row.revoked_at !== null || row.expires_at <= Date.now()) return null;
-    const now = Date.now();
+    const now = settings.now();
+    if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
     if (row.used_at !== null) {
       // A spent token seen again means two holders of one session: end it for both.
-      revokeSession(db, row.session_id);
+      revokeSession(db, row.session_id, now);
       return null;
     }
     db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
@@ -145,8 +145,8 @@ function revokeWhere(
   db: Db,
   columns: { sessions: 'id' | 'user_id'; webSessions: 'app_session_id' | 'user_id' },
   value: number,
+  now: number,
 ): void {
-  const now = Date.now();
   db.transaction(() => {
     for (const [table, column] of [
       ['sessions', columns.sessions],
@@ -159,13 +159,13 @@ function revokeWhere(
   })();
 }
 
-export function revokeSession(db: Db, sessionId: number): void {
-  revokeWhere(db, { sessions: 'id', webSessions: 'app_session_id' }, sessionId);
+export function revokeSession(db: Db, sessionId: number, now: number): void {
+  revokeWhere(db, { sessions: 'id', webSessions: 'app_session_id' }, sessionId, now);
 }
 
 /** Every app session of the user, and every site session, whether opened from the app or not. */
-export function revokeAllSessions(db: Db, userId: number): void {
-  revokeWhere(db, { sessions: 'user_id', webSessions: 'user_id' }, userId);
+export function revokeAllSessions(db: Db, userId: number, now: number): void {
+  revokeWhere(db, { sessions: 'user_id', webSessions: 'user_id' }, userId, now);
 }
 
 export function activeSessions(db: Db, userId: number): SessionRow[] {

@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import { generateSync } from 'otplib';
 
+import { systemClock, type Clock } from './clock';
+
 /** Everything the development backend can be told from outside, read in one place. */
 export type Settings = {
   host: string;
@@ -28,6 +30,8 @@ export type Settings = {
   /** Base32 secret of the two-factor demo account; a random one is made at first start when unset. */
   demoTotpSecret: string | null;
   logRequests: boolean;
+  /** The time every expiry and time stamp is read from; tests hand in one they can move on. */
+  now: Clock;
 };
 
 export const DEFAULT_PORT = 8080;
@@ -98,6 +102,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     demoAdminPassword: text(env, 'KT_DEMO_ADMIN_PASSWORD', 'kivotarn-admin-1'),
     demoTotpSecret: totpSecret(env),
     logRequests: flag(env, 'KT_LOG_REQUESTS', false),
+    now: systemClock,
   };
 }
 

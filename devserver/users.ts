@@ -93,10 +93,10 @@ export function setPasswordHash(db: Db, userId: number, passwordHash: string): v
 }
 
 /** Joins the account to a Google identity; Google vouches for the address, so it counts as verified. */
-export function linkGoogle(db: Db, userId: number, sub: string): UserRow {
+export function linkGoogle(db: Db, userId: number, sub: string, now: number): UserRow {
   db.prepare(
     'UPDATE users SET google_sub = ?, email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?',
-  ).run(sub, Date.now(), userId);
+  ).run(sub, now, userId);
   return findUserById(db, userId)!;
 }
 
@@ -110,12 +110,13 @@ export type NewUser = {
   totpSecret?: string | null;
   googleSub?: string | null;
   englishLevel?: string | null;
-  createdAt?: number;
+  /** Also when a verified address counts as verified. */
+  createdAt: number;
 };
 
 /** Synchronous, so that it can share a transaction with what must happen together with it. */
 export function insertUser(db: Db, user: NewUser): UserRow {
-  const now = user.createdAt ?? Date.now();
+  const now = user.createdAt;
   const result = db
     .prepare(
       `INSERT INTO users (name, email, password_hash, role, email_verified_at, totp_secret, google_sub, english_level, created_at)

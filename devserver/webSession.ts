@@ -8,11 +8,17 @@ export const SESSION_COOKIE = 'kt_session';
 export const NOTICE_COOKIE = 'kt_notice';
 
 /** The one-time code of an /app-link address: it carries the app's sign-in over to the site. */
-export function createWebCode(db: Db, userId: number, sessionId: number, target: string): string {
+export function createWebCode(
+  db: Db,
+  userId: number,
+  sessionId: number,
+  target: string,
+  now: number,
+): string {
   const code = randomToken();
   db.prepare(
     'INSERT INTO web_codes (code_hash, user_id, session_id, target, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(digest('web-code', code), userId, sessionId, target, Date.now() + WEB_CODE_TTL_MS);
+  ).run(digest('web-code', code), userId, sessionId, target, now + WEB_CODE_TTL_MS);
   return code;
 }
 
@@ -24,6 +30,7 @@ export function redeemWebCode(
   db: Db,
   code: string,
   ttlSeconds: number,
+  now: number,
 ): { cookie: string; target: string; user: UserRow } | null {
   const hash = digest('web-code', code);
   return db.transaction(() => {
@@ -42,13 +49,12 @@ export function redeemWebCode(
           revoked_at: number | null;
         }
       | undefined;
-    const now = Date.now();
     if (!row || row.used_at !== null || row.expires_at <= now || row.revoked_at !== null)
       return null;
     db.prepare('UPDATE web_codes SET used_at = ? WHERE code_hash = ?').run(now, hash);
     const user = findUserById(db, row.user_id);
     if (!user) return null;
-    const cookie = openWebSession(db, user.id, row.session_id, ttlSeconds);
+    const cookie = openWebSession(db, user.id, row.session_id, ttlSeconds, now);
     return { cookie, target: row.target, user };
   })();
 }
@@ -58,28 +64,28 @@ export function openWebSession(
   userId: number,
   appSessionId: number | null,
   ttlSeconds: number,
+  now: number,
 ): string {
   const token = randomToken();
-  const now = Date.now();
   db.prepare(
     'INSERT INTO web_sessions (token_hash, user_id, app_session_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(digest('web-session', token), userId, appSessionId, now, now + ttlSeconds * 1000);
   return token;
 }
 
-export function webSessionUser(db: Db, token: string | undefined): UserRow | null {
+export function webSessionUser(db: Db, token: string | undefined, now: number): UserRow | null {
   if (!token) return null;
   const row = db
     .prepare('SELECT user_id, expires_at, revoked_at FROM web_sessions WHERE token_hash = ?')
     .get(digest('web-session', token)) as
     { user_id: number; expires_at: number; revoked_at: number | null } | undefined;
-  if (!row || row.revoked_at !== null || row.expires_at <= Date.now()) return null;
+  if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
   return findUserById(db, row.user_id) ?? null;
 }
 
-export function closeWebSession(db: Db, token: string | undefined): void {
+export function closeWebSession(db: Db, token: string | undefined, now: number): void {
   if (!token) return;
   db.prepare(
     'UPDATE web_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-  ).run(Date.now(), digest('web-session', token));
+  ).run(now, digest('web-session', token));
 }

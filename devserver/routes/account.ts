@@ -11,7 +11,7 @@ import { apiRoute, requireAuth, type RoutesOptions } from './apiRoute';
 
 /** What a signed-in user reads of their account, and the handoff of the session to the site. */
 export const accountRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { ctx }) => {
-  const { db } = ctx;
+  const { db, settings } = ctx;
 
   apiRoute(app, contract.me, async (request) => ({
     user: userJson(requireAuth(ctx, request).user),
@@ -30,7 +30,7 @@ export const accountRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { ct
   });
 
   apiRoute(app, contract.dashboard, async (request) =>
-    computeDashboard(db, requireAuth(ctx, request).user),
+    computeDashboard(db, requireAuth(ctx, request).user, settings.now()),
   );
 
   apiRoute(app, contract.webSession, async (request) => {
@@ -43,7 +43,7 @@ export const accountRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { ct
         'The page must be a path of this site.',
       );
     }
-    const code = createWebCode(db, user.id, session.id, to);
+    const code = createWebCode(db, user.id, session.id, to, settings.now());
     const url = new URL('/app-link', ctx.origin());
     url.searchParams.set('code', code);
     url.searchParams.set('to', to);

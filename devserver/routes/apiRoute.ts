@@ -47,7 +47,7 @@ export function bearer(request: FastifyRequest): string | null {
 
 /** The signed-in user and session of the bearer token; a 401 with its reason otherwise. */
 export function requireAuth(ctx: Ctx, request: FastifyRequest) {
-  const result = authenticate(ctx.db, bearer(request));
+  const result = authenticate(ctx.db, bearer(request), ctx.settings.now());
   if (!result.ok) throw new HttpError(401, UNAUTHORISED[result.reason]!, { reason: result.reason });
   return result;
 }

@@ -55,12 +55,12 @@ export const authRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { ctx }
   apiRoute(app, contract.refresh, refresh(ctx));
   apiRoute(app, contract.logout, async (request) => {
     const { session } = requireAuth(ctx, request);
-    revokeSession(ctx.db, session.id);
+    revokeSession(ctx.db, session.id, ctx.settings.now());
     return { message: 'Logged out.' };
   });
   apiRoute(app, contract.logoutAll, async (request) => {
     const { user } = requireAuth(ctx, request);
-    revokeAllSessions(ctx.db, user.id);
+    revokeAllSessions(ctx.db, user.id, ctx.settings.now());
     return { message: 'Logged out of every device.' };
   });
 };
@@ -100,13 +100,13 @@ function register(ctx: Ctx): RouteHandlerMethod {
     let user;
     try {
       const passwordHash = await ctx.passwords.hash(password);
-      user = insertUser(db, { name, email, passwordHash });
+      user = insertUser(db, { name, email, passwordHash, createdAt: settings.now() });
     } catch (error) {
       // Two registrations of one address at once: the second loses at the unique index.
       if (String(error).includes('UNIQUE')) throw fieldError('email', ACCOUNT_EXISTS);
       throw error;
     }
-    sendVerificationLink(db, user, ctx.origin());
+    sendVerificationLink(db, user, ctx.origin(), settings.now());
     reply.code(201);
     return authAnswer(db, user, cleanDeviceName(body.device_name), settings);
   };
@@ -126,7 +126,7 @@ function twoFactor({ db, settings }: Ctx): RouteHandlerMethod {
     f.check();
     if (challenge === '')
       throw new HttpError(401, 'Your sign-in has expired. Please log in again.');
-    return completeChallenge(db, challenge, code, (user, deviceName) =>
+    return completeChallenge(db, challenge, code, settings.now(), (user, deviceName) =>
       authAnswer(db, user, deviceName, settings),
     );
   };
@@ -135,7 +135,11 @@ function twoFactor({ db, settings }: Ctx): RouteHandlerMethod {
 function googleStart({ db, settings }: Ctx): RouteHandlerMethod {
   return async () => {
     if (!settings.devGoogle) return { configured: false, nonce: null, client_id: null };
-    return { configured: true, nonce: issueNonce(db), client_id: settings.googleClientId };
+    return {
+      configured: true,
+      nonce: issueNonce(db, settings.now()),
+      client_id: settings.googleClientId,
+    };
   };
 }
 
@@ -164,6 +168,7 @@ function google(ctx: Ctx): RouteHandlerMethod {
       settings.googleClientId,
       idToken,
       nonce,
+      settings.now(),
     );
 
     // Only the password check waits; everything after it, from spending the token to opening
@@ -198,20 +203,21 @@ function openGoogleSession(
     // The address got an account while the password was checked: that one must be linked first.
     if (holder && holder.id !== confirmed?.id) return { link_required: true, email: holder.email };
     row = holder
-      ? linkGoogle(db, holder.id, identity.sub)
+      ? linkGoogle(db, holder.id, identity.sub, settings.now())
       : insertUser(db, {
           name: identity.name,
           email: identity.email,
           passwordHash: null,
           verified: true,
           googleSub: identity.sub,
+          createdAt: settings.now(),
         });
   }
-  if (!spendIdToken(db, identity.jti)) throw new HttpError(401, GOOGLE_BAD_TOKEN);
+  if (!spendIdToken(db, identity.jti, settings.now())) throw new HttpError(401, GOOGLE_BAD_TOKEN);
   return signInOrChallenge(db, row, deviceName, settings);
 }
 
-function forgotPassword({ db, resetRequests }: Ctx): RouteHandlerMethod {
+function forgotPassword({ db, settings, resetRequests }: Ctx): RouteHandlerMethod {
   return async (request) => {
     const f = new Fields(bodyObject(request.body));
     const email = f.email('email', f.text('email', 'email'));
@@ -225,7 +231,7 @@ function forgotPassword({ db, resetRequests }: Ctx): RouteHandlerMethod {
       });
     }
     const user = findUserByEmail(db, email);
-    if (user) sendResetCode(db, user);
+    if (user) sendResetCode(db, user, settings.now());
     // The same answer for unknown addresses, so the form does not tell who has an account.
     return {
       message: `If ${email} has an account, we emailed it a 6-digit code.`,
@@ -245,17 +251,17 @@ function resetFields(f: Fields): { email: string; code: string } {
   return { email, code };
 }
 
-function resetCode({ db }: Ctx): RouteHandlerMethod {
+function resetCode({ db, settings }: Ctx): RouteHandlerMethod {
   return async (request) => {
     const f = new Fields(bodyObject(request.body));
     const { email, code } = resetFields(f);
     f.check();
-    checkResetCode(db, findUserByEmail(db, email), code);
+    checkResetCode(db, findUserByEmail(db, email), code, settings.now());
     return { message: 'Code verified.' };
   };
 }
 
-function newPasswordByCode({ db, passwords }: Ctx): RouteHandlerMethod {
+function newPasswordByCode({ db, settings, passwords }: Ctx): RouteHandlerMethod {
   return async (request) => {
     const f = new Fields(bodyObject(request.body));
     const { email, code } = resetFields(f);
@@ -263,7 +269,7 @@ function newPasswordByCode({ db, passwords }: Ctx): RouteHandlerMethod {
     f.check();
     // Hashed first: nothing may wait between the check of the code and its spending.
     const hash = await passwords.hash(password);
-    resetPassword(db, findUserByEmail(db, email), code, hash);
+    resetPassword(db, findUserByEmail(db, email), code, hash, settings.now());
     return { message: 'Your password has been reset. Please log in.' };
   };
 }
@@ -280,7 +286,7 @@ function emailResend(ctx: Ctx): RouteHandlerMethod {
         retry_after: wait,
       });
     }
-    sendVerificationLink(ctx.db, user, ctx.origin());
+    sendVerificationLink(ctx.db, user, ctx.origin(), ctx.settings.now());
     return { message: `We sent a new link to ${user.email}.` };
   };
 }

@@ -78,6 +78,7 @@ function googleChooser(app: FastifyInstance, ctx: Ctx): void {
       settings.googleClientId,
       { email, name },
       nonce,
+      settings.now(),
     );
   };
 

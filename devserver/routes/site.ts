@@ -90,7 +90,7 @@ export function learnerArea(path: string): string | null {
 function siteKit(ctx: Ctx) {
   const { db, settings } = ctx;
   const currentUser = (request: FastifyRequest): UserRow | null =>
-    webSessionUser(db, readCookie(request, SESSION_COOKIE));
+    webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now());
 
   const setSessionCookie = (reply: FastifyReply, token: string) =>
     setCookie(reply, SESSION_COOKIE, token, {
@@ -184,13 +184,15 @@ function handoffRoutes(
   app.get('/app-link', { exposeHeadRoute: false }, async (request, reply) => {
     const code = (request.query as Form).code;
     const redeemed =
-      typeof code === 'string' ? redeemWebCode(db, code, settings.webSessionTtlSeconds) : null;
+      typeof code === 'string'
+        ? redeemWebCode(db, code, settings.webSessionTtlSeconds, settings.now())
+        : null;
     if (!redeemed) return reply.redirect('/login', 302);
     // The link carries the app's sign-in, and that is who uses this browser now: the site
     // session already here ends first. Refusing instead would leave the app's pages showing
     // the other learner, or on a login page the app cannot get past.
     const before = currentUser(request);
-    closeWebSession(db, readCookie(request, SESSION_COOKIE));
+    closeWebSession(db, readCookie(request, SESSION_COOKIE), settings.now());
     setSessionCookie(reply, redeemed.cookie);
     if (before && before.id !== redeemed.user.id) {
       setCookie(reply, NOTICE_COOKIE, 'signed-in-as-another', {
@@ -235,7 +237,10 @@ function signInRoutes(app: FastifyInstance, kit: SiteKit): void {
     if (user.totp_secret !== null) {
       return sendHtml(reply, twoFactorPage(createChallenge(db, user.id, null, settings), next));
     }
-    setSessionCookie(reply, openWebSession(db, user.id, null, settings.webSessionTtlSeconds));
+    setSessionCookie(
+      reply,
+      openWebSession(db, user.id, null, settings.webSessionTtlSeconds, settings.now()),
+    );
     return reply.redirect(locationOf(next), 302);
   });
 
@@ -245,8 +250,13 @@ function signInRoutes(app: FastifyInstance, kit: SiteKit): void {
     const next = nextPath(field(request.body, 'next'));
     const challenge = field(request.body, 'challenge_token');
     try {
-      const token = completeChallenge(db, challenge, field(request.body, 'code').trim(), (user) =>
-        openWebSession(db, user.id, null, settings.webSessionTtlSeconds),
+      const now = settings.now();
+      const token = completeChallenge(
+        db,
+        challenge,
+        field(request.body, 'code').trim(),
+        now,
+        (user) => openWebSession(db, user.id, null, settings.webSessionTtlSeconds, now),
       );
       setSessionCookie(reply, token);
       return reply.redirect(locationOf(next), 302);
@@ -260,13 +270,16 @@ function signInRoutes(app: FastifyInstance, kit: SiteKit): void {
 
   app.post('/logout', async (request, reply) => {
     sameOrigin(request);
-    closeWebSession(db, readCookie(request, SESSION_COOKIE));
+    closeWebSession(db, readCookie(request, SESSION_COOKIE), settings.now());
     clearCookie(reply, SESSION_COOKIE);
     return reply.redirect('/', 302);
   });
 }
 
-function publicPages(app: FastifyInstance, { db, currentUser, noticeFor }: SiteKit): void {
+function publicPages(
+  app: FastifyInstance,
+  { db, settings, currentUser, noticeFor }: SiteKit,
+): void {
   for (const { path, title, body } of PUBLIC_PAGES) {
     app.get(path, async (request, reply) => {
       const user = currentUser(request);
@@ -277,7 +290,7 @@ function publicPages(app: FastifyInstance, { db, currentUser, noticeFor }: SiteK
 
   app.get('/verify-email', async (request, reply) => {
     const token = (request.query as Form).token;
-    const user = typeof token === 'string' ? useVerificationLink(db, token) : null;
+    const user = typeof token === 'string' ? useVerificationLink(db, token, settings.now()) : null;
     return sendHtml(
       reply,
       page({ title: 'Verify email', user: currentUser(request), body: verifyEmailBody(user) }),
@@ -301,7 +314,7 @@ function publicPages(app: FastifyInstance, { db, currentUser, noticeFor }: SiteK
   });
 }
 
-function learnerPages(app: FastifyInstance, { db, learner, noticeFor }: SiteKit): void {
+function learnerPages(app: FastifyInstance, { db, settings, learner, noticeFor }: SiteKit): void {
   const learnerPage = (path: string, body: (user: UserRow) => string) =>
     app.get(path, async (request, reply) => {
       const user = learner(request, reply);
@@ -318,15 +331,21 @@ function learnerPages(app: FastifyInstance, { db, learner, noticeFor }: SiteKit)
       );
     });
 
-  learnerPage('/dashboard', (user) => dashboardBody(computeDashboard(db, user), user));
+  learnerPage('/dashboard', (user) =>
+    dashboardBody(computeDashboard(db, user, settings.now()), user),
+  );
   learnerPage('/tutor', tutorBody);
   learnerPage('/pronunciation', pronunciationBody);
   learnerPage('/learn', lessonsBody);
   learnerPage('/learn/first-week', (user) => firstWeekBody(firstWeekDaysDone(db, user.id)));
-  learnerPage('/challenge', (user) => challengeBody(todaysChallenge(db, user.id) ?? null));
+  learnerPage('/challenge', (user) =>
+    challengeBody(todaysChallenge(db, user.id, settings.now()) ?? null),
+  );
   learnerPage('/vocabulary', vocabularyBody);
   learnerPage('/interview', interviewBody);
-  learnerPage('/study-plan', (user) => studyPlanBody(computeDashboard(db, user).tasks));
+  learnerPage('/study-plan', (user) =>
+    studyPlanBody(computeDashboard(db, user, settings.now()).tasks),
+  );
   learnerPage('/settings', settingsBody);
   learnerPage('/billing', billingBody);
   learnerPage('/profile', profileBody);
@@ -351,7 +370,10 @@ function learnerPages(app: FastifyInstance, { db, learner, noticeFor }: SiteKit)
 }
 
 /** The forms of the learner pages that record progress, each leading back to a page. */
-function progressActions(app: FastifyInstance, { db, currentUser, sameOrigin }: SiteKit): void {
+function progressActions(
+  app: FastifyInstance,
+  { db, settings, currentUser, sameOrigin }: SiteKit,
+): void {
   const progressAction = (path: string, act: (user: UserRow, body: unknown) => string) =>
     app.post(path, async (request, reply) => {
       sameOrigin(request);
@@ -361,23 +383,30 @@ function progressActions(app: FastifyInstance, { db, currentUser, sameOrigin }: 
     });
 
   progressAction('/learn/complete', (user) => {
-    recordActivity(db, user.id, 'lesson', XP.lesson);
+    recordActivity(db, user.id, 'lesson', XP.lesson, settings.now());
     return '/dashboard';
   });
   progressAction('/learn/first-week/complete', (user) => {
     if (firstWeekDaysDone(db, user.id) < FIRST_WEEK_DAYS)
-      recordActivity(db, user.id, 'first_week', XP.first_week);
+      recordActivity(db, user.id, 'first_week', XP.first_week, settings.now());
     return '/dashboard';
   });
   progressAction('/practice/complete', (user, body) => {
     const kind = field(body, 'kind') === 'vocabulary' ? 'vocabulary' : 'speaking';
-    recordActivity(db, user.id, kind, kind === 'vocabulary' ? XP.vocabulary : XP.speaking);
+    recordActivity(
+      db,
+      user.id,
+      kind,
+      kind === 'vocabulary' ? XP.vocabulary : XP.speaking,
+      settings.now(),
+    );
     return '/dashboard';
   });
   progressAction('/challenge', (user, body) => {
-    if (!todaysChallenge(db, user.id)) {
+    const now = settings.now();
+    if (!todaysChallenge(db, user.id, now)) {
       const score = QUESTIONS.filter((q, i) => field(body, `q${i}`) === q.answer).length;
-      recordActivity(db, user.id, 'challenge', score * XP.challengeAnswer, Date.now(), {
+      recordActivity(db, user.id, 'challenge', score * XP.challengeAnswer, now, {
         score,
         questions: CHALLENGE_QUESTIONS,
       });
