@@ -5,8 +5,11 @@ import path from 'node:path';
 
 import { generateSync } from 'otplib';
 
+import { epochSeconds } from '../clock';
 import { startServer, type RunningServer } from '../server';
 import { loadSettings, type Settings } from '../settings';
+
+import { createTestClock, type TestClock } from './testClock';
 
 export const TEST_TOTP_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 export const DEMO_PASSWORD = 'demo-pass-1';
@@ -17,6 +20,10 @@ export type Answer = { status: number; body: any; headers: Headers };
 export type TestServer = RunningServer & {
   settings: Settings;
   dataDir: string;
+  /** The backend's time: `clock.advance(ms)` lets lifetimes run out without waiting for them. */
+  clock: TestClock;
+  /** The two-factor demo learner's code at the backend's time, `offsetSeconds` on from it. */
+  totp: (offsetSeconds?: number) => string;
   api: (
     method: 'GET' | 'POST',
     apiPath: string,
@@ -120,8 +127,9 @@ function holdDirs(dirs: string[], own: string | null): () => void {
   };
 }
 
-export function totpNow(secret = TEST_TOTP_SECRET, offsetSeconds = 0): string {
-  return generateSync({ secret, epoch: Math.floor(Date.now() / 1000) + offsetSeconds });
+/** The code of the moment by the wall clock; `TestServer.totp` follows a backend's own clock. */
+export function totpNow(secret = TEST_TOTP_SECRET, offsetSeconds = 0, nowMs = Date.now()): string {
+  return generateSync({ secret, epoch: epochSeconds(nowMs) + offsetSeconds });
 }
 
 /** Settings of a test backend: a free loopback port, its own data folder, cheap hashing. */
@@ -142,9 +150,13 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
-/** A real backend on a free loopback port with its own data folder and cheap hashing. */
+/**
+ * A real backend on a free loopback port with its own data folder and cheap hashing. Its clock
+ * runs with the wall clock (or with `overrides.now`) until the test moves it on.
+ */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const settings = testSettings(overrides);
+  const clock = createTestClock(overrides.now);
+  const settings = testSettings({ ...overrides, now: clock.now });
   const dataDir = settings.dataDir;
   const release = holdDirs(
     [dataDir, settings.webAppDir],
@@ -189,6 +201,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     },
     settings,
     dataDir,
+    clock,
+    totp: (offsetSeconds = 0) =>
+      totpNow(server.seed.totpSecret ?? TEST_TOTP_SECRET, offsetSeconds, clock.now()),
     api,
     login: (email, password = DEMO_PASSWORD, deviceName = 'Test phone') =>
       api('POST', 'auth/login', { body: { email, password, device_name: deviceName } }),
