@@ -2,12 +2,11 @@ import { sweepExpired } from './cleanup';
 import { DEMO } from './seed';
 import { startTestServer, type TestServer } from './testing/testServer';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const HOUR = 60 * 60 * 1000;
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ accessTokenTtlSeconds: 1 });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 
@@ -20,11 +19,11 @@ it('deletes what is spent and keeps what still answers', async () => {
   const c = (await server.login(DEMO.learner, undefined, 'C')).body.tokens;
   await server.api('POST', 'auth/logout', { token: c.access_token });
   await server.login(DEMO.twoFactor);
-  await sleep(1100);
+  server.clock.advance(server.settings.accessTokenTtlSeconds * 1000 + 1000);
   const reason = async (token: string) =>
     (await server.api('GET', 'me', { token })).body.reason as string;
 
-  expect(sweepExpired(server.db, Date.now() + 2 * HOUR)).toBeGreaterThan(0);
+  expect(sweepExpired(server.db, server.clock.now() + 2 * HOUR)).toBeGreaterThan(0);
   // The newest token of a live session still says "expired", so the app refreshes.
   expect(await reason(a.access_token)).toBe('token_expired');
   expect(await reason(b2.access_token)).toBe('token_expired');
@@ -35,7 +34,7 @@ it('deletes what is spent and keeps what still answers', async () => {
   await server.api('POST', 'auth/refresh', { body: { refresh_token: b1.refresh_token } });
   expect(await reason(b2.access_token)).toBe('session_revoked');
 
-  sweepExpired(server.db, Date.now() + 2 * 24 * HOUR);
+  sweepExpired(server.db, server.clock.now() + 2 * 24 * HOUR);
   expect(await reason(c.access_token)).toBe('token_invalid');
   const renewed = await server.api('POST', 'auth/refresh', {
     body: { refresh_token: a.refresh_token },
@@ -43,7 +42,7 @@ it('deletes what is spent and keeps what still answers', async () => {
   expect(renewed.status).toBe(200);
 
   const refreshTtl = server.settings.refreshTokenTtlSeconds * 1000;
-  sweepExpired(server.db, Date.now() + refreshTtl + HOUR);
+  sweepExpired(server.db, server.clock.now() + refreshTtl + HOUR);
   expect(await reason(renewed.body.tokens.access_token)).toBe('token_invalid');
   const left = server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
   expect(left.n).toBe(0);

@@ -4,12 +4,10 @@ import { createTestApiClient } from '../src/api/testing/createTestApiClient';
 import { DEMO } from './seed';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './testing/testServer';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ accessTokenTtlSeconds: 1 });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 
@@ -36,8 +34,8 @@ it('signs in, reads "me", survives an expired token and signs out, through the a
   const me = await client.get('me');
   expect((me.user as { email: string }).email).toBe(DEMO.learner);
 
-  // Past the one-second lifetime the client buys a new pair by itself and repeats the call.
-  await sleep(1100);
+  // Past the access token's lifetime the client buys a new pair by itself and repeats the call.
+  server.clock.advance(server.settings.accessTokenTtlSeconds * 1000 + 1000);
   const again = await client.get('me');
   expect((again.user as { email: string }).email).toBe(DEMO.learner);
   expect(store.refreshToken).not.toBe(tokens.refresh_token);

@@ -5,23 +5,17 @@ import { openDatabase } from './db';
 import { DEMO } from './seed';
 import { startServer } from './server';
 import { loadSettings, SettingsError } from './settings';
-import {
-  startTestServer,
-  tempDataDir,
-  testSettings,
-  totpNow,
-  withTestServer,
-} from './testing/testServer';
+import { startTestServer, tempDataDir, testSettings, withTestServer } from './testing/testServer';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-describe('short lifetimes', () => {
+describe('lifetimes', () => {
   it('answers an expired access token with token_expired, which a refresh repairs', async () => {
-    await withTestServer({ accessTokenTtlSeconds: 1, challengeTtlSeconds: 1 }, async (server) => {
+    const lifetimes = { accessTokenTtlSeconds: 900, challengeTtlSeconds: 300 };
+    await withTestServer(lifetimes, async (server) => {
       const { tokens } = (await server.login(DEMO.learner)).body;
       expect((await server.api('GET', 'me', { token: tokens.access_token })).status).toBe(200);
       const challenge = (await server.login(DEMO.twoFactor)).body.challenge_token;
-      await sleep(1100);
+      // Past both lifetimes, without waiting for them.
+      server.clock.advance(lifetimes.accessTokenTtlSeconds * 1000 + 1000);
 
       const expired = await server.api('GET', 'me', { token: tokens.access_token });
       expect(expired.status).toBe(401);
@@ -34,8 +28,9 @@ describe('short lifetimes', () => {
         (await server.api('GET', 'me', { token: refreshed.body.tokens.access_token })).status,
       ).toBe(200);
 
+      // A code that is right at the backend's time: only the challenge's age refuses it.
       const late = await server.api('POST', 'auth/two-factor', {
-        body: { challenge_token: challenge, code: totpNow() },
+        body: { challenge_token: challenge, code: server.totp() },
       });
       expect(late.status).toBe(401);
     });
