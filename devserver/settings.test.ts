@@ -5,7 +5,13 @@ import { openDatabase } from './db';
 import { DEMO } from './seed';
 import { startServer } from './server';
 import { loadSettings, SettingsError } from './settings';
-import { startTestServer, tempDataDir, testSettings, withTestServer } from './testing/testServer';
+import {
+  startTestServer,
+  tempDataDir,
+  testSettings,
+  totpNow,
+  withTestServer,
+} from './testing/testServer';
 
 describe('lifetimes', () => {
   it('answers an expired access token with token_expired, which a refresh repairs', async () => {
@@ -35,6 +41,23 @@ describe('lifetimes', () => {
       expect(late.status).toBe(401);
     });
   });
+
+  it("checks the second factor's code by the backend's clock", async () => {
+    await withTestServer({}, async (server) => {
+      server.clock.advance(10 * 60 * 1000);
+      const twoFactor = async (code: string) => {
+        const challenge = (await server.login(DEMO.twoFactor)).body.challenge_token;
+        return (
+          await server.api('POST', 'auth/two-factor', {
+            body: { challenge_token: challenge, code },
+          })
+        ).status;
+      };
+      // Ten minutes behind the backend, the wall clock's code is far outside the tolerance.
+      expect(await twoFactor(totpNow())).toBe(422);
+      expect(await twoFactor(server.totp())).toBe(200);
+    });
+  });
 });
 
 describe('rate limit', () => {
@@ -60,6 +83,19 @@ describe('rate limit', () => {
       const site = await siteLogin();
       expect(site.status).toBe(429);
       expect(Number(site.headers.get('retry-after'))).toBeGreaterThan(0);
+    });
+  });
+
+  it('counts afresh once the window is over', async () => {
+    await withTestServer({ authRateLimit: 1, authRateWindowSeconds: 60 }, async (server) => {
+      expect((await server.login(DEMO.learner, 'wrong-password-1')).status).toBe(401);
+      const limited = await server.login(DEMO.learner);
+      expect(limited.status).toBe(429);
+      const wait = Number(limited.headers.get('retry-after'));
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(60);
+      server.clock.advance(wait * 1000);
+      expect((await server.login(DEMO.learner)).status).toBe(200);
     });
   });
 });
