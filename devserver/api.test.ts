@@ -294,8 +294,6 @@ describe('auth/email/resend', () => {
   const linksTo = async (email: string) =>
     (await server.outbox()).filter((m) => m.to === email && m.link).length;
 
-  afterEach(() => jest.restoreAllMocks());
-
   it('mails one link a minute per account, on every device, and answers 429 in between', async () => {
     const email = 'resend.limit@example.test';
     const first = (await register(server, email, 'resend-123')).access_token;
@@ -323,8 +321,7 @@ describe('auth/email/resend', () => {
     const email = 'resend.later@example.test';
     const token = (await register(server, email, 'resend-123')).access_token;
     expect((await server.api('POST', 'auth/email/resend', { token })).status).toBe(200);
-    const now = Date.now();
-    jest.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    server.clock.advance(60_000);
     expect((await server.api('POST', 'auth/email/resend', { token })).status).toBe(200);
     expect(await linksTo(email)).toBe(3);
   });
