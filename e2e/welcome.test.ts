@@ -26,7 +26,7 @@ async function openWelcome() {
   return app;
 }
 
-/** Only what the visitor can see: the hidden tabs stay built under the visible one. */
+/** Only what the visitor can see: a tab once chosen stays built under the visible one. */
 const visible = (locator: Locator) => locator.locator('visible=true');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });

@@ -72,6 +72,32 @@ describe('WelcomeScreen', () => {
     }
   });
 
+  it('builds Plans and Blog when first chosen, showing at once what is in, and keeps them', async () => {
+    const heldBlog = deferred<FakeAnswer>();
+    const { http } = await renderWelcome({ blog: () => heldBlog.promise, loaded: false });
+    await waitFor(() => expect(screen.getAllByTestId('plan-card')).toHaveLength(2));
+    // Both loads left with the page, before either tab was built.
+    expect(http.requests.map((r) => r.path).sort()).toEqual(['blog', 'home']);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('plans-list', hidden)).toBeNull();
+    expect(screen.queryByTestId('blog-list', hidden)).toBeNull();
+
+    openTab(publicTexts.plansTab);
+    expect(within(screen.getByTestId('plans-list')).getAllByTestId('plan-card')).toHaveLength(2);
+    openTab(publicTexts.blogTab);
+    // Still loading: the tab says so, to the eye and to a screen reader.
+    expect(within(screen.getByTestId('blog-list')).getByLabelText(uiTexts.loading)).toBeTruthy();
+    await act(async () => heldBlog.resolve({ status: 200, json: { posts: [teaser('Late')] } }));
+    expect(await screen.findByText('Late')).toBeOnTheScreen();
+
+    const plans = screen.getByTestId('plans-list', hidden);
+    openTab(publicTexts.homeTab);
+    openTab(publicTexts.plansTab);
+    // The same list, not a new one: its scroll position is kept.
+    expect(screen.getByTestId('plans-list')).toBe(plans);
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('shows the fixed sections and a ring in the plan area while "home" loads', async () => {
     const held = deferred<FakeAnswer>();
     const { untilLoaded } = await renderWelcome({ home: () => held.promise, loaded: false });

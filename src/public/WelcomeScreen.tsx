@@ -10,7 +10,6 @@ import { type BarTab, TabBar } from '../ui/TabBar';
 import { TabHost } from '../ui/TabHost';
 import { TextButton } from '../ui/TextButton';
 import { useAppTheme } from '../ui/theme';
-import { AfterFirstFrame } from '../ui/useAfterFirstFrame';
 
 import { blogPostsProvider } from './blogPostsProvider';
 import { BlogScreen } from './BlogScreen';
@@ -77,19 +76,11 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
   const theme = useAppTheme();
   const { signIn } = useWelcomeNavigation();
   const [index, setIndex] = useState(0);
-  // Every tab is built with the page (the two hidden ones a frame later) and stays built in
-  // the shell's host: each keeps its scroll position while hidden. Built once, so a switch
-  // re-renders none of them.
+  // Plans and Blog are built when first chosen (their answers are loading or in by then) and
+  // then stay built, each keeping its scroll position while hidden. The elements are made
+  // once, so a switch re-renders none of the tabs.
   const scenes = useMemo(
-    () => [
-      <WelcomeHomeTab key="home" />,
-      <AfterFirstFrame key="plans">
-        <PlansTab />
-      </AfterFirstFrame>,
-      <AfterFirstFrame key="blog">
-        <BlogScreen />
-      </AfterFirstFrame>,
-    ],
+    () => [<WelcomeHomeTab key="home" />, <PlansTab key="plans" />, <BlogScreen key="blog" />],
     [],
   );
   useStartLoads();
@@ -107,7 +98,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
           labelStyle={[appBar.titleStyle, styles.logIn]}
         />
       </Appbar.Header>
-      <TabHost index={index} scenes={scenes} />
+      <TabHost index={index} scenes={scenes} buildOnFirstShow />
       <TabBar tabs={tabs} index={index} onIndexChange={setIndex} testID="welcome-tabs-bar" />
     </View>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 // On the web, `visibility` takes a hidden tab out of clicks, focus and the accessibility tree
@@ -6,14 +6,27 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 const hiddenOnWeb = { visibility: 'hidden' } as unknown as ViewStyle;
 
 /**
- * Every tab stays built; only the selected one is shown. A hidden tab keeps its state, its
- * scroll position and its queries.
+ * Only the selected tab is shown; a tab once built stays built while hidden, keeping its
+ * state, its scroll position and its queries. With `buildOnFirstShow` a tab is built the first
+ * time it is selected, in the same render, so it appears at once; until then it costs nothing.
  */
-export function TabHost({ index, scenes }: { index: number; scenes: readonly ReactNode[] }) {
+export function TabHost({
+  index,
+  scenes,
+  buildOnFirstShow = false,
+}: {
+  index: number;
+  scenes: readonly ReactNode[];
+  buildOnFirstShow?: boolean;
+}) {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // An update while rendering: React renders again at once, before anything is drawn.
+  if (buildOnFirstShow && !built.has(index)) setBuilt(new Set(built).add(index));
   return (
     <View style={styles.host}>
       {scenes.map((scene, i) => {
         const shown = i === index;
+        if (buildOnFirstShow && !shown && !built.has(i)) return null;
         return (
           <View
             key={i}
