@@ -16,6 +16,12 @@ import { UserProfile } from './UserProfile';
 
 export type SessionChangeListener = (previous: SessionState, next: SessionState) => void;
 
+/** Work a new session's first screen needs, started before the session shows (see addOpener). */
+export type SessionOpener = () => Promise<unknown>;
+
+/** How long a sign-in waits for its openers before the signed-in home shows all the same. */
+export const OPENING_WAIT_MS = 700;
+
 /** What the registration form hands over; the texts go to the server as typed. */
 export interface Registration {
   readonly name: string;
@@ -30,6 +36,7 @@ export class SessionController {
   private current: SessionState = SessionLoading;
   private readonly watchers = new Set<() => void>();
   private readonly changeListeners = new Set<SessionChangeListener>();
+  private readonly openers = new Set<SessionOpener>();
   // Asked for once per run: every later Google attempt reuses the nonce.
   private googleReady = false;
   private googleNonce = '';
@@ -55,6 +62,16 @@ export class SessionController {
   addChangeListener(listener: SessionChangeListener): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * `open` runs once a sign-in's tokens are stored, and the signed-in state waits for it (at
+   * most OPENING_WAIT_MS): the home's first data is then in when the home is built, which is
+   * drawn once, with it, instead of empty first and again a moment later.
+   */
+  addOpener(open: SessionOpener): () => void {
+    this.openers.add(open);
+    return () => this.openers.delete(open);
   }
 
   isSignedIn(): boolean {
@@ -203,7 +220,23 @@ export class SessionController {
   /** Tokens are stored before the user record is read. */
   private async acceptAuthAnswer(answer: AuthAnswer): Promise<void> {
     await this.tokenStore.save(answer.tokens.accessToken, answer.tokens.refreshToken);
-    this.setState(SignedIn(UserProfile.fromJson(answer.user)));
+    const user = UserProfile.fromJson(answer.user);
+    const session = this.tokenStore.generation;
+    await this.open();
+    // A session that ended while it opened (its refresh refused) stays ended.
+    if (this.tokenStore.generation === session) this.setState(SignedIn(user));
+  }
+
+  private async open(): Promise<void> {
+    if (this.openers.size === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, OPENING_WAIT_MS);
+    });
+    // An opener that fails leaves its screen to load and report as it always would.
+    const opened = Promise.allSettled([...this.openers].map(async (open) => open()));
+    await Promise.race([opened, waited]);
+    clearTimeout(timer);
   }
 
   private setState(next: SessionState): void {

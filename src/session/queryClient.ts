@@ -57,6 +57,16 @@ export function clearQueriesOfPreviousUser(
 /** A screen's query as its resource module makes it, for a load started before the screen. */
 export type ScreenQuery = QueryObserverOptions<any, Error, any, any, any>;
 
+/** Settles with the load under way for `options`' key, either way; at once when none runs. */
+export function loadSettled(queries: QueryClient, options: ScreenQuery): Promise<void> {
+  const running = queries
+    .getQueryCache()
+    .find({ queryKey: options.queryKey, exact: true })?.promise;
+  return running ? running.then(noop, noop) : Promise.resolve();
+}
+
+function noop(): void {}
+
 /**
  * Starts a screen's data now, while the screen itself is still on its way, and holds the answer
  * until the screen watches it: with gcTime 0 an answer nobody watches would go at once and the

@@ -1,6 +1,11 @@
 import type { ApiCaller } from '../api/contract';
 
-import { clearQueriesOfPreviousUser, loadAheadOfScreen, type ScreenQuery } from './queryClient';
+import {
+  clearQueriesOfPreviousUser,
+  loadAheadOfScreen,
+  loadSettled,
+  type ScreenQuery,
+} from './queryClient';
 import type { RootScope } from './RootScope';
 import {
   apiClientProvider,
@@ -18,6 +23,27 @@ export interface SessionListenerOptions {
   signedInData?: readonly ((api: ApiCaller) => ScreenQuery)[];
 }
 
+/** The signed-in home's loads started ahead of it, held until its screens watch them. */
+interface LoadsAhead {
+  /** Those of the session on show. */
+  held: (() => void)[];
+  /** Those started for a sign-in whose session is not on show yet. */
+  opening: (() => void)[];
+}
+
+function startSignedInData(
+  scope: RootScope,
+  options: SessionListenerOptions,
+): { releases: (() => void)[]; settled: Promise<void>[] } {
+  const queries = scope.read(queryClientProvider);
+  const api = scope.read(apiClientProvider);
+  const screenQueries = (options.signedInData ?? []).map((data) => data(api));
+  return {
+    releases: screenQueries.map((query) => loadAheadOfScreen(queries, query)),
+    settled: screenQueries.map((query) => loadSettled(queries, query)),
+  };
+}
+
 /**
  * The root's reactions to a session change, in order; called for every change, never for the
  * initial state. Closing the pushed screens is the navigator's own business (see AppRoot).
@@ -25,21 +51,22 @@ export interface SessionListenerOptions {
 function onSessionChange(
   scope: RootScope,
   options: SessionListenerOptions,
-  loadsAhead: (() => void)[],
+  loads: LoadsAhead,
   previous: SessionState,
   next: SessionState,
 ): void {
   const queries = scope.read(queryClientProvider);
   clearQueriesOfPreviousUser(queries, previous, next);
   if (isSignedIn(next) !== isSignedIn(previous)) {
-    for (const release of loadsAhead.splice(0)) release();
+    for (const release of loads.held.splice(0)) release();
   }
-  // First of all, so the home's data is on its way while the home is built.
+  // A sign-in started the home's data as it opened; a stored session starts it now, first of
+  // all, so that it is on its way while the home is built.
   if (isSignedIn(next) && !isSignedIn(previous)) {
-    const api = scope.read(apiClientProvider);
-    for (const data of options.signedInData ?? []) {
-      loadsAhead.push(loadAheadOfScreen(queries, data(api)));
-    }
+    const opened = loads.opening.splice(0);
+    loads.held.push(...(opened.length > 0 ? opened : startSignedInData(scope, options).releases));
+  } else {
+    for (const release of loads.opening.splice(0)) release();
   }
   // The web views get a signed-in cookie session as soon as the app has one...
   if (isSignedIn(next) && !isSignedIn(previous)) void scope.read(webSessionProvider).ensure();
@@ -51,10 +78,16 @@ function onSessionChange(
 
 /** Wires the reactions once, where the scope is built and before the session can change. */
 export function listenToSession(scope: RootScope, options: SessionListenerOptions = {}): void {
-  const loadsAhead: (() => void)[] = [];
-  scope
-    .read(sessionProvider)
-    .addChangeListener((previous, next) =>
-      onSessionChange(scope, options, loadsAhead, previous, next),
-    );
+  const loads: LoadsAhead = { held: [], opening: [] };
+  const controller = scope.read(sessionProvider);
+  controller.addChangeListener((previous, next) =>
+    onSessionChange(scope, options, loads, previous, next),
+  );
+  if ((options.signedInData ?? []).length === 0) return;
+  // The signed-in home is built once its first data is in: drawn once, with it.
+  controller.addOpener(() => {
+    const { releases, settled } = startSignedInData(scope, options);
+    for (const release of loads.opening.splice(0, Infinity, ...releases)) release();
+    return Promise.all(settled);
+  });
 }

@@ -8,15 +8,16 @@ import { FakeTransport } from '../../platform/testing/FakeTransport';
 import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
 import { FakeWebViewPort } from '../../platform/testing/FakeWebView';
 import { RootScope } from '../RootScope';
-import { listenToSession } from '../sessionListener';
+import { listenToSession, type SessionListenerOptions } from '../sessionListener';
 
 import { TEST_ORIGIN } from './testOrigin';
 
 /**
  * A fresh root scope over fake platform services, so nothing leaks between tests. It is wired
- * as the app wires its own; the stored session is checked only when a test calls `restore`.
+ * as the app wires its own (`listening` in place of the app's session options); the stored
+ * session is checked only when a test calls `restore`.
  */
-export function createTestScope() {
+export function createTestScope(listening: SessionListenerOptions = {}) {
   const fakes = {
     storage: new FakeSecureStorage(),
     http: new FakeTransport(),
@@ -42,6 +43,6 @@ export function createTestScope() {
     },
     TEST_ORIGIN,
   );
-  listenToSession(scope);
+  listenToSession(scope, listening);
   return { scope, ...fakes };
 }
