@@ -12,9 +12,9 @@ import { TextButton } from '../ui/TextButton';
 import { useAppTheme } from '../ui/theme';
 
 import { blogPostsProvider } from './blogPostsProvider';
-import { BlogScreen } from './BlogScreen';
+import type { BlogScreen as Blog } from './BlogScreen';
 import { homeContentProvider } from './homeContentProvider';
-import { PlansTab } from './PlansTab';
+import type { PlansTab as Plans } from './PlansTab';
 import { publicTexts } from './publicTexts';
 import { useWelcomeNavigation } from './useWelcomeNavigation';
 import { WelcomeHomeTab } from './WelcomeHomeTab';
@@ -49,6 +49,19 @@ const tabs: WelcomeTab[] = [
   },
 ];
 
+/* eslint-disable @typescript-eslint/no-require-imports */
+// These two tabs are built when first chosen, and their modules run only then.
+function PlansScene() {
+  const { PlansTab }: { PlansTab: typeof Plans } = require('./PlansTab');
+  return <PlansTab />;
+}
+
+function BlogScene() {
+  const { BlogScreen }: { BlogScreen: typeof Blog } = require('./BlogScreen');
+  return <BlogScreen />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /**
  * Both loads start with the page, before the tabs that show them are mounted. These
  * observers also keep the answers alive until the tabs take them over; they never re-render.
@@ -80,7 +93,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
   // then stay built, each keeping its scroll position while hidden. The elements are made
   // once, so a switch re-renders none of the tabs.
   const scenes = useMemo(
-    () => [<WelcomeHomeTab key="home" />, <PlansTab key="plans" />, <BlogScreen key="blog" />],
+    () => [<WelcomeHomeTab key="home" />, <PlansScene key="plans" />, <BlogScene key="blog" />],
     [],
   );
   useStartLoads();

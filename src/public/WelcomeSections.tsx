@@ -7,40 +7,14 @@ import { decorativeProps } from '../ui/a11y';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
 import { fitFontSize, longestWord, useTextRoom } from '../ui/textFit';
-import { brandBlue, useAppTheme } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
 import { MIN_TOUCH } from '../ui/touchTarget';
 import { useOpenLink } from '../web/useOpenLink';
 
 import { accentFor } from './accent';
 import { PublicCard } from './PublicCard';
 import { publicTexts } from './publicTexts';
-import { exploreLinks, howItWorksSteps, showcaseItems, welcomeFeatures } from './welcomeContent';
-
-export function HowItWorks() {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.stack}>
-      {howItWorksSteps.map((step, i) => (
-        <PublicCard key={step.title} contentStyle={styles.step} testID="how-step">
-          <View style={[styles.number, { backgroundColor: brandBlue }]}>
-            <Text style={styles.numberText}>{i + 1}</Text>
-          </View>
-          <View style={styles.stepBody}>
-            <View style={styles.stepTitleRow}>
-              <Icon name={step.icon} size={18} color={accentFor(theme)} />
-              <Text variant="titleMedium" style={styles.flex}>
-                {step.title}
-              </Text>
-            </View>
-            <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
-              {step.text}
-            </Text>
-          </View>
-        </PublicCard>
-      ))}
-    </View>
-  );
-}
+import { exploreLinks, showcaseItems, welcomeFeatures } from './welcomeContent';
 
 const gridGap = 12;
 
@@ -178,19 +152,7 @@ export function ExploreChips() {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   stack: { gap: 12 },
-  step: { flexDirection: 'row', gap: 14, padding: 16, alignItems: 'flex-start' },
-  number: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  numberText: { ...bricolage(800), color: '#FFFFFF', fontSize: 15 },
-  stepBody: { flex: 1, gap: 4 },
-  stepTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: gridGap },
   feature: { padding: 14, gap: 6 },
   featureIcon: {
