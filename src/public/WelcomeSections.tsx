@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Chip, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { decorativeProps } from '../ui/a11y';
 import { bricolage } from '../ui/fonts';
@@ -126,8 +126,9 @@ export function ExploreChips() {
   return (
     <View style={styles.chips}>
       {exploreLinks.map((link) => (
-        // The chip is drawn 32 high; the control around it is the 48 a thumb needs, and the
-        // chip inside is only its picture.
+        // The chip is drawn 32 high, as Material's outlined chip; the control around it is the
+        // 48 a thumb needs, and the chip inside is only its picture (Paper's Chip would be a
+        // second, nested control).
         <Pressable
           key={link.path}
           accessibilityRole="button"
@@ -136,14 +137,22 @@ export function ExploreChips() {
           style={({ pressed }) => [styles.chipTarget, pressed ? styles.pressed : null]}
           testID="explore-chip"
         >
-          <View {...decorativeProps}>
-            <Chip
-              mode="outlined"
-              icon={({ size }) => <Icon name={link.icon} size={size} color={accentFor(theme)} />}
-              style={{ backgroundColor: theme.app.card.background }}
+          <View
+            {...decorativeProps}
+            style={[
+              styles.chip,
+              { backgroundColor: theme.app.card.background, borderColor: theme.colors.outline },
+            ]}
+          >
+            <Icon name={link.icon} size={18} color={accentFor(theme)} style={styles.chipIcon} />
+            <Text
+              variant="labelLarge"
+              selectable={false}
+              numberOfLines={1}
+              style={[styles.chipLabel, { color: theme.colors.onSurfaceVariant }]}
             >
               {link.label}
-            </Chip>
+            </Text>
           </View>
         </Pressable>
       ))}
@@ -184,5 +193,15 @@ const styles = StyleSheet.create({
   showcaseMore: { ...bricolage(700), color: '#FFFFFF', fontSize: 15, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderRadius: 8,
+  },
+  chipIcon: { marginLeft: 8 },
+  chipLabel: { marginVertical: 6, marginLeft: 8, marginRight: 16 },
   pressed: { opacity: 0.7 },
 });
