@@ -17,7 +17,7 @@ import { ErrorRetryView } from '../ui/ErrorRetryView';
 import { brandBlue, useAppTheme } from '../ui/theme';
 
 import { NativeBridge } from './NativeBridge';
-import { WebPageModel } from './webPageModel';
+import { WebPageModel, type WebPageSnapshot } from './webPageModel';
 import { webTexts } from './webTexts';
 
 export type WebPageScreenProps = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
@@ -45,13 +45,37 @@ function createModel(scope: RootScope, path: string): WebPageModel {
   });
 }
 
+/**
+ * One field of the page's state: a part of the screen draws again only when what it shows
+ * changes, so that a new address reaches the web view without the app bar drawn again first.
+ */
+function usePageState<K extends keyof WebPageSnapshot>(
+  model: WebPageModel,
+  key: K,
+): WebPageSnapshot[K] {
+  return useSyncExternalStore(model.subscribe, () => model.getSnapshot()[key]);
+}
+
+/** The page itself; its address arrives while the screen around it is already drawn. */
+function PageView({ model }: { model: WebPageModel }) {
+  const { WebView } = useRootScope().platform.webView;
+  const load = usePageState(model, 'load');
+  const viewKey = usePageState(model, 'viewKey');
+  return (
+    <WebView key={viewKey} load={load} events={model} controllerRef={model.attachController} />
+  );
+}
+
 /** One page of the service's site, signed in as the app's user, with the phone's speech. */
 export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
   const { path, title } = route.params;
   const scope = useRootScope();
   const theme = useAppTheme();
   const [model] = useState(() => createModel(scope, path));
-  const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const pageTitle = usePageState(model, 'pageTitle');
+  const progress = usePageState(model, 'progress');
+  const loadError = usePageState(model, 'loadError');
+  const contentShown = usePageState(model, 'contentShown');
 
   useEffect(() => {
     model.mount();
@@ -69,8 +93,7 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
   });
 
   const bar = theme.app.appBar;
-  const { WebView } = scope.platform.webView;
-  const failed = snapshot.loadError !== null;
+  const failed = loadError !== null;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header
@@ -83,7 +106,7 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
           onPress={() => navigation.goBack()}
           style={styles.target}
         />
-        <Appbar.Content title={snapshot.pageTitle ?? title} titleStyle={bar.titleStyle} />
+        <Appbar.Content title={pageTitle ?? title} titleStyle={bar.titleStyle} />
         <Tooltip title={webTexts.reload}>
           <Appbar.Action
             icon="refresh"
@@ -95,9 +118,9 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
         </Tooltip>
       </Appbar.Header>
       <View style={styles.progressSlot}>
-        {snapshot.progress < 100 && !failed && (
+        {progress < 100 && !failed && (
           <ProgressBar
-            progress={snapshot.progress / 100}
+            progress={progress / 100}
             color={brandBlue}
             style={styles.progress}
             accessibilityLabel={webTexts.pageLoading}
@@ -106,16 +129,11 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
         )}
       </View>
       <View style={styles.body}>
-        <WebView
-          key={snapshot.viewKey}
-          load={snapshot.load}
-          events={model}
-          controllerRef={model.attachController}
-        />
-        <LoadingPanel shown={!snapshot.contentShown} title={title} />
+        <PageView model={model} />
+        <LoadingPanel shown={!contentShown} title={title} />
         {failed && (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground }]}>
-            <ErrorRetryView error={snapshot.loadError} onRetry={() => model.retry()} />
+            <ErrorRetryView error={loadError} onRetry={() => model.retry()} />
           </View>
         )}
       </View>
