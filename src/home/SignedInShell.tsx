@@ -55,21 +55,29 @@ function BlogTab() {
   );
 }
 
-/** The signed-in home: four tabs that all stay built, and the bar to switch between them. */
-export function SignedInShell() {
-  const theme = useAppTheme();
-  const [selectedTab, setSelectedTab] = useState(0);
+/**
+ * What follows the shell being the screen on top. Its own component, so that a page pushed
+ * above (while it opens) or closed draws this again, not the shell and its tab bar.
+ */
+function OnTopEffects({ underGradient, barHeight }: { underGradient: boolean; barHeight: number }) {
   // The dashboard and account headers are dark blue up to the top edge; while the shell is the
   // screen on top, their status bar icons are white. A page pushed above brings the root's back.
   const onTop = useIsFocused();
   const snackbar = useRootScope().read(snackbarProvider);
-  const [barHeight, setBarHeight] = useState(0);
   // Snack bars rise above the tab bar while it shows (as Material 3 places them), so the tabs
   // stay usable meanwhile; a page pushed above the shell has the bottom edge to itself.
   useEffect(
     () => (onTop && barHeight > 0 ? snackbar.keepAbove(barHeight) : undefined),
     [onTop, barHeight, snackbar],
   );
+  return onTop && underGradient ? <StatusBar style="light" /> : null;
+}
+
+/** The signed-in home: four tabs that all stay built, and the bar to switch between them. */
+export function SignedInShell() {
+  const theme = useAppTheme();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
   const underGradient = selectedTab === 0 || selectedTab === 3;
   // Built once: a tab switch re-renders the host and the wrappers, not the tabs themselves.
   const [dashboard, ...hidden] = useMemo(
@@ -95,7 +103,7 @@ export function SignedInShell() {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       testID="signed-in-shell"
     >
-      {onTop && underGradient ? <StatusBar style="light" /> : null}
+      <OnTopEffects underGradient={underGradient} barHeight={barHeight} />
       <TabHost index={selectedTab} scenes={scenes} />
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} testID="tab-bar">
         <TabBar tabs={tabs} index={selectedTab} onIndexChange={setSelectedTab} />
