@@ -10,6 +10,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 // (EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 turns it off).
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// Without live bindings a module's `import * as React from 'react'` reads the one cached copy
+// of React's exports instead of building a namespace of some 40 getters of its own, as 136
+// modules did before the first screen. When measured: bytecode 2,509 -> 2,296 KB, web gzip
+// 301 -> 291 KB, the welcome page's JS heap at rest 6.0 -> 5.5 MB. Nothing of ours reassigns
+// an export after loading (EXPO_UNSTABLE_LIVE_BINDINGS=1 turns them back on).
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
 
 const config = getDefaultConfig(__dirname);
 
