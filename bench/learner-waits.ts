@@ -41,12 +41,15 @@ const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'bench/out/learner-waits');
 
 /**
- * In every frame: the pointerdown of a press, and the first frame after `wanted` is added to
- * the document (looked for in what each mutation adds, so the watch costs a big page no more
- * than a small one). Times are absolute (timeOrigin + now) so that a frame's and its page's
- * clocks compare; the top document keeps them.
+ * The pointerdown of a press, and the first frame after `wanted` is added to the document
+ * `where` names: the top one (the dashboard's figures) or the frame titled "Web page" (the
+ * lesson). Only there: the hidden warm-up frame loads the site's own dashboard, which says
+ * "Total XP" too, and could otherwise end the sign-in wait before the app has drawn anything.
+ * Looked for in what each mutation adds, so the watch costs a big page no more than a small
+ * one. Times are absolute (timeOrigin + now) so that a frame's and its page's clocks compare;
+ * the top document keeps them.
  */
-function watchScript(wanted: string): string {
+function watchScript(wanted: string, where: 'top' | 'page frame'): string {
   return `(() => {
     const top = window.top;
     const now = () => performance.timeOrigin + performance.now();
@@ -57,6 +60,9 @@ function watchScript(wanted: string): string {
         window.__bench.shownAt = null;
       }, true);
     }
+    const frame = window.frameElement;
+    const here = window === top ? 'top' : frame && frame.title === 'Web page' ? 'page frame' : null;
+    if (here !== ${JSON.stringify(where)}) return;
     const holds = (node) => (node.textContent || '').includes(${JSON.stringify(wanted)});
     const observer = new MutationObserver((records) => {
       const bench = top.__bench;
@@ -176,7 +182,7 @@ async function readRun(page: Page): Promise<Run> {
 async function signInApp(browser: Browser): Promise<Run> {
   const { context, page } = await newThrottledPage(browser);
   try {
-    await page.addInitScript(watchScript(FIGURES_TEXT));
+    await page.addInitScript(watchScript(FIGURES_TEXT, 'top'));
     await page.goto(`${ORIGIN}/app/`);
     await page.getByRole('button', { name: publicTexts.haveAccount }).first().click();
     const form = page.getByTestId('sign-in-screen').locator('visible=true').first();
@@ -199,7 +205,7 @@ async function signInReference(browser: Browser): Promise<Run> {
     await page.route(url, (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: referenceSignInPage() }),
     );
-    await page.addInitScript(watchScript(FIGURES_TEXT));
+    await page.addInitScript(watchScript(FIGURES_TEXT, 'top'));
     await page.goto(url);
     await page.fill('#email', DEMO.learner);
     await page.fill('#password', server.settings.demoPassword);
@@ -241,7 +247,7 @@ async function lessonApp(browser: Browser): Promise<Run> {
   const { context, page } = await newThrottledPage(browser);
   try {
     await signedInWithoutSiteSession(page);
-    await page.addInitScript(watchScript(PAGE_TEXT));
+    await page.addInitScript(watchScript(PAGE_TEXT, 'page frame'));
     await page.goto(`${ORIGIN}/app/`);
     await page.getByText(FIGURES_TEXT).first().waitFor({ timeout: 60_000 });
     // The dashboard at rest, its tabs behind built, as a learner finds it before choosing.
@@ -266,7 +272,7 @@ async function lessonReference(browser: Browser): Promise<Run> {
         body: referenceLessonPage(accessToken),
       }),
     );
-    await page.addInitScript(watchScript(PAGE_TEXT));
+    await page.addInitScript(watchScript(PAGE_TEXT, 'page frame'));
     await page.goto(url);
     // The same refused warm-up call as the app's, so both taps find the same backend state.
     await page.evaluate(() =>
