@@ -23,13 +23,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
 import { startTestServer } from '../devserver/testing/testServer';
 import { launchChromium } from '../e2e/support/browser';
 import { exportWebApp } from '../scripts/webExport';
 
 import { IDLE_PAGE } from './pageIdle';
+import { newThrottledPage } from './throttle';
 
 const ROUNDS = Math.max(10, Number(process.env.BENCH_ROUNDS ?? 12));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -133,13 +134,10 @@ interface RunResult {
 }
 
 async function coldRun(browser: Browser, url: string, text: string): Promise<RunResult> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page, cdp } = await newThrottledPage(browser, new URL(url).origin, CPU_SLOWDOWN);
   try {
-    const page: Page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(watchForText(text));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(

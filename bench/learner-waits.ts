@@ -14,7 +14,7 @@
  */
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { DEMO } from '../devserver/seed';
 import { startTestServer, type TestServer } from '../devserver/testing/testServer';
@@ -25,6 +25,7 @@ import { homeTexts } from '../src/home/homeTexts';
 import { publicTexts } from '../src/public/publicTexts';
 
 import { IDLE_PAGE } from './pageIdle';
+import { newThrottledPage } from './throttle';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 10));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -144,16 +145,6 @@ async function atRest(page: Page): Promise<void> {
   await page.evaluate(IDLE_PAGE);
 }
 
-async function newThrottledPage(
-  browser: Browser,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
-}
-
 /** Waits for the measured frame, then reads it and the API calls' timings after the press. */
 async function readRun(page: Page): Promise<Run> {
   await page.waitForFunction(
@@ -180,7 +171,7 @@ async function readRun(page: Page): Promise<Run> {
 }
 
 async function signInApp(browser: Browser): Promise<Run> {
-  const { context, page } = await newThrottledPage(browser);
+  const { context, page } = await newThrottledPage(browser, ORIGIN, CPU_SLOWDOWN);
   try {
     await page.addInitScript(watchScript(FIGURES_TEXT, 'top'));
     await page.goto(`${ORIGIN}/app/`);
@@ -199,7 +190,7 @@ async function signInApp(browser: Browser): Promise<Run> {
 }
 
 async function signInReference(browser: Browser): Promise<Run> {
-  const { context, page } = await newThrottledPage(browser);
+  const { context, page } = await newThrottledPage(browser, ORIGIN, CPU_SLOWDOWN);
   try {
     const url = `${ORIGIN}/bench-reference/sign-in`;
     await page.route(url, (route) =>
@@ -244,7 +235,7 @@ async function signedInWithoutSiteSession(page: Page): Promise<{ accessToken: st
 }
 
 async function lessonApp(browser: Browser): Promise<Run> {
-  const { context, page } = await newThrottledPage(browser);
+  const { context, page } = await newThrottledPage(browser, ORIGIN, CPU_SLOWDOWN);
   try {
     await signedInWithoutSiteSession(page);
     await page.addInitScript(watchScript(PAGE_TEXT, 'page frame'));
@@ -262,7 +253,7 @@ async function lessonApp(browser: Browser): Promise<Run> {
 }
 
 async function lessonReference(browser: Browser): Promise<Run> {
-  const { context, page } = await newThrottledPage(browser);
+  const { context, page } = await newThrottledPage(browser, ORIGIN, CPU_SLOWDOWN);
   try {
     const { accessToken } = await signedInWithoutSiteSession(page);
     const url = `${ORIGIN}/bench-reference/lesson`;
