@@ -17,14 +17,25 @@ export interface WebViewPageInfo {
 export type MediaKind = 'microphone' | 'camera';
 
 /**
- * The page's main frame asked for the microphone or camera (its getUserMedia call waits).
- * Answer once: true lets the call go on, false rejects it with a NotAllowedError.
+ * A page in the web view (its main frame or a frame within) asked for the microphone or camera
+ * (its getUserMedia call waits). Answer once: true lets the call go on, false rejects it with a
+ * NotAllowedError.
  */
 export interface PageMediaRequest {
   readonly kinds: readonly MediaKind[];
   /** Origin (scheme, host, port) of the page that asked, as the web view reports it. */
   readonly senderOrigin: string;
   answer(granted: boolean): void;
+}
+
+/** `answer` for a media request, carried out the first time only: the page's call waits once. */
+export function answerOnce(answer: (granted: boolean) => void): (granted: boolean) => void {
+  let answered = false;
+  return (granted) => {
+    if (answered) return;
+    answered = true;
+    answer(granted);
+  };
 }
 
 /** What one web view reports. Every callback may arrive after the screen is gone. */

@@ -2,7 +2,13 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createMediaGuard } from './mediaGuard';
-import type { WebViewController, WebViewEvents, WebViewPort, WebViewProps } from './WebView';
+import {
+  answerOnce,
+  type WebViewController,
+  type WebViewEvents,
+  type WebViewPort,
+  type WebViewProps,
+} from './WebView';
 
 /**
  * Browser build: a same-origin iframe stands in for the phone's web view (the app is served
@@ -258,16 +264,13 @@ class FrameTracker {
     }
     const FrameDOMException = (frame as unknown as { DOMException: typeof DOMException })
       .DOMException;
-    let answered = false;
     this.events().onMediaRequest({
       kinds,
       senderOrigin,
-      answer: (granted) => {
-        if (answered) return;
-        answered = true;
+      answer: answerOnce((granted) => {
         if (granted) proceed();
         else refuse(new FrameDOMException('Permission denied', 'NotAllowedError'));
-      },
+      }),
     });
   });
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import {
+  answerOnce,
   APP_USER_AGENT_MARK,
   type WebViewController,
   type WebViewPort,
@@ -86,15 +87,12 @@ function ReactNativeWebView({ load, events, hidden, controllerRef, style }: WebV
     const message = readChannelMessage(String(data), nonce);
     if (message.kind === 'page') eventsRef.current.onMessage(message.text, url);
     else if (message.kind === 'media') {
-      let answered = false;
       eventsRef.current.onMediaRequest({
         kinds: message.kinds,
         senderOrigin: url,
-        answer: (granted) => {
-          if (answered) return;
-          answered = true;
-          ref.current?.injectJavaScript(mediaReplyScript(message.id, granted));
-        },
+        answer: answerOnce((granted) =>
+          ref.current?.injectJavaScript(mediaReplyScript(message.id, granted)),
+        ),
       });
     }
   };
