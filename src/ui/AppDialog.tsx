@@ -1,6 +1,5 @@
 import { type ComponentProps, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import {
-  AccessibilityInfo,
   Modal,
   Platform,
   Pressable,
@@ -13,6 +12,7 @@ import {
 import { Button, Surface } from 'react-native-paper';
 
 import { headingProps } from './a11y';
+import { moveFocusTo } from './Heading';
 import { useTextRoom } from './textFit';
 import { useAppTheme } from './theme';
 
@@ -56,7 +56,7 @@ function focusLater(opener: RefObject<View | null> | undefined): void {
   if (!opener) return;
   setTimeout(() => {
     // Gone too (the dialog's work closed the screen under it): nothing to go back to.
-    if (opener.current) AccessibilityInfo.sendAccessibilityEvent(opener.current, 'focus');
+    moveFocusTo(opener.current);
   }, DIALOG_EXIT_MS);
 }
 
@@ -100,9 +100,7 @@ export function AppDialog({
       onRequestClose={dismiss}
       onShow={() => {
         // TalkBack starts on the title, so the dialog is announced by its name.
-        if (Platform.OS !== 'web' && titleRef.current) {
-          AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
-        }
+        if (Platform.OS !== 'web') moveFocusTo(titleRef.current);
       }}
       {...named}
     >

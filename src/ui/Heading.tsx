@@ -1,5 +1,11 @@
 import { type ComponentProps, useCallback, useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, type Text as NativeText } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  type Text as NativeText,
+  type View,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { headingProps, type HeadingLevel } from './a11y';
@@ -14,7 +20,7 @@ export type HeadingProps = ComponentProps<typeof Text> & {
 };
 
 /** Puts the screen reader's focus, and on the web the keyboard's, on the element. */
-export function moveFocusTo(target: NativeText | null): void {
+export function moveFocusTo(target: NativeText | View | null): void {
   if (!target) return;
   if (Platform.OS === 'web') {
     (target as unknown as HTMLElement).focus?.({ preventScroll: true });
