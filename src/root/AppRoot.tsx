@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
@@ -42,7 +42,10 @@ const pushedScreens = (
 
 function SessionHome() {
   const state = useSessionState();
-  return <CrossFade item={state} keyOf={homeKey} render={homeFor} />;
+  // A home that changes under a pushed screen (signed in from the sign-in form) is simply
+  // there when that screen closes.
+  const covered = !useIsFocused();
+  return <CrossFade item={state} keyOf={homeKey} render={homeFor} instant={covered} />;
 }
 
 function useRootObjects() {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, Text } from 'react-native';
 
@@ -44,4 +44,22 @@ it('the same key updates its layer in place, keeping its state', () => {
   const view = render(<CrossFade item="shell" keyOf={() => 'home'} render={homeOf} />);
   view.rerender(<CrossFade item="shell again" keyOf={() => 'home'} render={homeOf} />);
   expect(screen.getByText('shell again #1')).toBeTruthy();
+});
+
+it('an instant switch shows the new child alone at once, and takes the old one down after', async () => {
+  const parallel = jest.spyOn(Animated, 'parallel');
+  const view = render(<CrossFade item="welcome" keyOf={keyOf} render={homeOf} />);
+  view.rerender(<CrossFade item="shell" keyOf={keyOf} render={homeOf} instant />);
+  expect(screen.getByText('shell #2')).toBeTruthy();
+  // Not drawn at all while it waits to be unmounted, and not faded.
+  const old = screen.getByText('welcome #1', { includeHiddenElements: true });
+  let layer = old.parent;
+  while (layer && layer.props.pointerEvents !== 'none') layer = layer.parent;
+  expect(layer).toHaveStyle({ display: 'none' });
+  expect(parallel).not.toHaveBeenCalled();
+  await waitFor(() =>
+    expect(screen.queryByText('welcome #1', { includeHiddenElements: true })).toBeNull(),
+  );
+  expect(screen.getByText('shell #2')).toBeTruthy();
+  parallel.mockRestore();
 });

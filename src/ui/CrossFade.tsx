@@ -7,6 +7,8 @@ type Layer<T> = {
   readonly key: string;
   readonly item: T;
   readonly opacity: Animated.Value;
+  /** Replaced by an instant switch: not drawn, and taken down once the new child is shown. */
+  readonly leaving?: boolean;
 };
 
 /**
@@ -14,18 +16,22 @@ type Layer<T> = {
  * while the old one fades out; the same key updates the child in place, keeping its inner state.
  * A key that comes back while its old layer still fades out starts a new child: that layer and
  * its state belong to what was left.
- * `item` should be a stable value (a new one only when it really changed).
+ * `item` should be a stable value (a new one only when it really changed). With `instant`, a new
+ * key replaces what is shown at once: nobody sees a fade under a screen that covers it, and the
+ * old child would only be laid out again to fade out unseen; it is unmounted a frame later.
  */
 export function CrossFade<T>({
   item,
   keyOf,
   render,
   durationMs = 250,
+  instant = false,
 }: {
   item: T;
   keyOf: (item: T) => string;
   render: (item: T) => ReactNode;
   durationMs?: number;
+  instant?: boolean;
 }) {
   const key = keyOf(item);
   const [layers, setLayers] = useState<Layer<T>[]>(() => [
@@ -37,13 +43,15 @@ export function CrossFade<T>({
     setLayers((current) => [...current.slice(0, -1), { ...top, item }]);
   } else if (top?.key !== key) {
     setLayers((current) => [
-      ...current.filter((layer) => layer.key !== key),
+      ...current
+        .filter((layer) => layer.key !== key)
+        .map((layer) => (instant ? { ...layer, leaving: true } : layer)),
       {
         // Above every id still shown, so React never takes it for a layer it has.
         id: Math.max(...current.map((layer) => layer.id)) + 1,
         key,
         item,
-        opacity: new Animated.Value(0),
+        opacity: new Animated.Value(instant ? 1 : 0),
       },
     ]);
   }
@@ -54,6 +62,19 @@ export function CrossFade<T>({
     const incoming = layers[layers.length - 1];
     const outgoing = layers.slice(0, -1);
     if (!incoming || outgoing.length === 0) return;
+    const takeDown = () => setLayers((current) => current.filter((layer) => !layer.leaving));
+    if (outgoing.every((layer) => layer.leaving)) {
+      // After the new child's first frame, so that the frame does not wait for the old one's
+      // unmounting.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(takeDown, 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+      };
+    }
     const fade = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, {
         toValue,
@@ -81,7 +102,11 @@ export function CrossFade<T>({
         return (
           <Animated.View
             key={layer.id}
-            style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+            style={[
+              StyleSheet.absoluteFill,
+              { opacity: layer.opacity },
+              layer.leaving ? styles.gone : null,
+            ]}
             pointerEvents={shown ? 'auto' : 'none'}
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!shown}
@@ -108,4 +133,4 @@ const LayerContent = memo(function LayerContent({
   return render(item);
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, gone: { display: 'none' } });
