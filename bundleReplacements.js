@@ -84,6 +84,17 @@ module.exports = [
       "driver, for each of Paper's components that asks for one; the stand-in drops only that " +
       'warning.',
   },
+  {
+    importer: 'react-native-web/dist/exports/*/index.js',
+    platforms: ['web'],
+    specifier: '../../modules/useElementLayout',
+    standIn: 'src/ui/elementLayoutWeb.ts',
+    checkedAgainst: { 'react-native-web': '0.21.4' },
+    why:
+      "React Native Web's onLayout, silent for views that are not drawn: under a screen that a " +
+      'pushed page covers (display: none), every listening view was sent a zero size in a timer ' +
+      'of its own and drew again for it, and again when the screen came back.',
+  },
 ];
 
 /** The row for `specifier` imported from `importer` (a path inside node_modules), if any. */

@@ -188,9 +188,24 @@ describe('the learner home', () => {
   it('opens a quick link and a menu tile as pages signed in', async () => {
     const app = await openSignedIn(await loginTokens(LEARNER));
     const { page } = app;
+    // The tile's gradient is angled by the tile's size: a covered dashboard must keep it, not
+    // be told it has none and draw again for it.
+    const tileGradient = () =>
+      page
+        .locator('[aria-label="AI Tutor"]')
+        .first()
+        .evaluate(async (tile) => {
+          // What a layout change sets off runs in timers after the next frame.
+          await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+          await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+          return getComputedStyle(tile.parentElement!).backgroundImage;
+        });
+    const drawn = await tileGradient();
     await page.getByRole('button', { name: 'AI Tutor', exact: true }).click();
     await framePath(page, '/tutor');
+    expect(await tileGradient()).toBe(drawn);
     await closePage(page);
+    expect(await tileGradient()).toBe(drawn);
 
     await tab(page, 'menu');
     await page.getByRole('button', { name: 'Pronunciation Lab' }).click();
