@@ -56,6 +56,24 @@ describe('AppRoot', () => {
     await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());
   });
 
+  it('switches a home that changes under a pushed screen at once, without fading the old one', async () => {
+    const { http, session, push } = await renderStartingApp();
+    await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());
+    http.answer('POST auth/login', { status: 200, json: signedInAnswer(user) });
+    await push();
+    await act(() => session.signIn(user.email, 'secret'));
+    await waitFor(() => expect(screen.getByTestId('signed-in-shell')).toBeOnTheScreen());
+    // The welcome page is not drawn at all while it waits to be unmounted: nobody would see it
+    // fade out, and laying it out again would hold up the dashboard's first frame.
+    const headline = screen.queryByText(publicTexts.headline, { includeHiddenElements: true });
+    let layer = headline?.parent ?? null;
+    while (layer && layer.props.pointerEvents !== 'none') layer = layer.parent;
+    if (layer) expect(layer).toHaveStyle({ display: 'none' });
+    await waitFor(() =>
+      expect(screen.queryByText(publicTexts.headline, { includeHiddenElements: true })).toBeNull(),
+    );
+  });
+
   it('shows the second-factor home for a challenge, popping the pushed screen', async () => {
     const { http, session, routeCount, push } = await renderStartingApp();
     await waitFor(() => expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen());

@@ -42,10 +42,16 @@ const pushedScreens = (
 
 function SessionHome() {
   const state = useSessionState();
-  // A home that changes under a pushed screen (signed in from the sign-in form) is simply
-  // there when that screen closes.
+  const key = homeKey(state);
   const covered = !useIsFocused();
-  return <CrossFade item={state} keyOf={homeKey} render={homeFor} instant={covered} />;
+  // A home that changes under a pushed screen (signed in from the sign-in form) is simply
+  // there when that screen closes. What counts is how the home was shown before: the change
+  // closes the pushed screens too, so in the render that brings it the home is on top already.
+  const [seen, setSeen] = useState({ key, covered, instant: false });
+  if (seen.key !== key || seen.covered !== covered) {
+    setSeen({ key, covered, instant: seen.key !== key ? seen.covered : seen.instant });
+  }
+  return <CrossFade item={state} keyOf={homeKey} render={homeFor} instant={seen.instant} />;
 }
 
 function useRootObjects() {
