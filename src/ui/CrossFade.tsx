@@ -62,13 +62,15 @@ export function CrossFade<T>({
     const incoming = layers[layers.length - 1];
     const outgoing = layers.slice(0, -1);
     if (!incoming || outgoing.length === 0) return;
-    const takeDown = () => setLayers((current) => current.filter((layer) => !layer.leaving));
     if (outgoing.every((layer) => layer.leaving)) {
       // After the new child's first frame, so that the frame does not wait for the old one's
       // unmounting.
       let timer: ReturnType<typeof setTimeout> | undefined;
       const frame = requestAnimationFrame(() => {
-        timer = setTimeout(takeDown, 0);
+        timer = setTimeout(
+          () => setLayers((current) => current.filter((layer) => !layer.leaving)),
+          0,
+        );
       });
       return () => {
         cancelAnimationFrame(frame);

@@ -35,7 +35,7 @@ const HANDLER = '__reactLayoutHandler';
 let resizeObserver: ResizeObserver | null = null;
 
 /** Whether the browser draws the node: nothing under `display: none` has a box. */
-export function isRendered(node: Element): boolean {
+function isRendered(node: Element): boolean {
   return node.getClientRects().length > 0;
 }
 
