@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createMediaGuard } from './mediaGuard';
@@ -36,6 +36,12 @@ function IframeWebView({ load, events, hidden, controllerRef, style }: WebViewPr
   const eventsRef = useRef(events);
   const trackerRef = useRef<FrameTracker | null>(null);
 
+  // The frame is made with the first address, as the phone's view is: adding a frame builds a
+  // blank document on the spot, work that would otherwise hold up the screen's own first draw
+  // while the address is still on its way.
+  const [made, setMade] = useState(load !== null);
+  if (!made && load !== null) setMade(true);
+
   useLayoutEffect(() => {
     eventsRef.current = events;
   });
@@ -51,11 +57,11 @@ function IframeWebView({ load, events, hidden, controllerRef, style }: WebViewPr
       trackerRef.current = null;
       controllerRef?.(null);
     };
-  }, [controllerRef]);
+  }, [controllerRef, made]);
 
   useEffect(() => {
     if (load !== null) trackerRef.current?.load(load.url);
-  }, [load]);
+  }, [load, made]);
 
   return (
     <View
@@ -63,13 +69,15 @@ function IframeWebView({ load, events, hidden, controllerRef, style }: WebViewPr
       pointerEvents={hidden ? 'none' : 'auto'}
       aria-hidden={hidden ? true : undefined}
     >
-      <iframe
-        ref={frameRef}
-        title={hidden ? 'Background page' : 'Web page'}
-        allow="microphone; camera; autoplay"
-        tabIndex={hidden ? -1 : undefined}
-        style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
-      />
+      {made && (
+        <iframe
+          ref={frameRef}
+          title={hidden ? 'Background page' : 'Web page'}
+          allow="microphone; camera; autoplay"
+          tabIndex={hidden ? -1 : undefined}
+          style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
+        />
+      )}
     </View>
   );
 }

@@ -73,9 +73,7 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
   const theme = useAppTheme();
   const [model] = useState(() => createModel(scope, path));
   const pageTitle = usePageState(model, 'pageTitle');
-  const progress = usePageState(model, 'progress');
   const loadError = usePageState(model, 'loadError');
-  const contentShown = usePageState(model, 'contentShown');
 
   useEffect(() => {
     model.mount();
@@ -117,20 +115,10 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
           />
         </Tooltip>
       </Appbar.Header>
-      <View style={styles.progressSlot}>
-        {progress < 100 && !failed && (
-          <ProgressBar
-            progress={progress / 100}
-            color={brandBlue}
-            style={styles.progress}
-            accessibilityLabel={webTexts.pageLoading}
-            testID="page-progress"
-          />
-        )}
-      </View>
+      <PageProgress model={model} />
       <View style={styles.body}>
         <PageView model={model} />
-        <LoadingPanel shown={!contentShown} title={title} />
+        <LoadingPanel model={model} title={title} />
         {failed && (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground }]}>
             <ErrorRetryView error={loadError} onRetry={() => model.retry()} />
@@ -141,8 +129,28 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
   );
 }
 
+/** The thin bar under the app bar; it alone draws again as the page's load moves on. */
+function PageProgress({ model }: { model: WebPageModel }) {
+  const progress = usePageState(model, 'progress');
+  const failed = usePageState(model, 'loadError') !== null;
+  return (
+    <View style={styles.progressSlot}>
+      {progress < 100 && !failed && (
+        <ProgressBar
+          progress={progress / 100}
+          color={brandBlue}
+          style={styles.progress}
+          accessibilityLabel={webTexts.pageLoading}
+          testID="page-progress"
+        />
+      )}
+    </View>
+  );
+}
+
 /** Covers the page until its content shows, then fades out once and for all. */
-function LoadingPanel({ shown, title }: { shown: boolean; title: string }) {
+function LoadingPanel({ model, title }: { model: WebPageModel; title: string }) {
+  const shown = !usePageState(model, 'contentShown');
   const theme = useAppTheme();
   const [opacity] = useState(() => new Animated.Value(1));
   const [gone, setGone] = useState(false);
