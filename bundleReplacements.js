@@ -95,6 +95,20 @@ module.exports = [
       'pushed page covers (display: none), every listening view was sent a zero size in a timer ' +
       'of its own and drew again for it, and again when the screen came back.',
   },
+  {
+    importer: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
+    platforms: ['web'],
+    specifier: '@react-navigation/elements',
+    standIn: 'src/ui/stackHeaderStandIn.ts',
+    checkedAgainst: {
+      '@react-navigation/native-stack': '7.21.2',
+      '@react-navigation/elements': '2.9.47',
+    },
+    why:
+      "The native stack's web view makes its own header for every screen, drawn only when " +
+      'headerShown is not false; no screen of the app shows it, and the header brings its ' +
+      'search bar, title, buttons and icons into the bundle.',
+  },
 ];
 
 /** The row for `specifier` imported from `importer` (a path inside node_modules), if any. */
