@@ -17,10 +17,12 @@ function chooseTab(key: 'dashboard' | 'menu' | 'blog' | 'account') {
 
 describe('SignedInShell', () => {
   afterEach(() => waitForAnimations());
-  it('loads the dashboard, the blog list and the devices once, and tab changes reload nothing', async () => {
-    const { calls } = await renderApp(signedInShell());
+  it('loads the dashboard, the blog list and the devices once, readies a web view, and tab changes reload nothing', async () => {
+    const { calls, webView } = await renderApp(signedInShell());
     await screen.findByText(homeTexts.totalXp);
     await waitFor(() => expect(calls('me/devices')).toBe(1));
+    // And a web view is readied for the first page, once.
+    expect(webView.viewsPrepared).toBe(1);
     expect(calls('blog')).toBe(1);
     expect(calls('dashboard')).toBe(1);
 

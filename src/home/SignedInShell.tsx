@@ -76,6 +76,7 @@ function OnTopEffects({ underGradient, barHeight }: { underGradient: boolean; ba
 /** The signed-in home: four tabs that all stay built, and the bar to switch between them. */
 export function SignedInShell() {
   const theme = useAppTheme();
+  const webViews = useRootScope().platform.webView;
   const [selectedTab, setSelectedTab] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
   const underGradient = selectedTab === 0 || selectedTab === 3;
@@ -89,6 +90,8 @@ export function SignedInShell() {
     ],
     [],
   );
+  // Every tab opens pages: the first one need not wait for its web view to be made.
+  useEffect(() => webViews.prepareView?.(), [webViews]);
   // The tabs behind come a frame after the dashboard, which is what the learner waits for.
   const scenes = [
     dashboard,

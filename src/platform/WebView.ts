@@ -84,6 +84,11 @@ export interface WebViewPort {
   readonly WebView: ComponentType<WebViewProps>;
   /** Removes every cookie of the app's web views. */
   clearCookies(): Promise<void>;
+  /**
+   * Gets a web view ready, while the app is idle, for the next page opened; for a platform
+   * where making one on the tap is slow. Calling it again is harmless.
+   */
+  prepareView?(): void;
 }
 
 /** Appended to the platform's own user agent after one blank. */

@@ -28,23 +28,44 @@ export function createIframeWebViewPort(logoutUrl = '/logout'): WebViewPort {
         throw new Error(`logout answered ${response.status}`);
       }
     },
+    prepareView: keepSpareFrame,
   };
 }
 
 function IframeWebView({ load, events, hidden, controllerRef, style }: WebViewProps) {
+  const boxRef = useRef<View>(null);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef(events);
   const trackerRef = useRef<FrameTracker | null>(null);
 
-  // The frame is made with the first address, as the phone's view is: adding a frame builds a
-  // blank document on the spot, work that would otherwise hold up the screen's own first draw
-  // while the address is still on its way.
+  // The frame is placed with the first address, as the phone's view is made with it.
   const [made, setMade] = useState(load !== null);
   if (!made && load !== null) setMade(true);
 
   useLayoutEffect(() => {
     eventsRef.current = events;
   });
+
+  useEffect(() => {
+    // React Native Web's view is its element.
+    const box = boxRef.current as unknown as HTMLElement | null;
+    if (!made || !box) return;
+    const frame = placeFrame(box);
+    frameRef.current = frame;
+    return () => {
+      frameRef.current = null;
+      frame.remove();
+      keepSpareFrame();
+    };
+  }, [made]);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    frame.title = hidden ? 'Background page' : 'Web page';
+    if (hidden) frame.tabIndex = -1;
+    else frame.removeAttribute('tabindex');
+  }, [hidden, made]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -65,21 +86,79 @@ function IframeWebView({ load, events, hidden, controllerRef, style }: WebViewPr
 
   return (
     <View
+      ref={boxRef}
       style={hidden ? styles.hidden : [styles.fill, style]}
       pointerEvents={hidden ? 'none' : 'auto'}
       aria-hidden={hidden ? true : undefined}
-    >
-      {made && (
-        <iframe
-          ref={frameRef}
-          title={hidden ? 'Background page' : 'Web page'}
-          allow="microphone; camera; autoplay"
-          tabIndex={hidden ? -1 : undefined}
-          style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
-        />
-      )}
-    </View>
+    />
   );
+}
+
+/**
+ * Adding a frame builds its blank document on the spot: tens of milliseconds of a cheap
+ * phone's main thread, on the tap's own path. So once a frame has been used, the next one is
+ * made while the app is idle and moved in place with its document kept (`moveBefore`). A
+ * browser without that makes each frame when it is needed.
+ */
+let spareFrame: HTMLIFrameElement | null = null;
+let spareFrameAsked = false;
+
+type MovingParent = HTMLElement & { moveBefore(node: Node, child: Node | null): void };
+
+function canMoveFrames(): boolean {
+  return typeof Element !== 'undefined' && 'moveBefore' in Element.prototype;
+}
+
+function keepSpareFrame(): void {
+  if (spareFrame !== null || spareFrameAsked || !canMoveFrames()) return;
+  spareFrameAsked = true;
+  const whenIdle: (run: () => void) => unknown =
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run)
+      : (run) => setTimeout(run, 500);
+  whenIdle(() => {
+    spareFrameAsked = false;
+    if (spareFrame !== null) return;
+    const holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText =
+      'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;pointer-events:none';
+    const frame = makeFrame();
+    frame.tabIndex = -1;
+    holder.appendChild(frame);
+    document.body.appendChild(holder);
+    spareFrame = frame;
+  });
+}
+
+function makeFrame(): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.allow = 'microphone; camera; autoplay';
+  Object.assign(frame.style, {
+    border: '0',
+    width: '100%',
+    height: '100%',
+    background: 'transparent',
+  });
+  return frame;
+}
+
+function placeFrame(box: HTMLElement): HTMLIFrameElement {
+  const spare = spareFrame;
+  spareFrame = null;
+  if (spare?.isConnected) {
+    const holder = spare.parentElement;
+    try {
+      (box as MovingParent).moveBefore(spare, null);
+      holder?.remove();
+      return spare;
+    } catch {
+      holder?.remove();
+    }
+  }
+  const frame = makeFrame();
+  box.appendChild(frame);
+  return frame;
 }
 
 type FrameWindow = Window & {

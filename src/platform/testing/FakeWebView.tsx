@@ -67,6 +67,7 @@ export class FakeWebViewPort implements WebViewPort {
   readonly instances: FakeWebViewInstance[] = [];
   cookieClears = 0;
   clearFails = false;
+  viewsPrepared = 0;
 
   get visible(): FakeWebViewInstance[] {
     return this.instances.filter((view) => view.mounted && !view.hidden);
@@ -86,6 +87,10 @@ export class FakeWebViewPort implements WebViewPort {
   async clearCookies(): Promise<void> {
     this.cookieClears += 1;
     if (this.clearFails) throw new Error('cookie store unavailable');
+  }
+
+  prepareView(): void {
+    this.viewsPrepared += 1;
   }
 
   readonly WebView = fakeWebViewComponent(this);
