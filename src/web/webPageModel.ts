@@ -108,13 +108,12 @@ export class WebPageModel implements WebViewEvents {
   readonly getSnapshot = (): WebPageSnapshot => this.snapshot;
 
   /**
-   * The screen is shown: the bridge starts, and the first time the page loads. The web view's
-   * settings (JavaScript, transparent background, user agent, channel, callbacks, media
-   * playback, file inputs, text zoom) are fixed by the port, so loading is all set-up leaves.
+   * The screen is shown: the first time, the page loads. The web view's settings (JavaScript,
+   * transparent background, user agent, channel, callbacks, media playback, file inputs, text
+   * zoom) are fixed by the port, so loading is all set-up leaves.
    */
   mount(): void {
     this.mounted = true;
-    this.bridge ??= this.options.createBridge(this.page);
     if (this.setUpDone) return;
     this.setUpDone = true;
     void this.load(this.options.path);
@@ -206,7 +205,10 @@ export class WebPageModel implements WebViewEvents {
 
   readonly onMessage = (text: string, senderOrigin: string): void => {
     if (!this.mounted) return;
-    void this.bridge?.handleMessage(text, senderOrigin);
+    // Made with the page's first message: the speech engines are not needed before it, and
+    // the tap that opens the screen is spared making them.
+    this.bridge ??= this.options.createBridge(this.page);
+    void this.bridge.handleMessage(text, senderOrigin);
   };
 
   /** Camera and microphone go to the page of the service's own site only. */
