@@ -109,6 +109,16 @@ module.exports = [
       'headerShown is not false; no screen of the app shows it, and the header brings its ' +
       'search bar, title, buttons and icons into the bundle.',
   },
+  {
+    importer: 'react-native-paper/lib/*/core/theming.js',
+    specifier: '@callstack/react-theme-provider',
+    standIn: 'src/ui/paperThemingStandIn.ts',
+    checkedAgainst: { 'react-native-paper': '5.15.4', '@callstack/react-theme-provider': '3.0.9' },
+    why:
+      "Paper's parts are handed the theme their parent read, and the library deep-merges it " +
+      'onto the same theme in context, a copy of the whole theme for each part that mounts; ' +
+      'the stand-in skips the merge when the two are one object.',
+  },
 ];
 
 /** The row for `specifier` imported from `importer` (a path inside node_modules), if any. */
