@@ -96,9 +96,9 @@ function IframeWebView({ load, events, hidden, controllerRef, style }: WebViewPr
 
 /**
  * Adding a frame builds its blank document on the spot: tens of milliseconds of a cheap
- * phone's main thread, on the tap's own path. So once a frame has been used, the next one is
- * made while the app is idle and moved in place with its document kept (`moveBefore`). A
- * browser without that makes each frame when it is needed.
+ * phone's main thread, on the tap's own path. So when asked, and again after each page closes,
+ * the next frame is made while the app is idle and moved in place with its document kept
+ * (`moveBefore`). A browser without that makes each frame when it is needed.
  */
 let spareFrame: HTMLIFrameElement | null = null;
 let spareFrameAsked = false;
