@@ -136,7 +136,12 @@ describe('first start', () => {
     db.exec(`CREATE TRIGGER stop_seed BEFORE INSERT ON users WHEN NEW.email = '${DEMO.admin}'
              BEGIN SELECT RAISE(ABORT, 'stopped'); END`);
     db.close();
-    await expect(startTestServer({ dataDir })).rejects.toThrow('stopped');
+    // Matched by its fields: better-sqlite3's native side keeps the error class of the first test
+    // file in the worker that loaded it, so in a later file the error is no `Error` of this one.
+    await expect(startTestServer({ dataDir })).rejects.toMatchObject({
+      code: 'SQLITE_CONSTRAINT_TRIGGER',
+      message: 'stopped',
+    });
 
     const reopened = openDatabase(dataDir);
     expect(reopened.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
