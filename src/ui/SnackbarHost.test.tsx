@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { renderApp } from '../root/testing/renderApp';
 
@@ -16,6 +16,23 @@ describe('SnackbarHost', () => {
     expect(screen.getByText('Sent.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(4500));
     expect(messenger.getSnapshot()).toBeNull();
+  });
+
+  it('starts no animation while the app starts, only with the first message', async () => {
+    const messenger = new SnackbarMessenger();
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      await renderApp({ home: <SnackbarHost messenger={messenger} /> });
+      expect(timing).not.toHaveBeenCalled();
+      act(() => messenger.show('Sent.'));
+      expect(screen.getByText('Sent.')).toBeTruthy();
+      expect(timing).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 1 }),
+      );
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('runs the action of a message', async () => {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,11 @@ export function SnackbarHost({ messenger }: { messenger: SnackbarMessenger }) {
   const bar = useSyncExternalStore(messenger.subscribe, messenger.getBottomBar);
   // Paper pads its wrapper by the bottom inset, which the bar's height already holds.
   const { bottom } = useSafeAreaInsets();
+  // Paper's bar starts a hiding animation as it mounts, even with nothing to hide: it is built
+  // with the first message, not while the app starts, and stays for the hiding ones after.
+  const [needed, setNeeded] = useState(false);
+  if (message !== null && !needed) setNeeded(true);
+  if (!needed && message === null) return null;
   return (
     <Snackbar
       // A new key restarts the timer when one message replaces another.
