@@ -180,6 +180,47 @@ describe('web pages in the app', () => {
     await app.close();
   });
 
+  it("shows a page's load with named bars that the browser itself animates", async () => {
+    const app = await openSignedIn();
+    const { page } = app;
+    await warmUpDone(page);
+    // The page's document is held back, so the load stays in view while it is looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/tutor', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openTile(page, 'AI Tutor');
+    const panelBar = page.getByRole('progressbar', { name: webTexts.loading, exact: true });
+    await panelBar.waitFor();
+    expect(await panelBar.getAttribute('aria-busy')).toBe('true');
+    const topBar = page.getByRole('progressbar', { name: webTexts.pageLoading, exact: true });
+    expect(Number(await topBar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    // A CSS animation of the stripe's transform, not a JS loop: every keyframe moves it. (The
+    // bar's fade-in, a short animation of its opacity, may still be running beside it.)
+    const moves = await panelBar.evaluate((bar) =>
+      bar
+        .getAnimations({ subtree: true })
+        .map((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+        .filter((frames) => frames.some((frame) => 'transform' in frame))
+        .map((frames) =>
+          frames.every(
+            (frame) => typeof frame.transform === 'string' && frame.transform !== 'none',
+          ),
+        ),
+    );
+    expect(moves).toEqual([true]);
+
+    release();
+    const frame = await pageFrame(page, '/tutor');
+    await frame.getByText('Talk with your AI tutor.').waitFor();
+    await topBar.waitFor({ state: 'detached' });
+    await panelBar.waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('lends the practice page the speech engines through KTNative in the frame', async () => {
     const app = await openSignedIn({ speech: true, grantMedia: true });
     const { page } = app;

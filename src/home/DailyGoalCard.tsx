@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
+import { ProgressBar } from '../ui/ProgressBar';
 import { progressValue } from '../ui/progressValue';
 import { useAppTheme } from '../ui/theme';
 

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
+import { ProgressBar } from '../ui/ProgressBar';
 import { progressValue } from '../ui/progressValue';
 
 import { type Mission, missionCounter, missionProgress } from './dashboardProvider';

@@ -2,7 +2,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList } from '../session/navigation';
 import {
@@ -14,6 +14,7 @@ import {
 import { useRootScope } from '../session/RootScopeContext';
 import { BrandLogo } from '../ui/BrandLogo';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
+import { ProgressBar } from '../ui/ProgressBar';
 import { brandBlue, useAppTheme } from '../ui/theme';
 
 import { NativeBridge } from './NativeBridge';
