@@ -9,11 +9,12 @@ import { accentFor } from './accent';
 import { PublicCard } from './PublicCard';
 import { howItWorksSteps } from './welcomeContent';
 
-export function HowItWorks() {
+/** `firstSteps`: only the steps the first screen shows; the rest follow with what is below it. */
+export function HowItWorks({ firstSteps }: { firstSteps?: number }) {
   const theme = useAppTheme();
   return (
     <View style={styles.stack}>
-      {howItWorksSteps.map((step, i) => (
+      {howItWorksSteps.slice(0, firstSteps).map((step, i) => (
         <PublicCard key={step.title} contentStyle={styles.step} testID="how-step">
           <View style={[styles.number, { backgroundColor: brandBlue }]}>
             <Text style={styles.numberText}>{i + 1}</Text>

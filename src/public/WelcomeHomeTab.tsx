@@ -37,7 +37,8 @@ export function WelcomeHomeTab() {
       {content ? <StatsStrip content={content} /> : null}
 
       <SectionHeader title={publicTexts.howItWorks} />
-      <HowItWorks />
+      {/* A phone's first screen ends within the second step. */}
+      <HowItWorks firstSteps={belowTheFold ? undefined : 2} />
 
       {belowTheFold ? <BelowTheFold home={home} /> : null}
     </RefreshableScrollView>

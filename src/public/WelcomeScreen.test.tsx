@@ -10,6 +10,7 @@ import { uiTexts } from '../ui/uiTexts';
 import { readHomeContent } from './homeContentProvider';
 import { publicTexts } from './publicTexts';
 import { statsTiles } from './StatsStrip';
+import { howItWorksSteps } from './welcomeContent';
 import { WelcomeScreen } from './WelcomeScreen';
 import { featureGridLayout } from './WelcomeSections';
 
@@ -103,8 +104,10 @@ describe('WelcomeScreen', () => {
     const { untilLoaded } = await renderWelcome({ home: () => held.promise, loaded: false });
     expect(screen.getByText(publicTexts.headline)).toBeOnTheScreen();
     expect(screen.getByText(publicTexts.howItWorks)).toBeOnTheScreen();
-    // What lies below the fold follows a frame later.
+    expect(screen.getAllByTestId('how-step')).toHaveLength(2);
+    // What lies below the fold follows a frame later, the rest of the steps with it.
     expect(await screen.findByText(publicTexts.explore)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('how-step')).toHaveLength(howItWorksSteps.length);
     expect(screen.getByLabelText(uiTexts.loading)).toBeOnTheScreen();
     expect(screen.queryByTestId('stats-strip')).toBeNull();
     await act(async () => held.resolve({ status: 200, json: fullHome }));
