@@ -96,6 +96,17 @@ module.exports = [
       'of its own and drew again for it, and again when the screen came back.',
   },
   {
+    importer: 'react-native-web/dist/exports/*/index.js',
+    platforms: ['web'],
+    specifier: '../createElement',
+    standIn: 'src/ui/textElementWeb.ts',
+    checkedAgainst: { 'react-native-web': '0.21.4' },
+    why:
+      'React Native Web wraps every text that is not inside another in a locale provider for ' +
+      'its dir="auto", two more components each (an eighth of the welcome page\'s); the ' +
+      'direction it hands down is only ever asked whether it is rtl, so it tells nothing.',
+  },
+  {
     importer: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
     platforms: ['web'],
     specifier: '@react-navigation/elements',
