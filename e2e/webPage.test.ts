@@ -196,7 +196,16 @@ describe('web pages in the app', () => {
     await panelBar.waitFor();
     expect(await panelBar.getAttribute('aria-busy')).toBe('true');
     const topBar = page.getByRole('progressbar', { name: webTexts.pageLoading, exact: true });
-    expect(Number(await topBar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    // Its value moves once the frame is sent to the page, which may follow the panel.
+    await page.waitForFunction(
+      (name) =>
+        Number(
+          document
+            .querySelector(`[role="progressbar"][aria-label="${name}"]`)
+            ?.getAttribute('aria-valuenow'),
+        ) > 0,
+      webTexts.pageLoading,
+    );
     // A CSS animation of the stripe's transform, not a JS loop: every keyframe moves it. (The
     // bar's fade-in, a short animation of its opacity, may still be running beside it.)
     const moves = await panelBar.evaluate((bar) =>
