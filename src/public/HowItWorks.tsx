@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,30 +12,43 @@ import { howItWorksSteps } from './welcomeContent';
 
 /** `firstSteps`: only the steps the first screen shows; the rest follow with what is below it. */
 export function HowItWorks({ firstSteps }: { firstSteps?: number }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.stack}>
       {howItWorksSteps.slice(0, firstSteps).map((step, i) => (
-        <PublicCard key={step.title} contentStyle={styles.step} testID="how-step">
-          <View style={[styles.number, { backgroundColor: brandBlue }]}>
-            <Text style={styles.numberText}>{i + 1}</Text>
-          </View>
-          <View style={styles.stepBody}>
-            <View style={styles.stepTitleRow}>
-              <Icon name={step.icon} size={18} color={accentFor(theme)} />
-              <Text variant="titleMedium" style={styles.flex}>
-                {step.title}
-              </Text>
-            </View>
-            <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
-              {step.text}
-            </Text>
-          </View>
-        </PublicCard>
+        <HowStep key={step.title} step={step} number={i + 1} />
       ))}
     </View>
   );
 }
+
+// The first steps stay as they are when the rest come.
+const HowStep = memo(function HowStep({
+  step,
+  number,
+}: {
+  step: (typeof howItWorksSteps)[number];
+  number: number;
+}) {
+  const theme = useAppTheme();
+  return (
+    <PublicCard contentStyle={styles.step} testID="how-step">
+      <View style={[styles.number, { backgroundColor: brandBlue }]}>
+        <Text style={styles.numberText}>{number}</Text>
+      </View>
+      <View style={styles.stepBody}>
+        <View style={styles.stepTitleRow}>
+          <Icon name={step.icon} size={18} color={accentFor(theme)} />
+          <Text variant="titleMedium" style={styles.flex}>
+            {step.title}
+          </Text>
+        </View>
+        <Text variant="bodyMedium" style={{ color: theme.app.mutedText }}>
+          {step.text}
+        </Text>
+      </View>
+    </PublicCard>
+  );
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

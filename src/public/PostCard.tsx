@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -38,7 +38,8 @@ export function showsCover(coverUrl: string | null, webOrigin: string): coverUrl
 
 export const coverBackground = '#DBEAFE';
 
-export function PostCard({ post }: PostCardProps) {
+// A list draws again as its other content comes in; a post's card stays as it is.
+export const PostCard = memo(function PostCard({ post }: PostCardProps) {
   const theme = useAppTheme();
   const { webOrigin } = useRootScope();
   const openLink = useOpenLink();
@@ -84,7 +85,7 @@ export function PostCard({ post }: PostCardProps) {
       </View>
     </PublicCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cover: { width: '100%', aspectRatio: 1.91, backgroundColor: coverBackground },

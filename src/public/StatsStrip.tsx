@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -61,7 +61,7 @@ export function statsColumns(textWidth: number, tiles: number): number {
 const gap = 8;
 const tileInset = 4;
 
-export function StatsStrip({ content }: { content: HomeContent }) {
+export const StatsStrip = memo(function StatsStrip({ content }: { content: HomeContent }) {
   const theme = useAppTheme();
   const room = useTextRoom();
   const tiles = statsTiles(content);
@@ -75,7 +75,11 @@ export function StatsStrip({ content }: { content: HomeContent }) {
   return (
     <View
       style={styles.row}
-      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        // The first guess is usually right: then the tiles need not be drawn again.
+        const measured = event.nativeEvent.layout.width;
+        if (measured !== width) setRowWidth(measured);
+      }}
       testID="stats-strip"
     >
       {tiles.map((tile) => (
@@ -114,7 +118,7 @@ export function StatsStrip({ content }: { content: HomeContent }) {
       ))}
     </View>
   );
-}
+});
 
 const valueSize = 16;
 

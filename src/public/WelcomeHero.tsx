@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { bricolage } from '../ui/fonts';
@@ -30,7 +31,9 @@ export function heroLayout(width: number, room: TextRoom): { padding: number; fo
   return { padding, fontSize };
 }
 
-export function WelcomeHero() {
+// The Home tab draws again as its content and what is below the fold come in; the hero takes
+// nothing from either.
+export const WelcomeHero = memo(function WelcomeHero() {
   const { signIn, register } = useWelcomeNavigation();
   const { width } = useWindowDimensions();
   const { padding, fontSize } = heroLayout(width, useTextRoom());
@@ -56,7 +59,7 @@ export function WelcomeHero() {
       </View>
     </LinearGradient>
   );
-}
+});
 
 export function ClosingCallToAction() {
   const theme = useAppTheme();
