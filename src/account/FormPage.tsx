@@ -40,15 +40,21 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
         elevated={false}
         style={{ backgroundColor: bar.background, elevation: bar.elevation }}
       >
+        {/* The icons never change: Paper's cross-fade for a change would only cost the mount. */}
         {back ? (
           <Appbar.Action
+            animated={false}
             icon="arrow_back"
             color={bar.foreground}
             accessibilityLabel={back.label}
             onPress={back.onPress}
           />
         ) : canPop ? (
-          <Appbar.BackAction color={bar.foreground} onPress={() => navigation.goBack()} />
+          <Appbar.BackAction
+            animated={false}
+            color={bar.foreground}
+            onPress={() => navigation.goBack()}
+          />
         ) : null}
         {/* Paper makes a string title a heading that cannot wrap; the form's own heading below
             is the screen's heading, and the bar only names the place. */}

@@ -99,7 +99,10 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
         elevated={false}
         style={{ backgroundColor: bar.background, elevation: bar.elevation }}
       >
+        {/* Paper cross-fades an action's icon when it changes; these never do, and the fade's
+            animated values would be built on each tap that opens a page. */}
         <Appbar.BackAction
+          animated={false}
           color={bar.foreground}
           accessibilityLabel={webTexts.back}
           onPress={() => navigation.goBack()}
@@ -108,6 +111,7 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
         <Appbar.Content title={pageTitle ?? title} titleStyle={bar.titleStyle} />
         <Tooltip title={webTexts.reload}>
           <Appbar.Action
+            animated={false}
             icon="refresh"
             color={bar.foreground}
             accessibilityLabel={webTexts.reload}
