@@ -365,6 +365,21 @@ describe('the welcome page with large text', () => {
     expect(screen.getAllByTestId('stat-tile')[0]).toHaveStyle({ width: (358 - 3 * 8) / 4 });
   });
 
+  it('sizes the figures to the width the strip is laid out at, and back', async () => {
+    atFontScale(1);
+    await renderWelcome();
+    await waitFor(() => expect(screen.getAllByTestId('stat-tile')).toHaveLength(4));
+    const layOut = (width: number) =>
+      fireEvent(screen.getByTestId('stats-strip'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } },
+      });
+    const tileWidth = () => StyleSheet.flatten(screen.getAllByTestId('stat-tile')[0]!.props.style);
+    layOut(300);
+    expect(tileWidth()).toMatchObject({ width: (300 - 3 * 8) / 4 });
+    layOut(358);
+    expect(tileWidth()).toMatchObject({ width: (358 - 3 * 8) / 4 });
+  });
+
   it('makes the headline as small as its longest word needs at the largest font scale', async () => {
     atFontScale(2);
     await renderWelcome();
