@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Appbar } from 'react-native-paper';
 
 import { HANDOFF_REFUSED_MESSAGE } from '../api/WebSessionService';
 import { renderApp } from '../root/testing/renderApp';
@@ -282,6 +283,17 @@ describe('WebPageScreen', () => {
     fireEvent.press(screen.getByLabelText(webTexts.back));
     await waitFor(() => expect(t.routeCount()).toBe(1));
     expect(view.mounted).toBe(false);
+  });
+
+  it('draws its app bar once as it opens, and again only for the page title', async () => {
+    const t = await renderRoot();
+    const content = jest.spyOn(Appbar, 'Content');
+    const view = await t.open('/learn', 'Learn');
+    act(() => view.events.onLoadProgress(40));
+    expect(content).toHaveBeenCalledTimes(1);
+    act(() => view.finish(`${TEST_ORIGIN}/learn`, 'Lessons · KivoTarn'));
+    expect(content).toHaveBeenCalledTimes(2);
+    content.mockRestore();
   });
 
   it('gives the page the phone speech through the bridge, and nothing after it closed', async () => {

@@ -81,16 +81,6 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
     return () => model.unmount();
   }, [model]);
 
-  // Back (system key or the arrow) walks the page history first; other removals pass.
-  usePreventRemove(true, ({ data }) => {
-    const type = data.action.type;
-    const isBack =
-      type === 'GO_BACK' ||
-      (type === 'POP' &&
-        ((data.action.payload as { count?: number } | undefined)?.count ?? 1) === 1);
-    if (!isBack || model.back()) navigation.dispatch(data.action);
-  });
-
   const bar = theme.app.appBar;
   const failed = loadError !== null;
   return (
@@ -120,6 +110,7 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
           />
         </Tooltip>
       </Appbar.Header>
+      <BackThroughPageHistory model={model} navigation={navigation} />
       <PageProgress model={model} />
       <View style={styles.body}>
         <PageView model={model} />
@@ -132,6 +123,29 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
       </View>
     </View>
   );
+}
+
+/**
+ * Back (system key or the arrow) walks the page history first; other removals pass. A component
+ * of its own: registering the guard changes the navigator's context, whose readers draw again,
+ * and the whole screen would be drawn twice as it opens.
+ */
+function BackThroughPageHistory({
+  model,
+  navigation,
+}: {
+  model: WebPageModel;
+  navigation: WebPageScreenProps['navigation'];
+}) {
+  usePreventRemove(true, ({ data }) => {
+    const type = data.action.type;
+    const isBack =
+      type === 'GO_BACK' ||
+      (type === 'POP' &&
+        ((data.action.payload as { count?: number } | undefined)?.count ?? 1) === 1);
+    if (!isBack || model.back()) navigation.dispatch(data.action);
+  });
+  return null;
 }
 
 /** The thin bar under the app bar; it alone draws again as the page's load moves on. */
