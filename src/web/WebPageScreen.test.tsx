@@ -288,12 +288,15 @@ describe('WebPageScreen', () => {
   it('draws its app bar once as it opens, and again only for the page title', async () => {
     const t = await renderRoot();
     const content = jest.spyOn(Appbar, 'Content');
-    const view = await t.open('/learn', 'Learn');
-    act(() => view.events.onLoadProgress(40));
-    expect(content).toHaveBeenCalledTimes(1);
-    act(() => view.finish(`${TEST_ORIGIN}/learn`, 'Lessons · KivoTarn'));
-    expect(content).toHaveBeenCalledTimes(2);
-    content.mockRestore();
+    try {
+      const view = await t.open('/learn', 'Learn');
+      act(() => view.events.onLoadProgress(40));
+      expect(content).toHaveBeenCalledTimes(1);
+      act(() => view.finish(`${TEST_ORIGIN}/learn`, 'Lessons · KivoTarn'));
+      expect(content).toHaveBeenCalledTimes(2);
+    } finally {
+      content.mockRestore();
+    }
   });
 
   it('gives the page the phone speech through the bridge, and nothing after it closed', async () => {
