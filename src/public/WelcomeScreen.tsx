@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClientProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
@@ -84,6 +84,27 @@ function useNoticeOnce(notice: string | null | undefined) {
   }, [notice, scope]);
 }
 
+/**
+ * The page's bar as Paper's small app bar lays it out (64 high under the status bar, a row 4
+ * in from each side), from plain views: Paper's would bring its surface and animated layers
+ * into the first screen's render, for a bar with no shadow and none of Paper's actions.
+ */
+function WelcomeBar({ children }: { children: ReactNode }) {
+  const { appBar } = useAppTheme().app;
+  const { top, left, right } = useSafeAreaInsets();
+  return (
+    <View
+      style={{
+        backgroundColor: appBar.background,
+        paddingTop: top,
+        paddingHorizontal: Math.max(left, right),
+      }}
+    >
+      <View style={styles.bar}>{children}</View>
+    </View>
+  );
+}
+
 /** The signed-out home: what the service offers, its plans and articles, and the way in. */
 export function WelcomeScreen({ notice }: WelcomeScreenProps) {
   const theme = useAppTheme();
@@ -101,7 +122,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
   const { appBar } = theme.app;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}>
+      <WelcomeBar>
         <View style={styles.logo}>
           <BrandLogo size={30} style={styles.logoMark} />
         </View>
@@ -110,7 +131,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
           onPress={signIn}
           labelStyle={[appBar.titleStyle, styles.logIn]}
         />
-      </Appbar.Header>
+      </WelcomeBar>
       <TabHost index={index} scenes={scenes} buildOnFirstShow />
       <TabBar tabs={tabs} index={index} onIndexChange={setIndex} testID="welcome-tabs-bar" />
     </View>
@@ -119,6 +140,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   logo: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
   logoMark: { alignSelf: 'flex-start' },
   logIn: { fontSize: 16 },
