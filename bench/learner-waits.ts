@@ -5,7 +5,8 @@
  *   - lesson: tap the "AI Tutor" tile → the tutor page's text in the frame, through the
  *     handoff (POST web-session → /app-link → the page), the site session not yet made.
  * Each run is a fresh browser context with the CPU throttled 4x through CDP; app and reference
- * runs interleave. Times are the page's own clock: from the press's pointerdown to the first
+ * runs interleave. Each press comes with its page at rest, and a scroll on the way to it fails
+ * the run: the press would be timed together with the scroll's own repaint. Times are the page's own clock: from the press's pointerdown to the first
  * frame after the awaited text is in the document (MutationObserver + requestAnimationFrame),
  * with the API calls' resource timings to show where the time goes. Prints each median and the
  * ratios (goals: sign-in <= 3x the reference, lesson <= 2x).
@@ -14,7 +15,7 @@
  */
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../devserver/seed';
 import { startTestServer, type TestServer } from '../devserver/testing/testServer';
@@ -55,10 +56,13 @@ function watchScript(wanted: string, where: 'top' | 'page frame'): string {
     const top = window.top;
     const now = () => performance.timeOrigin + performance.now();
     if (window === top) {
-      window.__bench = { pressAt: null, shownAt: null };
+      window.__bench = { pressAt: null, shownAt: null, scrolledAt: null };
       addEventListener('pointerdown', (event) => {
         window.__bench.pressAt = performance.timeOrigin + event.timeStamp;
         window.__bench.shownAt = null;
+      }, true);
+      addEventListener('scroll', (event) => {
+        window.__bench.scrolledAt = performance.timeOrigin + event.timeStamp;
       }, true);
     }
     const frame = window.frameElement;
@@ -131,6 +135,8 @@ interface Run {
   /** Milestones after the press, in ms of the page's clock. */
   marks: Record<string, number>;
   calls: string[];
+  /** A scroll came between the page's last rest and the press (and was timed with it). */
+  scrolledBeforePress: boolean;
 }
 
 type Which = 'app' | 'reference';
@@ -145,6 +151,14 @@ async function atRest(page: Page): Promise<void> {
   await page.evaluate(IDLE_PAGE);
 }
 
+/** Presses `target` of a page at rest; a scroll on the way there fails the run (readRun). */
+async function press(page: Page, target: Locator): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { scrolledAt: number | null } }).__bench.scrolledAt = null;
+  });
+  await target.click();
+}
+
 /** Waits for the measured frame, then reads it and the API calls' timings after the press. */
 async function readRun(page: Page): Promise<Run> {
   await page.waitForFunction(
@@ -153,21 +167,31 @@ async function readRun(page: Page): Promise<Run> {
     undefined,
     { timeout: 120_000, polling: 100 },
   );
-  return page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { pressAt: number; shownAt: number } }).__bench;
-    const pressAt = bench.pressAt - performance.timeOrigin;
-    const marks: Record<string, number> = {};
-    const calls: string[] = [];
-    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      const url = new URL(entry.name);
-      if (!url.pathname.startsWith('/api/v1/') || entry.startTime < pressAt) continue;
-      const name = url.pathname.slice('/api/v1/'.length);
-      calls.push(name);
-      marks[`${name} sent`] ??= entry.startTime - pressAt;
-      marks[`${name} answered`] ??= entry.responseEnd - pressAt;
-    }
-    return { ms: bench.shownAt - bench.pressAt, marks, calls };
-  });
+  return page
+    .evaluate(() => {
+      const bench = (
+        window as unknown as {
+          __bench: { pressAt: number; shownAt: number; scrolledAt: number | null };
+        }
+      ).__bench;
+      const pressAt = bench.pressAt - performance.timeOrigin;
+      const marks: Record<string, number> = {};
+      const calls: string[] = [];
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        const url = new URL(entry.name);
+        if (!url.pathname.startsWith('/api/v1/') || entry.startTime < pressAt) continue;
+        const name = url.pathname.slice('/api/v1/'.length);
+        calls.push(name);
+        marks[`${name} sent`] ??= entry.startTime - pressAt;
+        marks[`${name} answered`] ??= entry.responseEnd - pressAt;
+      }
+      const scrolledBeforePress = bench.scrolledAt !== null && bench.scrolledAt <= bench.pressAt;
+      return { ms: bench.shownAt - bench.pressAt, marks, calls, scrolledBeforePress };
+    })
+    .then((run) => {
+      if (run.scrolledBeforePress) throw new Error('the page scrolled on the way to the press');
+      return run;
+    });
 }
 
 async function signInApp(browser: Browser): Promise<Run> {
@@ -182,7 +206,7 @@ async function signInApp(browser: Browser): Promise<Run> {
     await page.getByTestId('sign-in-password').fill(server.settings.demoPassword);
     // The form at rest, as a learner finds it after typing.
     await atRest(page);
-    await form.getByRole('button', { name: accountTexts.logIn, exact: true }).click();
+    await press(page, form.getByRole('button', { name: accountTexts.logIn, exact: true }));
     return await readRun(page);
   } finally {
     await context.close();
@@ -201,7 +225,7 @@ async function signInReference(browser: Browser): Promise<Run> {
     await page.fill('#email', DEMO.learner);
     await page.fill('#password', server.settings.demoPassword);
     await atRest(page);
-    await page.click('#go');
+    await press(page, page.locator('#go'));
     return await readRun(page);
   } finally {
     await context.close();
@@ -243,7 +267,13 @@ async function lessonApp(browser: Browser): Promise<Run> {
     await page.getByText(FIGURES_TEXT).first().waitFor({ timeout: 60_000 });
     // The dashboard at rest, its tabs behind built, as a learner finds it before choosing.
     await atRest(page);
-    await page.getByRole('button', { name: LESSON_TILE, exact: true }).first().click();
+    // At this window's size the tile lies under the tab bar, and the click would scroll it up
+    // on the press itself, timing the tap together with the scroll's repaint. A learner scrolls
+    // first and taps once the list stands still: so does the bench.
+    const tile = page.getByRole('button', { name: LESSON_TILE, exact: true }).first();
+    await tile.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await page.evaluate(IDLE_PAGE);
+    await press(page, tile);
     const run = await readRun(page);
     if (!run.calls.includes('web-session')) throw new Error('the tap made no handoff');
     return run;
@@ -270,7 +300,7 @@ async function lessonReference(browser: Browser): Promise<Run> {
       fetch('/api/v1/web-session', { method: 'POST' }).then((r) => r.status),
     );
     await atRest(page);
-    await page.click('#go');
+    await press(page, page.locator('#go'));
     return await readRun(page);
   } finally {
     await context.close();
