@@ -109,6 +109,15 @@ describe('the welcome page against the development backend', () => {
     await close();
   });
 
+  it("fills the logo's mark with its gradient, corner to corner", async () => {
+    const { page, close } = await openWelcome();
+    const mark = visible(page.getByTestId('brand-logo-mark')).first();
+    expect(await mark.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(
+      'linear-gradient(135deg, rgb(63, 123, 248), rgb(29, 78, 216))',
+    );
+    await close();
+  });
+
   it("opens a post's page in the web page screen", async () => {
     const { page, errors, close } = await openWelcome();
     await tab(page, 'Blog').click();

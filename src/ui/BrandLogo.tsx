@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { bricolage } from './fonts';
 import { brandBlue, brandNavy, useAppTheme } from './theme';
@@ -26,13 +27,7 @@ export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) 
       style={[styles.row, style]}
       testID="brand-logo"
     >
-      <LinearGradient
-        colors={['#3F7BF8', '#1D4ED8']}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        testID="brand-logo-mark"
-        style={[styles.mark, { width: size, height: size, borderRadius: 0.26 * size }]}
-      >
+      <MarkFill style={[styles.mark, { width: size, height: size, borderRadius: 0.26 * size }]}>
         {brandLogoBarHeights.map((height, i) => (
           <View
             key={i}
@@ -48,7 +43,7 @@ export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) 
             ]}
           />
         ))}
-      </LinearGradient>
+      </MarkFill>
       {showWordMark ? (
         <Text
           style={[styles.word, { fontSize: 0.5 * size, marginLeft: 0.28 * size }]}
@@ -63,6 +58,37 @@ export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) 
         </Text>
       ) : null}
     </View>
+  );
+}
+
+const MARK_COLORS = ['#3F7BF8', '#1D4ED8'] as const;
+
+// The library's web gradient works its angle out from the laid-out box, so each one listens for
+// its layout, measures in a timer and draws again. A square's diagonal lies at 135° at any size:
+// in the browser the mark's gradient is plain CSS.
+const webMarkFill = {
+  backgroundImage: `linear-gradient(135deg, ${MARK_COLORS.join(', ')})`,
+} as ViewStyle;
+
+/** The square mark's fill, from its top left corner to its bottom right one. */
+function MarkFill({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  if (Platform.OS === 'web') {
+    return (
+      <View testID="brand-logo-mark" style={[style, webMarkFill]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <LinearGradient
+      colors={MARK_COLORS}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      testID="brand-logo-mark"
+      style={style}
+    >
+      {children}
+    </LinearGradient>
   );
 }
 
