@@ -109,12 +109,25 @@ describe('the welcome page against the development backend', () => {
     await close();
   });
 
-  it("fills the logo's mark with its gradient, corner to corner", async () => {
+  it("draws the logo's mark: its gradient corner to corner, and its seven bars in a row", async () => {
     const { page, close } = await openWelcome();
     const mark = visible(page.getByTestId('brand-logo-mark')).first();
     expect(await mark.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(
       'linear-gradient(135deg, rgb(63, 123, 248), rgb(29, 78, 216))',
     );
+    const markBox = (await mark.boundingBox())!;
+    const bars = await mark.getByTestId('brand-logo-bar').evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        return { x: box.x, height: box.height, colour: getComputedStyle(el).backgroundColor };
+      }),
+    );
+    // A sound wave: each bar's height as a percentage of the mark's side.
+    expect(bars.map((bar) => Math.round((bar.height / markBox.height) * 100))).toEqual([
+      8, 20, 34, 56, 34, 20, 8,
+    ]);
+    expect(bars.every((bar, i) => i === 0 || bar.x > bars[i - 1]!.x)).toBe(true);
+    expect(new Set(bars.map((bar) => bar.colour))).toEqual(new Set(['rgb(255, 255, 255)']));
     await close();
   });
 

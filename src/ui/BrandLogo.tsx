@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { createElement } from 'react';
 import { Platform, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { bricolage } from './fonts';
@@ -18,7 +18,6 @@ export interface BrandLogoProps {
 
 export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) {
   const theme = useAppTheme();
-  const barWidth = 0.06 * size;
   return (
     <View
       accessible
@@ -27,23 +26,21 @@ export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) 
       style={[styles.row, style]}
       testID="brand-logo"
     >
-      <MarkFill style={[styles.mark, { width: size, height: size, borderRadius: 0.26 * size }]}>
-        {brandLogoBarHeights.map((height, i) => (
-          <View
-            key={i}
-            testID="brand-logo-bar"
-            style={[
-              styles.bar,
-              {
-                width: barWidth,
-                height: height * size,
-                borderRadius: barWidth / 2,
-                marginHorizontal: 0.031 * size,
-              },
-            ]}
-          />
-        ))}
-      </MarkFill>
+      {Platform.OS === 'web' ? (
+        <WebMark size={size} />
+      ) : (
+        <LinearGradient
+          colors={MARK_COLORS}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          testID="brand-logo-mark"
+          style={[styles.mark, { width: size, height: size, borderRadius: 0.26 * size }]}
+        >
+          {brandLogoBarHeights.map((height, i) => (
+            <View key={i} testID="brand-logo-bar" style={[styles.bar, barLayout(size, height)]} />
+          ))}
+        </LinearGradient>
+      )}
       {showWordMark ? (
         <Text
           style={[styles.word, { fontSize: 0.5 * size, marginLeft: 0.28 * size }]}
@@ -63,32 +60,57 @@ export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) 
 
 const MARK_COLORS = ['#3F7BF8', '#1D4ED8'] as const;
 
-// The library's web gradient works its angle out from the laid-out box, so each one listens for
-// its layout, measures in a timer and draws again. A square's diagonal lies at 135° at any size:
-// in the browser the mark's gradient is plain CSS.
-const webMarkFill = {
-  backgroundImage: `linear-gradient(135deg, ${MARK_COLORS.join(', ')})`,
-} as ViewStyle;
+function barLayout(size: number, height: number) {
+  const width = 0.06 * size;
+  return { width, height: height * size, borderRadius: width / 2, marginHorizontal: 0.031 * size };
+}
 
-/** The square mark's fill, from its top left corner to its bottom right one. */
-function MarkFill({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
-  if (Platform.OS === 'web') {
-    return (
-      <View testID="brand-logo-mark" style={[style, webMarkFill]}>
-        {children}
-      </View>
-    );
-  }
-  return (
-    <LinearGradient
-      colors={MARK_COLORS}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      testID="brand-logo-mark"
-      style={style}
-    >
-      {children}
-    </LinearGradient>
+// What a React Native view's box has that a bare div lacks: its children laid out by flexbox, a
+// size that never shrinks in its row, and its border inside that size.
+const webBox = {
+  display: 'flex',
+  position: 'relative',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+} as const;
+
+/**
+ * The browser's mark, in its own elements rather than eight views: each view is a component
+ * with its hooks, and the mark is on the first screen and on every page's loading panel. Its
+ * gradient is plain CSS: a square's diagonal lies at 135° at any size, where the library's web
+ * gradient would listen for its layout, measure in a timer and draw again to find that angle.
+ */
+function WebMark({ size }: { size: number }) {
+  return createElement(
+    'div',
+    {
+      'data-testid': 'brand-logo-mark',
+      style: {
+        ...webBox,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        width: size,
+        height: size,
+        borderRadius: 0.26 * size,
+        backgroundImage: `linear-gradient(135deg, ${MARK_COLORS.join(', ')})`,
+      },
+    },
+    brandLogoBarHeights.map((height, i) => {
+      const { marginHorizontal, ...bar } = barLayout(size, height);
+      return createElement('div', {
+        key: i,
+        'data-testid': 'brand-logo-bar',
+        style: {
+          ...webBox,
+          ...bar,
+          marginLeft: marginHorizontal,
+          marginRight: marginHorizontal,
+          backgroundColor: '#FFFFFF',
+        },
+      });
+    }),
   );
 }
 
