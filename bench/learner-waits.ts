@@ -6,10 +6,11 @@
  *     handoff (POST web-session → /app-link → the page), the site session not yet made.
  * Each run is a fresh browser context with the CPU throttled 4x through CDP; app and reference
  * runs interleave. Each press comes with its page at rest, and a scroll on the way to it fails
- * the run: the press would be timed together with the scroll's own repaint. Times are the page's own clock: from the press's pointerdown to the first
- * frame after the awaited text is in the document (MutationObserver + requestAnimationFrame),
- * with the API calls' resource timings to show where the time goes. Prints each median and the
- * ratios (goals: sign-in <= 3x the reference, lesson <= 2x).
+ * the run: the press would be timed together with the scroll's own repaint. Times are the
+ * page's own clock: from the press's pointerdown to the first frame after the awaited text is
+ * in the document (MutationObserver + requestAnimationFrame), with the API calls' resource
+ * timings to show where the time goes. Prints each median and the ratios (goals: sign-in <= 3x
+ * the reference, lesson <= 2x).
  *
  *   npx tsx bench/learner-waits.ts      (BENCH_ROUNDS, BENCH_CPU_SLOWDOWN, BENCH_APP_PORT)
  */
@@ -135,8 +136,6 @@ interface Run {
   /** Milestones after the press, in ms of the page's clock. */
   marks: Record<string, number>;
   calls: string[];
-  /** A scroll came between the page's last rest and the press (and was timed with it). */
-  scrolledBeforePress: boolean;
 }
 
 type Which = 'app' | 'reference';
@@ -188,8 +187,9 @@ async function readRun(page: Page): Promise<Run> {
       const scrolledBeforePress = bench.scrolledAt !== null && bench.scrolledAt <= bench.pressAt;
       return { ms: bench.shownAt - bench.pressAt, marks, calls, scrolledBeforePress };
     })
-    .then((run) => {
-      if (run.scrolledBeforePress) throw new Error('the page scrolled on the way to the press');
+    .then(({ scrolledBeforePress, ...run }) => {
+      // A scroll between the page's last rest and the press would be timed with it.
+      if (scrolledBeforePress) throw new Error('the page scrolled on the way to the press');
       return run;
     });
 }

@@ -34,7 +34,7 @@ export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) 
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           testID="brand-logo-mark"
-          style={[styles.mark, { width: size, height: size, borderRadius: 0.26 * size }]}
+          style={[styles.mark, markLayout(size)]}
         >
           {brandLogoBarHeights.map((height, i) => (
             <View key={i} testID="brand-logo-bar" style={[styles.bar, barLayout(size, height)]} />
@@ -60,6 +60,10 @@ export function BrandLogo({ size, showWordMark = true, style }: BrandLogoProps) 
 
 const MARK_COLORS = ['#3F7BF8', '#1D4ED8'] as const;
 
+function markLayout(size: number) {
+  return { width: size, height: size, borderRadius: 0.26 * size };
+}
+
 function barLayout(size: number, height: number) {
   const width = 0.06 * size;
   return { width, height: height * size, borderRadius: width / 2, marginHorizontal: 0.031 * size };
@@ -75,10 +79,11 @@ const webBox = {
 } as const;
 
 /**
- * The browser's mark, in its own elements rather than eight views: each view is a component
- * with its hooks, and the mark is on the first screen and on every page's loading panel. Its
- * gradient is plain CSS: a square's diagonal lies at 135° at any size, where the library's web
- * gradient would listen for its layout, measure in a timer and draw again to find that angle.
+ * The browser's mark, in its own elements rather than eight views (with the phone's styles):
+ * each view is a component with its hooks, and the mark is on the first screen and on every
+ * page's loading panel. Its gradient is plain CSS: a square's diagonal lies at 135° at any size,
+ * where the library's web gradient would listen for its layout, measure in a timer and draw
+ * again to find that angle.
  */
 function WebMark({ size }: { size: number }) {
   return createElement(
@@ -87,13 +92,8 @@ function WebMark({ size }: { size: number }) {
       'data-testid': 'brand-logo-mark',
       style: {
         ...webBox,
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        width: size,
-        height: size,
-        borderRadius: 0.26 * size,
+        ...styles.mark,
+        ...markLayout(size),
         backgroundImage: `linear-gradient(135deg, ${MARK_COLORS.join(', ')})`,
       },
     },
@@ -104,10 +104,10 @@ function WebMark({ size }: { size: number }) {
         'data-testid': 'brand-logo-bar',
         style: {
           ...webBox,
+          ...styles.bar,
           ...bar,
           marginLeft: marginHorizontal,
           marginRight: marginHorizontal,
-          backgroundColor: '#FFFFFF',
         },
       });
     }),
