@@ -166,32 +166,29 @@ async function readRun(page: Page): Promise<Run> {
     undefined,
     { timeout: 120_000, polling: 100 },
   );
-  return page
-    .evaluate(() => {
-      const bench = (
-        window as unknown as {
-          __bench: { pressAt: number; shownAt: number; scrolledAt: number | null };
-        }
-      ).__bench;
-      const pressAt = bench.pressAt - performance.timeOrigin;
-      const marks: Record<string, number> = {};
-      const calls: string[] = [];
-      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-        const url = new URL(entry.name);
-        if (!url.pathname.startsWith('/api/v1/') || entry.startTime < pressAt) continue;
-        const name = url.pathname.slice('/api/v1/'.length);
-        calls.push(name);
-        marks[`${name} sent`] ??= entry.startTime - pressAt;
-        marks[`${name} answered`] ??= entry.responseEnd - pressAt;
+  const { scrolledBeforePress, ...run } = await page.evaluate(() => {
+    const bench = (
+      window as unknown as {
+        __bench: { pressAt: number; shownAt: number; scrolledAt: number | null };
       }
-      const scrolledBeforePress = bench.scrolledAt !== null && bench.scrolledAt <= bench.pressAt;
-      return { ms: bench.shownAt - bench.pressAt, marks, calls, scrolledBeforePress };
-    })
-    .then(({ scrolledBeforePress, ...run }) => {
-      // A scroll between the page's last rest and the press would be timed with it.
-      if (scrolledBeforePress) throw new Error('the page scrolled on the way to the press');
-      return run;
-    });
+    ).__bench;
+    const pressAt = bench.pressAt - performance.timeOrigin;
+    const marks: Record<string, number> = {};
+    const calls: string[] = [];
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      const url = new URL(entry.name);
+      if (!url.pathname.startsWith('/api/v1/') || entry.startTime < pressAt) continue;
+      const name = url.pathname.slice('/api/v1/'.length);
+      calls.push(name);
+      marks[`${name} sent`] ??= entry.startTime - pressAt;
+      marks[`${name} answered`] ??= entry.responseEnd - pressAt;
+    }
+    const scrolledBeforePress = bench.scrolledAt !== null && bench.scrolledAt <= bench.pressAt;
+    return { ms: bench.shownAt - bench.pressAt, marks, calls, scrolledBeforePress };
+  });
+  // A scroll between the page's last rest and the press would be timed with it.
+  if (scrolledBeforePress) throw new Error('the page scrolled on the way to the press');
+  return run;
 }
 
 async function signInApp(browser: Browser): Promise<Run> {
@@ -272,6 +269,8 @@ async function lessonApp(browser: Browser): Promise<Run> {
     // first and taps once the list stands still: so does the bench.
     const tile = page.getByRole('button', { name: LESSON_TILE, exact: true }).first();
     await tile.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    // Only the scroll's own work is waited for: the network went quiet in the rest above, and
+    // Playwright's network-idle wait does not come back a second time on this page.
     await page.evaluate(IDLE_PAGE);
     await press(page, tile);
     const run = await readRun(page);
