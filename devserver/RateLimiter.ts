@@ -1,9 +1,13 @@
 import type { Clock } from './clock';
 import { HttpError } from './http';
 
+type Window = { start: number; count: number };
+
 /** Fixed-window counter per key (endpoint and caller address), kept in memory only. */
 export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  // Kept in the order the windows began, oldest first: the windows that are over are always at
+  // the front, so each call drops them without looking at the live ones behind.
+  private readonly windows = new Map<string, Window>();
 
   constructor(
     private readonly limit: number,
@@ -11,11 +15,18 @@ export class RateLimiter {
     private readonly clock: Clock,
   ) {}
 
+  /** How many keys have a window that is not over yet (or that no call has dropped yet). */
+  get size(): number {
+    return this.windows.size;
+  }
+
   /** Counts one attempt; gives the seconds to wait when the key is over its limit, else 0. */
   hit(key: string, now = this.clock()): number {
-    if (this.windows.size > 10_000) this.sweep(now);
+    this.dropEnded(now);
     const window = this.windows.get(key);
     if (!window || now - window.start >= this.windowMs) {
+      // Deleted first, so the new window goes to the back of the order.
+      this.windows.delete(key);
       this.windows.set(key, { start: now, count: 1 });
       return 0;
     }
@@ -34,9 +45,11 @@ export class RateLimiter {
     }
   }
 
-  private sweep(now: number): void {
+  // Every window is dropped once, so the cost per call stays flat however many keys there are.
+  private dropEnded(now: number): void {
     for (const [key, window] of this.windows) {
-      if (now - window.start >= this.windowMs) this.windows.delete(key);
+      if (now - window.start < this.windowMs) return;
+      this.windows.delete(key);
     }
   }
 }
