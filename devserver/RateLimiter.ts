@@ -1,5 +1,5 @@
 import type { Clock } from './clock';
-import { HttpError } from './http';
+import { HttpError, isLoopback } from './http';
 
 type Window = { start: number; count: number };
 
@@ -35,8 +35,14 @@ export class RateLimiter {
     return Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));
   }
 
-  /** Counts one try of `name` by `caller`; over the limit it fails with 429 and the wait. */
-  take(name: string, caller: string): void {
+  /**
+   * Counts one try of `name` by the caller at `address`; over the limit it fails with 429 and
+   * the wait. Every loopback address is this machine, so they count as one caller: counted
+   * apart, one program here could send from each address of 127/8 and from ::1 and get the
+   * full number of tries at every one.
+   */
+  take(name: string, address: string): void {
+    const caller = isLoopback(address) ? 'this machine' : address;
     const wait = this.hit(`${name}|${caller}`);
     if (wait > 0) {
       throw new HttpError(429, `Too many tries. Please wait ${wait} seconds and try again.`, {

@@ -98,6 +98,32 @@ describe('rate limit', () => {
       expect((await server.login(DEMO.learner)).status).toBe(200);
     });
   });
+
+  const tenLoopbacks = Array.from({ length: 10 }, (_, i) => `127.0.0.${100 + i}`);
+  it.each([
+    ['127.0.0.1', 'addresses of 127/8', ['127.0.0.1', ...tenLoopbacks]],
+    // A backend on "::" sees IPv4 callers as ::ffff:127.x.
+    ['::', '::1 and IPv4 addresses mapped into IPv6', ['::1', '127.0.0.1', ...tenLoopbacks]],
+  ])(
+    'counts every caller on this machine as one, listening on %s (%s)',
+    async (host, _case, callers) => {
+      await withTestServer({ host, authRateLimit: 5 }, async (server) => {
+        const statuses: number[] = [];
+        for (const from of callers) {
+          const answer = await server.raw({
+            from,
+            method: 'POST',
+            path: '/api/v1/auth/login',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: DEMO.learner, password: 'wrong-password-1' }),
+          });
+          statuses.push(answer.status);
+        }
+        const limit = Array.from(callers, (_, i) => (i < 5 ? 401 : 429));
+        expect(statuses).toEqual(limit);
+      });
+    },
+  );
 });
 
 describe('restart', () => {

@@ -44,6 +44,11 @@ export type RawRequest = {
   path: string;
   headers?: Record<string, string>;
   body?: string;
+  /**
+   * The address to send from: any of 127.0.0.0/8, or ::1 for a backend that listens on "::".
+   * 127.0.0.1 unless given.
+   */
+  from?: string;
 };
 export type RawAnswer = {
   status: number;
@@ -58,7 +63,8 @@ export function rawRequest(port: number, options: RawRequest): Promise<RawAnswer
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
-        host: '127.0.0.1',
+        host: options.from?.includes(':') ? '::1' : '127.0.0.1',
+        localAddress: options.from,
         port,
         method: options.method ?? 'GET',
         path: options.path,
