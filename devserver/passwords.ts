@@ -39,6 +39,11 @@ type Job = {
 
 type Slot = { worker: Worker; job: Job | null };
 
+/** A cost scrypt takes (a power of two above 1), or null. */
+function usableCost(n: number | null): number | null {
+  return n !== null && Number.isSafeInteger(n) && n > 1 && (n & (n - 1)) === 0 ? n : null;
+}
+
 /** Leaves cores for the event loop and the libuv pool. */
 function defaultPoolSize(): number {
   return Math.max(1, Math.min(8, os.availableParallelism() - 2));
@@ -48,12 +53,25 @@ function defaultPoolSize(): number {
  * scrypt on worker threads of its own. Node's own async scrypt runs on the libuv pool, which
  * also reads every static file: a burst of sign-ins there made files of the web build wait
  * seconds. Here a burst only queues sign-ins behind each other.
+ *
+ * `storedCost` gives the cost most stored hashes were made with (null when none is stored).
  */
-export function createPasswords(cost: number, poolSize = defaultPoolSize()): Passwords {
+export function createPasswords(
+  cost: number,
+  poolSize = defaultPoolSize(),
+  storedCost: () => number | null = () => null,
+): Passwords {
   const slots: Slot[] = [];
   const queue: Job[] = [];
   let nextId = 1;
   let closed = false;
+  // A check without an account runs at the cost of the stored hashes, since a real hash is
+  // checked at the cost it was made with: after a change of the cost setting, the setting's
+  // cost would take visibly less or more time and tell unknown addresses from known ones.
+  // Asked once and again after each new hash (which a caller is about to store), not on every
+  // such check, so the look-up itself adds no time there.
+  let dummyCost: number | null = null;
+  const costOfStoredHashes = () => (dummyCost ??= usableCost(storedCost()) ?? cost);
 
   const finish = (slot: Slot, outcome: (job: Job) => void) => {
     const job = slot.job;
@@ -108,13 +126,14 @@ export function createPasswords(cost: number, poolSize = defaultPoolSize()): Pas
     hash: async (password) => {
       const salt = crypto.randomBytes(16);
       const key = await scrypt(password, salt, cost);
+      dummyCost = null;
       return `scrypt$${cost}$${salt.toString('base64url')}$${key.toString('base64url')}`;
     },
     verify: async (password, stored) => {
       const parts = stored?.split('$') ?? [];
       if (parts.length !== 4 || parts[0] !== 'scrypt') {
         // Same work as a real check, so a missing account cannot be told apart by timing.
-        await scrypt(password, crypto.randomBytes(16), cost);
+        await scrypt(password, crypto.randomBytes(16), costOfStoredHashes());
         return false;
       }
       const key = await scrypt(password, Buffer.from(parts[2]!, 'base64url'), Number(parts[1]));

@@ -31,6 +31,7 @@ import { learnerArea, siteRoutes } from './routes/site';
 import { demoReport, markRecoveryCodesShown, seedDemoData, type SeedReport } from './seed';
 import { originFor, type Settings } from './settings';
 import { SPEECH_PRACTICE_SCRIPT } from './speechPage';
+import { commonPasswordCost } from './users';
 import { SESSION_COOKIE, webSessionUser } from './webSession';
 
 export type BuiltServer = { app: FastifyInstance; ctx: Ctx; setOrigin: (origin: string) => void };
@@ -73,7 +74,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     resetRequests: new RateLimiter(1, RESET_RESEND_SECONDS * 1000, settings.now),
     verificationResends: new RateLimiter(1, VERIFICATION_RESEND_SECONDS * 1000, settings.now),
     googleKey: googleKey(db),
-    passwords: createPasswords(settings.scryptCost),
+    passwords: createPasswords(settings.scryptCost, undefined, () => commonPasswordCost(db)),
   };
 
   // A client that stalls or trickles its request would otherwise keep its connection for good.

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { openDatabase } from './db';
 import { DEMO } from './seed';
@@ -150,6 +151,37 @@ describe('restart', () => {
         ).status,
       ).toBe(200);
       expect((await second.login('stays@example.test', 'stays-123')).status).toBe(200);
+    });
+  });
+});
+
+describe('a change of the password cost', () => {
+  /** The scrypt costs the backend's password workers were asked to run while `run` ran. */
+  async function costsAskedFor(run: () => Promise<unknown>): Promise<number[]> {
+    const post = jest.spyOn(Worker.prototype, 'postMessage');
+    try {
+      await run();
+      return post.mock.calls.map(([job]) => (job as { n: number }).n);
+    } finally {
+      post.mockRestore();
+    }
+  }
+
+  it('checks an unknown address at the cost the stored hashes were made with', async () => {
+    const dataDir = tempDataDir();
+    const first = await startTestServer({ dataDir, scryptCost: 1024 });
+    await first.close();
+
+    await withTestServer({ dataDir, scryptCost: 16 }, async (server) => {
+      const wrongPassword = (email: string) => server.login(email, 'wrong-password-1');
+      expect(await costsAskedFor(() => wrongPassword(DEMO.learner))).toEqual([1024]);
+      expect(await costsAskedFor(() => wrongPassword('nobody@example.test'))).toEqual([1024]);
+
+      // Once most stored hashes have the new cost, the check of an unknown address follows.
+      for (let i = 0; i < 5; i += 1) {
+        expect((await server.register(`new-${i}@example.test`, 'new-pass-1')).status).toBe(201);
+      }
+      expect(await costsAskedFor(() => wrongPassword('nobody@example.test'))).toEqual([16]);
     });
   });
 });

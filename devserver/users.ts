@@ -88,6 +88,21 @@ export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
 }
 
+/**
+ * The cost (scrypt N) most stored password hashes were made with, the higher one of a tie;
+ * null when no password is stored.
+ */
+export function commonPasswordCost(db: Db): number | null {
+  const row = db
+    .prepare(
+      `SELECT CAST(substr(password_hash, 8, instr(substr(password_hash, 8), '$') - 1) AS INTEGER) AS cost
+       FROM users WHERE password_hash LIKE 'scrypt$%'
+       GROUP BY cost ORDER BY COUNT(*) DESC, cost DESC LIMIT 1`,
+    )
+    .get() as { cost: number } | undefined;
+  return row?.cost ?? null;
+}
+
 export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }
