@@ -33,12 +33,59 @@ export function bodyObject(body: unknown): Record<string, unknown> {
 }
 
 /**
- * What no name of a person holds: control characters (NUL, line breaks), private-use
- * characters, the byte order mark and the controls that turn the direction of the text around
- * it (a right-to-left override makes "Ali" read as anything). The joiners and direction marks
- * that Urdu, Hindi and emoji need stay allowed.
+ * Characters that show nothing, or that change how the text around them shows, outside the few
+ * that real names need: controls (NUL, line breaks), private-use characters, the line and
+ * paragraph separators, format characters (the byte order mark, direction overrides and
+ * isolates, invisible operators, the Mongolian vowel separator), the characters a renderer is
+ * told to ignore (Hangul fillers, tag characters, soft hyphens, combining grapheme joiners),
+ * noncharacters such as U+FFFF, and U+FFFC, which stands in for an object a text does not hold.
+ *
+ * Kept, each in its own group so a match can tell it apart: the tags of an emoji flag such as
+ * Scotland's (a black flag, its tags, a cancel tag), a variation selector right after the
+ * character it picks the form of (the emoji form of ❤️), the zero-width joiner and non-joiner
+ * that Urdu, Hindi and emoji sequences need, and the direction marks of mixed Urdu and Latin.
  */
-const NOT_IN_A_NAME = /[\p{Cc}\p{Co}\u2028\u2029\u202A-\u202E\u2066-\u2069\uFEFF\uFFF9-\uFFFB]/u;
+const HIDDEN_OR_KEPT = new RegExp(
+  [
+    String.raw`(\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F})`,
+    String.raw`((?<=[^\s\p{Variation_Selector}])\p{Variation_Selector})`,
+    String.raw`([\u200C-\u200F\u061C])`,
+    String.raw`[\p{Cc}\p{Co}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\p{Noncharacter_Code_Point}\uFFFC]`,
+  ].join('|'),
+  'gu',
+);
+
+/** `text` without the characters that show nothing (see `HIDDEN_OR_KEPT`). */
+export function withoutHiddenCharacters(text: string): string {
+  return text.replace(HIDDEN_OR_KEPT, (match, flag, selector, mark) =>
+    flag || selector || mark ? match : '',
+  );
+}
+
+function hasHiddenCharacters(text: string): boolean {
+  for (const [, flag, selector, mark] of text.matchAll(HIDDEN_OR_KEPT)) {
+    if (!flag && !selector && !mark) return true;
+  }
+  return false;
+}
+
+// A letter that shows: the Hangul fillers are letters by their category but draw nothing.
+const VISIBLE_LETTER = /[^\P{L}\p{Default_Ignorable_Code_Point}]/u;
+
+// Burmese and Tibetan stack up to about five marks on a letter; more only piles accents that
+// draw over the lines above and below.
+const TOO_MANY_MARKS = /\p{M}{9,}/u;
+
+/** What is wrong with a person's name, trimmed, as the text shown under the field; null if nothing. */
+export function personNameProblem(name: string): string | null {
+  if (name === '') return 'Please enter your name.';
+  if (!VISIBLE_LETTER.test(name)) return 'Please enter your name in letters.';
+  if (!name.isWellFormed() || hasHiddenCharacters(name))
+    return 'Please enter your name without invisible or control characters.';
+  if (TOO_MANY_MARKS.test(name))
+    return 'Please enter your name without so many marks on one letter.';
+  return null;
+}
 
 /** Collects field errors so a form hears about every wrong field at once. */
 export class Fields {
@@ -86,10 +133,8 @@ export class Fields {
   personName(field: string, value: string): string {
     const name = value.trim();
     if (this.has(field)) return name;
-    if (name === '') this.add(field, 'Please enter your name.');
-    else if (!name.isWellFormed() || NOT_IN_A_NAME.test(name))
-      this.add(field, 'Please enter your name without invisible or control characters.');
-    else if (!/\p{L}/u.test(name)) this.add(field, 'Please enter your name in letters.');
+    const problem = personNameProblem(name);
+    if (problem !== null) this.add(field, problem);
     return name;
   }
 

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { withoutHiddenCharacters } from './http';
 import { digest, randomToken } from './secrets';
 import type { Settings } from './settings';
 import { findUserById, type UserRow } from './users';
@@ -25,9 +26,6 @@ export type AuthResult =
 
 const DEVICE_NAME_LENGTH = 100;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-// Controls, private use, and the invisible or direction-turning format characters; the
-// joiners stay, as emoji and Indic scripts need them.
-const NOT_SHOWN = /[\p{Cc}\p{Co}\u200B\u200E\u200F\u2028-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/gu;
 const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 /**
@@ -37,7 +35,9 @@ const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
  */
 export function cleanDeviceName(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  const text = value.replace(LONE_SURROGATE, '').replace(NOT_SHOWN, '').replace(/\s+/g, ' ').trim();
+  const text = withoutHiddenCharacters(value.replace(LONE_SURROGATE, ''))
+    .replace(/\s+/g, ' ')
+    .trim();
   let name = '';
   for (const { segment } of graphemes.segment(text)) {
     if (name.length + segment.length > DEVICE_NAME_LENGTH) break;

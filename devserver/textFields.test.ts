@@ -1,5 +1,6 @@
 import { deviceName } from '../src/session/deviceName';
 
+import { googleKey, issueIdToken } from './google';
 import { DEMO } from './seed';
 import { startTestServer, type TestServer, withTestServer } from './testing/testServer';
 
@@ -29,6 +30,23 @@ describe('names', () => {
     ['a line break', 'Ali\nKhan', 'invisible or control'],
     ['a private-use character', 'Ali \uE000', 'invisible or control'],
     ['digits only', '12345', 'in letters'],
+    ['a Hangul filler only', '\u3164', 'in letters'],
+    ['the Hangul choseong and jungseong fillers only', '\u115F\u1160', 'in letters'],
+    ['a halfwidth Hangul filler only', '\uFFA0', 'in letters'],
+    ['a Hangul filler beside a name', 'Ali \u3164', 'invisible or control'],
+    ['tag characters only', '\u{E0041}\u{E006C}\u{E0069}', 'in letters'],
+    ['tag characters after a name', 'Ali\u{E0041}\u{E007F}', 'invisible or control'],
+    ['a function application', 'Ali\u2061Khan', 'invisible or control'],
+    ['an invisible times', 'Ali\u2062Khan', 'invisible or control'],
+    ['an invisible separator', 'Ali\u2063Khan', 'invisible or control'],
+    ['a Mongolian vowel separator', 'Ali\u180EKhan', 'invisible or control'],
+    ['soft hyphens', 'A\u00ADli Kh\u00ADan', 'invisible or control'],
+    ['the noncharacter U+FFFF', 'Ali\uFFFF', 'invisible or control'],
+    ['a noncharacter of another plane', 'Ali \u{1FFFE}', 'invisible or control'],
+    ['an object replacement character', 'Ali \uFFFC', 'invisible or control'],
+    ['a word joiner', 'Ali\u2060Khan', 'invisible or control'],
+    ['variation selectors that follow no character', 'Ali \uFE0F\uFE0F', 'invisible or control'],
+    ['sixty combining marks on one letter', `A${'\u0301'.repeat(60)}li`, 'so many marks'],
   ])('refuses a name with %s, field by field', async (_case, name, text) => {
     const email = freshEmail();
     const { status, body } = await server.register(email, 'abcdef123', { name });
@@ -55,6 +73,45 @@ describe('names', () => {
     });
   });
 
+  it('applies the same rule to the name of a new Google account, also one taken from the address', async () => {
+    await withTestServer({ devGoogle: true }, async (google) => {
+      const { nonce } = (await google.api('POST', 'auth/google/start')).body;
+      // Tokens straight from the development Google's signer, as Google would hand them out:
+      // the chooser's own check of what is typed into it is not what is tested here.
+      const signIn = (email: string, name: string) => {
+        const idToken = issueIdToken(
+          google.db,
+          googleKey(google.db),
+          google.origin,
+          google.settings.googleClientId,
+          { email, name },
+          nonce,
+          google.clock.now(),
+        );
+        return google.api('POST', 'auth/google', { body: { id_token: idToken, nonce } });
+      };
+      const cases: [email: string, name: string, field: string | null][] = [
+        ['filler@example.test', '\u3164', 'in letters'],
+        // No name given: the token carries the address's local part, here digits only.
+        ['12345@example.test', '', 'in letters'],
+        ['aisha@example.test', ' عائشہ ', null],
+        ['priya.sharma@example.test', '', null],
+      ];
+      for (const [email, name, field] of cases) {
+        const answer = await signIn(email, name);
+        if (field === null) {
+          expect([email, answer.status]).toEqual([email, 200]);
+          expect(answer.body.user.name).toBe(name.trim() || email.split('@')[0]);
+          continue;
+        }
+        expect([email, answer.status]).toEqual([email, 422]);
+        expect(answer.body.errors.name[0]).toContain(field);
+        expect(answer.body.message).toContain('Google account');
+        expect(google.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)).toBeUndefined();
+      }
+    });
+  });
+
   it.each([
     ['Ayesha Khan'],
     ['عائشہ خان'],
@@ -63,6 +120,40 @@ describe('names', () => {
     ['क्\u200Dष'],
     ['Zoë O’Brien-Smith'],
     ['Ali 🙂'],
+    // Pakistan: Urdu with its vowel marks and joiners, Sindhi, Pashto, Punjabi in Shahmukhi.
+    ['مُحَمَّد علی جناح'],
+    ['فاطمہ بھٹو'],
+    ['نور\u200Cجہاں'],
+    ['Ali \u200Eعلی\u200E Raza'],
+    ['شاھ عبداللطيف ڀٽائي'],
+    ['ملاله یوسفزۍ'],
+    ['گُرپریت کور'],
+    ['Syed Ali Raza Zaidi'],
+    // India: Marathi, Bengali, Tamil, Telugu, Kannada, Malayalam (the older chillu with a
+    // joiner), Gujarati, Punjabi in Gurmukhi, Odia, Hindi with a non-joiner, Tibetan.
+    ['ज्ञानेश्वर'],
+    ['সৌরভ গাঙ্গুলী'],
+    ['முத்துலட்சுமி'],
+    ['శ్రీనివాస్'],
+    ['ಅನಿಲ್ ಕುಂಬ್ಳೆ'],
+    ['കൃഷ്ണന്\u200D'],
+    ['નરેન્દ્ર પટેલ'],
+    ['ਗੁਰਪ੍ਰੀਤ ਸਿੰਘ'],
+    ['ସୁଭଦ୍ରା'],
+    ['क्\u200Cष'],
+    ['བསྟན་འཛིན'],
+    ["Anil D'Souza"],
+    ['Nguye\u0302\u0303n'],
+    // Emoji: a skin tone inside a joined sequence, the emoji form of a heart, flags, a
+    // family, a rainbow flag, a keycap, and Scotland's flag, spelt with tag characters.
+    ['Priya 👩🏽‍💻'],
+    ['Sana ❤️'],
+    ['Imran 🇵🇰'],
+    ['Rohit 🇮🇳'],
+    ['Khan family 👨‍👩‍👧'],
+    ['Zara 🏳️‍🌈'],
+    ['Team 1️⃣'],
+    ['Ali 🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
   ])('takes the name %s as typed', async (name) => {
     const { status, body } = await server.register(freshEmail(), 'abcdef123', {
       name: ` ${name} `,
@@ -84,6 +175,10 @@ describe('device names', () => {
     ['with a direction override and a NUL', 'Pixel\u202E 7\u0000', 'Pixel 7'],
     ['with a zero-width space', 'Pi\u200Bxel 7', 'Pixel 7'],
     ['of Hindi with its joiners', 'क्\u200Dष फ़ोन', 'क्\u200Dष फ़ोन'],
+    ['with a Hangul filler', 'Pixel\u3164 7', 'Pixel 7'],
+    ['with tag characters', 'Pixel\u{E0041}\u{E0042} 7', 'Pixel 7'],
+    ['with a soft hyphen and a noncharacter', 'Pix\u00ADel 7\uFFFF', 'Pixel 7'],
+    ['with the emoji form of a heart', 'Pixel ❤️', 'Pixel ❤️'],
   ])('keeps a device name %s as whole characters', async (_case, sent, kept) => {
     const { status, body } = await server.login(DEMO.learner, undefined, sent);
     expect(status).toBe(200);

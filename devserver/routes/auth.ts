@@ -19,7 +19,7 @@ import {
   spendIdToken,
   verifyIdToken,
 } from '../google';
-import { bodyObject, fieldError, Fields, HttpError } from '../http';
+import { bodyObject, fieldError, Fields, HttpError, personNameProblem } from '../http';
 import { cleanDeviceName, revokeAllSessions, revokeSession, rotateRefreshToken } from '../sessions';
 import {
   findUserByEmail,
@@ -32,6 +32,8 @@ import {
 import { apiRoute, requireAuth, type RoutesOptions } from './apiRoute';
 
 const ACCOUNT_EXISTS = 'An account with this email already exists. Please log in.';
+const GOOGLE_NAME_REFUSED =
+  'The name of your Google account cannot be used: it needs letters and no invisible characters. Please change it at Google, or register with your email address.';
 
 // What a browser form, a JSON client or a hand-written request may send for a ticked box.
 const TERMS_ACCEPTED: readonly unknown[] = ['1', true, 1, 'on', 'yes', 'true'];
@@ -205,7 +207,7 @@ function openGoogleSession(
     row = holder
       ? linkGoogle(db, holder.id, identity.sub, settings.now())
       : insertUser(db, {
-          name: identity.name,
+          name: googleAccountName(identity),
           email: identity.email,
           passwordHash: null,
           verified: true,
@@ -215,6 +217,17 @@ function openGoogleSession(
   }
   if (!spendIdToken(db, identity.jti, settings.now())) throw new HttpError(401, GOOGLE_BAD_TOKEN);
   return signInOrChallenge(db, row, deviceName, settings);
+}
+
+/**
+ * The name a new Google account is made with, by the registration form's rule. Its holder can
+ * change it only at Google, so the refusal says where, and what the other way in is.
+ */
+function googleAccountName(identity: GoogleIdentity): string {
+  const name = identity.name.trim();
+  const problem = personNameProblem(name);
+  if (problem !== null) throw fieldError('name', problem, GOOGLE_NAME_REFUSED);
+  return name;
 }
 
 function forgotPassword({ db, settings, resetRequests }: Ctx): RouteHandlerMethod {
