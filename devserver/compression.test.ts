@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { tempDataDir, type TestServer, withTestServer } from './testing/testServer';
+import { DEMO } from './seed';
+import { DEMO_PASSWORD, tempDataDir, type TestServer, withTestServer } from './testing/testServer';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -115,6 +116,162 @@ describe('caching of the web build', () => {
         expect(answer.status).toBe(200);
         expect(answer.headers['cache-control']).toBe(cacheControl);
       }
+    });
+  });
+});
+
+/** A form post of the site from its own page, as a browser sends it. */
+function sitePost(server: TestServer, route: string, form: Record<string, string>) {
+  return server.raw({
+    method: 'POST',
+    path: route,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      origin: server.origin,
+      'accept-encoding': 'br, gzip',
+    },
+    body: new URLSearchParams(form).toString(),
+  });
+}
+
+describe('secrets beside text the caller chose', () => {
+  // The length of a compressed answer tells a watcher of the wire how much of the chosen text
+  // matches the secret beside it, one guess at a time.
+  it.each([
+    ['the outbox page, reset codes beside names chosen at registration', 'outbox'],
+    ['the outbox as JSON', 'outbox.json'],
+    ['the second-factor page after a sign-in, the challenge beside the echoed next', 'signed in'],
+    ['the second-factor page after a wrong code', 'wrong code'],
+  ])('answers %s uncompressed', async (_case, which) => {
+    await withTestServer({ webAppDir }, async (server) => {
+      for (let i = 0; i < 4; i += 1) {
+        await server.register(`chosen-${i}@example.test`, 'chosen-pass-1', {
+          name: `Chosen Name ${i}`,
+        });
+        await server.api('POST', 'auth/forgot-password', {
+          body: { email: `chosen-${i}@example.test` },
+        });
+      }
+      const signIn = () =>
+        sitePost(server, '/login', {
+          email: DEMO.twoFactor,
+          password: DEMO_PASSWORD,
+          next: '/tutor?topic=chosen',
+        });
+      let answer;
+      if (which === 'outbox' || which === 'outbox.json') {
+        answer = await server.raw({
+          path: `/dev/${which}`,
+          headers: { 'accept-encoding': 'br, gzip' },
+        });
+        expect(answer.headers['content-encoding']).toBeUndefined();
+        expect(answer.text).toMatch(/\b\d{6}\b/);
+      } else if (which === 'signed in') {
+        answer = await signIn();
+        expect(answer.headers['content-encoding']).toBeUndefined();
+        expect(answer.text).toContain('challenge_token');
+      } else {
+        const challenge = /name="challenge_token" value="([^"]+)"/.exec((await signIn()).text)![1]!;
+        answer = await sitePost(server, '/login/two-factor', {
+          challenge_token: challenge,
+          // Five digits: never a right code, whatever the time.
+          code: '12345',
+          next: '/tutor?topic=chosen',
+        });
+        expect(answer.status).toBe(422);
+        expect(answer.headers['content-encoding']).toBeUndefined();
+        expect(answer.text).toContain(challenge);
+      }
+      // Long enough to be compressed, were it not for the secret in it.
+      expect(answer.bytes.length).toBeGreaterThan(1024);
+    });
+  });
+});
+
+describe('headers for caches', () => {
+  it.each([
+    ['a site page', '/faq'],
+    ['the app shell', '/app/'],
+    ['the bundle', BUNDLE],
+    ['a file of the web build', '/app/assets/font.ttf'],
+    ['a route of the app, answered by the not-found handler', '/app/account/devices'],
+  ])(
+    'says that %s varies with Accept-Encoding, whether it was compressed or not',
+    async (_case, route) => {
+      await withTestServer({ webAppDir }, async (server) => {
+        for (const encoding of [undefined, 'identity', 'zstd', 'gzip', 'br']) {
+          const headers: Record<string, string> = { accept: 'text/html' };
+          if (encoding) headers['accept-encoding'] = encoding;
+          const answer = await server.raw({ path: route, headers });
+          expect([encoding, answer.headers.vary]).toEqual([encoding, 'accept-encoding']);
+        }
+      });
+    },
+  );
+
+  it('keeps every answer that carries a token out of caches', async () => {
+    await withTestServer({ webAppDir, devGoogle: true }, async (server) => {
+      const answers: [string, { status: number; cacheControl: string | null }][] = [];
+      const note = (what: string, status: number, cacheControl: string | null | undefined) =>
+        answers.push([what, { status, cacheControl: cacheControl ?? null }]);
+      const api = async (what: string, ...call: Parameters<TestServer['api']>) => {
+        const answer = await server.api(...call);
+        note(what, answer.status, answer.headers.get('cache-control'));
+        return answer.body;
+      };
+
+      const { tokens } = await api('auth/login', 'POST', 'auth/login', {
+        body: { email: DEMO.learner, password: DEMO_PASSWORD },
+      });
+      await api('auth/register', 'POST', 'auth/register', {
+        body: {
+          name: 'Cache Test',
+          email: 'cache@example.test',
+          password: 'cache-pass-1',
+          password_confirmation: 'cache-pass-1',
+          terms: '1',
+        },
+      });
+      const { challenge_token } = await api('auth/login (a challenge)', 'POST', 'auth/login', {
+        body: { email: DEMO.twoFactor, password: DEMO_PASSWORD },
+      });
+      await api('auth/two-factor', 'POST', 'auth/two-factor', {
+        body: { challenge_token, code: server.totp() },
+      });
+      const { nonce } = await api('auth/google/start', 'POST', 'auth/google/start');
+      const { id_token } = (await (
+        await fetch(`${server.origin}/dev/google/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'google-cache@example.test', name: 'Gia', nonce }),
+        })
+      ).json()) as { id_token: string };
+      await api('auth/google', 'POST', 'auth/google', { body: { id_token, nonce } });
+      const refreshed = await api('auth/refresh', 'POST', 'auth/refresh', {
+        body: { refresh_token: tokens.refresh_token },
+      });
+      const token = refreshed.tokens.access_token;
+      await api('me', 'GET', 'me', { token });
+      const { url } = await api('web-session', 'POST', 'web-session', {
+        token,
+        body: { to: '/dashboard' },
+      });
+
+      const link = await server.raw({ path: new URL(url).pathname + new URL(url).search });
+      note('/app-link', link.status, link.headers['cache-control']);
+      const site = await sitePost(server, '/login', {
+        email: DEMO.learner,
+        password: DEMO_PASSWORD,
+        next: '/dashboard',
+      });
+      note('the site login', site.status, site.headers['cache-control']);
+
+      expect(answers).toEqual(
+        answers.map(([what, { status }]) => [what, { status, cacheControl: 'no-store' }]),
+      );
+      expect(answers.map(([, { status }]) => status)).toEqual([
+        200, 201, 200, 200, 200, 200, 200, 200, 200, 302, 302,
+      ]);
     });
   });
 });

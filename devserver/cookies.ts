@@ -48,4 +48,7 @@ function appendSetCookie(reply: FastifyReply, value: string): void {
   const list =
     current === undefined ? [] : Array.isArray(current) ? current.map(String) : [String(current)];
   reply.header('set-cookie', [...list, value]);
+  // The answer carries a session token (or ends one): a cache that kept it would hand the
+  // session to whoever asks next.
+  reply.header('cache-control', 'no-store');
 }

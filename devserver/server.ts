@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { RESET_RESEND_SECONDS, VERIFICATION_RESEND_SECONDS } from './accounts';
 import { startSweeper } from './cleanup';
@@ -54,6 +54,47 @@ const BODY_LIMIT = 64 * 1024;
 // The export names the files under _expo/ by a hash of their content, so a new build brings new
 // names and a browser may keep these for good; index.html, which names them, is asked anew.
 const HASHED_FILES = { maxAge: 365 * 24 * 60 * 60 * 1000, immutable: true };
+
+/**
+ * Site answers that hold a secret beside text the caller chose, sent as they are: the length of
+ * a compressed answer would tell a watcher of the wire how much of the two match, one guess at
+ * a time. The outbox shows reset codes beside the names given at registration; the sign-in
+ * forms answer with the second-factor page, its challenge beside the echoed "next".
+ */
+const NEVER_COMPRESSED = new Set([
+  'GET /dev/outbox',
+  'GET /dev/outbox.json',
+  'POST /login',
+  'POST /login/two-factor',
+]);
+
+/**
+ * Which routes are compressed, and the Vary header of those that are: caches keep one answer
+ * per Accept-Encoding only when every answer of such a route says so, the plain ones (a client
+ * that takes no compression, an answer too short to compress) included. Must run before the
+ * compression plugin is registered, which reads each route's `compress` as the route is added.
+ */
+function registerCompressionRules(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    // A HEAD answer gives the length of the GET answer it stands for.
+    const methods = [route.method].flat().map((m) => (m === 'HEAD' ? 'GET' : m));
+    if (methods.some((m) => NEVER_COMPRESSED.has(`${m} ${route.url}`))) route.compress = false;
+    if (route.compress === false) return;
+    route.onSend = [
+      ...[route.onSend ?? []].flat(),
+      async (_request, reply, payload) => {
+        varyWithEncoding(reply);
+        return payload;
+      },
+    ];
+  });
+}
+
+function varyWithEncoding(reply: FastifyReply): void {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(vary)) return;
+  reply.header('vary', vary === '' ? 'accept-encoding' : `${vary}, accept-encoding`);
+}
 
 export function hasWebApp(settings: Settings): boolean {
   return fs.existsSync(path.join(settings.webAppDir, 'index.html'));
@@ -122,6 +163,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
   await app.register(fastifyFormbody);
 
+  registerCompressionRules(app);
   // Registered before the static files: it compresses the routes registered after it. Not the
   // API (see apiRoute), whose answers hold tokens beside text the caller chose.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });

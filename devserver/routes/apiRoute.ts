@@ -26,9 +26,21 @@ export function apiRoute(
   handler: RouteHandlerMethod,
   options: RouteShorthandOptions = {},
 ): void {
-  // Uncompressed: a compressed answer's length would tell a watcher of the wire how much of an
-  // echoed text matches a token beside it.
-  app.route({ ...options, compress: false, method: call.method, url: `/${call.path}`, handler });
+  app.route({
+    ...options,
+    // Uncompressed: a compressed answer's length would tell a watcher of the wire how much of
+    // an echoed text matches a token beside it.
+    compress: false,
+    method: call.method,
+    url: `/${call.path}`,
+    handler,
+    // Answers of the API carry tokens, one-time addresses or a learner's data: no cache, in
+    // the phone or on the way, may keep one.
+    onSend: async (_request, reply, payload) => {
+      reply.header('cache-control', 'no-store');
+      return payload;
+    },
+  });
 }
 
 const UNAUTHORISED: Record<string, string> = {
