@@ -184,19 +184,18 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       // The app routes on its own; any address under /app/ without a file extension is the app.
       if (!/\.[a-z0-9]+$/i.test(pathname)) return reply.sendFile('index.html');
     }
-    if (
-      learnerArea(pathname) &&
-      !webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now())
-    ) {
-      return redirectToLogin(request, reply);
-    }
+    const user = webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now());
+    if (learnerArea(pathname) && !user) return redirectToLogin(request, reply);
     if ((request.headers.accept ?? '').includes('text/html')) {
+      const back = user
+        ? '<a href="/dashboard">Back to your dashboard</a>'
+        : '<a href="/">Back to the start</a>';
       return sendHtml(
         reply,
         page({
           title: 'Not found',
-          user: null,
-          body: '<h1>Page not found</h1><p><a href="/">Back to the start</a></p>',
+          user,
+          body: `<h1>Page not found</h1><p>There is no page at this address.</p><p>${back}</p>`,
         }),
         404,
       );

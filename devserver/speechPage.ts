@@ -1,6 +1,7 @@
 import { esc } from './html';
 
-export type SpeechPageKind = 'tutor' | 'pronunciation';
+export type SpeechPageKind =
+  'tutor' | 'pronunciation' | 'listening' | 'fluency' | 'roleplay' | 'interview';
 
 const PROMPTS: Record<SpeechPageKind, { intro: string; sample: string }> = {
   tutor: {
@@ -12,6 +13,25 @@ const PROMPTS: Record<SpeechPageKind, { intro: string; sample: string }> = {
     intro:
       'Listen to the sentence, then say it yourself. Your words appear below as the phone hears them.',
     sample: 'Three thin thinkers thought about thirty things.',
+  },
+  listening: {
+    intro:
+      'Press “Speak” to hear the sentence, then press “Start listening” and say what you heard.',
+    sample: 'The next train to Lahore leaves from platform four at half past six.',
+  },
+  fluency: {
+    intro:
+      'Press “Start listening” and talk about the topic for one minute without stopping. Your words appear below.',
+    sample: 'Talk about the best day of your last holiday.',
+  },
+  roleplay: {
+    intro: 'You are at a pharmacy. Hear the pharmacist, then press “Start listening” and answer.',
+    sample: 'Good evening! How can I help you today?',
+  },
+  interview: {
+    intro:
+      'Hear the interviewer’s question, then press “Start listening” and answer aloud in about a minute.',
+    sample: 'Tell me about yourself, and why you would like this job.',
   },
 };
 

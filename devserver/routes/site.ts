@@ -16,8 +16,10 @@ import {
 import { esc, page, redirectToLogin, sendHtml } from '../html';
 import { HttpError, isSitePath, locationOf } from '../http';
 import { fromOwnPage } from '../requestGuards';
+import { areaOf, SITE_AREAS } from '../siteAreas';
 import {
   adminBody,
+  areaBody,
   billingBody,
   blogPostBody,
   challengeBody,
@@ -61,29 +63,10 @@ function field(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Pages a signed-in learner reaches; everything under them needs the cookie session too. */
-const LEARNER_PAGES: Record<string, string> = {
-  '/dashboard': 'Dashboard',
-  '/learn': 'Lessons',
-  '/tutor': 'AI Tutor',
-  '/pronunciation': 'Pronunciation',
-  '/challenge': 'Daily Challenge',
-  '/vocabulary': 'Vocabulary',
-  '/interview': 'Interview Practice',
-  '/study-plan': 'Study Plan',
-  '/settings': 'Settings',
-  '/billing': 'Billing',
-  '/profile': 'Profile',
-  '/quizzes': 'Quizzes',
-  '/courses': 'Courses',
-  '/admin': 'Administration',
-};
-
+/** The learner area a path lies in (the signed-in part of the site), or null. */
 export function learnerArea(path: string): string | null {
-  for (const root of Object.keys(LEARNER_PAGES)) {
-    if (path === root || path.startsWith(`${root}/`)) return root;
-  }
-  return null;
+  const area = areaOf(path);
+  return area?.audience === 'learner' ? area.path : null;
 }
 
 /** What the site's routes share: who is signed in, the session cookie, and the checks of a form. */
@@ -314,7 +297,10 @@ function publicPages(
   });
 }
 
-function learnerPages(app: FastifyInstance, { db, settings, learner, noticeFor }: SiteKit): void {
+function learnerPages(
+  app: FastifyInstance,
+  { db, settings, learner, currentUser, noticeFor }: SiteKit,
+): void {
   const learnerPage = (path: string, body: (user: UserRow) => string) =>
     app.get(path, async (request, reply) => {
       const user = learner(request, reply);
@@ -322,7 +308,7 @@ function learnerPages(app: FastifyInstance, { db, settings, learner, noticeFor }
       return sendHtml(
         reply,
         page({
-          title: LEARNER_PAGES[learnerArea(path)!] ?? 'KivoTarn',
+          title: areaOf(path)?.title ?? 'KivoTarn',
           user,
           body: body(user),
           separator: '·',
@@ -367,6 +353,20 @@ function learnerPages(app: FastifyInstance, { db, settings, learner, noticeFor }
       allowed ? 200 : 403,
     );
   });
+  // Every other area of the table: its own small page, for learners or for anyone.
+  for (const area of SITE_AREAS) {
+    if (area.own) continue;
+    if (area.audience === 'learner') learnerPage(area.path, () => areaBody(area, true));
+    else
+      app.get(area.path, async (request, reply) => {
+        const user = currentUser(request);
+        const notice = noticeFor(request, reply, user);
+        return sendHtml(
+          reply,
+          page({ title: area.title, user, body: areaBody(area, user !== null), notice }),
+        );
+      });
+  }
 }
 
 /** The forms of the learner pages that record progress, each leading back to a page. */
