@@ -42,12 +42,16 @@ export type PageOptions = {
   user: UserRow | null;
   body: string;
   separator?: '·' | '|';
-  /** A one-time word about the session, shown above the body. */
-  notice?: string | null;
 };
 
+/**
+ * Where a page shows the one-time word about whose session it is now (sessionNotice.ts fills
+ * it); an HTML comment, so a page sent without it shows nothing.
+ */
+export const NOTICE_SLOT = '<!--kt-notice-->';
+
 /** Learner pages title themselves "Page · KivoTarn", public ones "Page | KivoTarn". */
-export function page({ title, user, body, separator = '|', notice }: PageOptions): string {
+export function page({ title, user, body, separator = '|' }: PageOptions): string {
   const nav = user
     ? `<a href="/dashboard">Dashboard</a><a href="/learn">Learn</a><a href="/tutor">AI Tutor</a><a href="/pronunciation">Pronunciation</a><a href="/challenge">Challenge</a><a href="/settings">Settings</a>
        <form method="post" action="/logout" style="display:inline"><button class="secondary" type="submit">Log out</button></form>`
@@ -60,7 +64,7 @@ export function page({ title, user, body, separator = '|', notice }: PageOptions
       ? `<span class="muted" style="margin-left:auto;font-size:14px">${esc(user.name)}</span>`
       : ''
   }</header>
-<main>${notice ? `<div class="card ok" role="status">${esc(notice)}</div>` : ''}${body}</main></body></html>`;
+<main>${NOTICE_SLOT}${body}</main></body></html>`;
 }
 
 /** Every HTML answer: never cached, as pages show who is signed in and spend codes. */

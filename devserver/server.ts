@@ -29,6 +29,7 @@ import { contentRoutes } from './routes/content';
 import { devPages, GOOGLE_CANCEL_SCRIPT, GOOGLE_RETURN_SCRIPT } from './routes/devPages';
 import { learnerArea, siteRoutes } from './routes/site';
 import { demoReport, markRecoveryCodesShown, seedDemoData, type SeedReport } from './seed';
+import { registerSessionNotice } from './sessionNotice';
 import { originFor, type Settings } from './settings';
 import { SPEECH_PRACTICE_SCRIPT } from './speechPage';
 import { SESSION_COOKIE, webSessionUser } from './webSession';
@@ -120,6 +121,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   });
 
   await app.register(fastifyFormbody);
+  // Before the compression: the hook fills the page's text, which the compression then streams.
+  registerSessionNotice(app, ctx);
 
   // Registered before the static files: it compresses the routes registered after it. Not the
   // API (see apiRoute), whose answers hold tokens beside text the caller chose.

@@ -16,6 +16,7 @@ import {
 import { esc, page, redirectToLogin, sendHtml } from '../html';
 import { HttpError, isSitePath, locationOf } from '../http';
 import { fromOwnPage } from '../requestGuards';
+import { noticeHtml, showsNotice } from '../sessionNotice';
 import { areaOf, SITE_AREAS } from '../siteAreas';
 import {
   adminBody,
@@ -48,6 +49,7 @@ import {
   openWebSession,
   redeemWebCode,
   SESSION_COOKIE,
+  webSessionOwner,
   webSessionUser,
 } from '../webSession';
 
@@ -92,15 +94,6 @@ function siteKit(ctx: Ctx) {
 
   const limited = (name: string, request: FastifyRequest) => ctx.limiter.take(name, request.ip);
 
-  // Shown once, on the first page after a handoff replaced another learner's site session.
-  const noticeFor = (request: FastifyRequest, reply: FastifyReply, user: UserRow | null) => {
-    if (readCookie(request, NOTICE_COOKIE) === undefined) return null;
-    clearCookie(reply, NOTICE_COOKIE);
-    return user
-      ? `You are now signed in as ${user.name}. The learner who was signed in on this browser before has been signed out.`
-      : null;
-  };
-
   /** The signed-in user, or null once the answer is a redirect to the login page. */
   const learner = (request: FastifyRequest, reply: FastifyReply): UserRow | null => {
     const user = currentUser(request);
@@ -120,7 +113,6 @@ function siteKit(ctx: Ctx) {
     sameOrigin,
     limited,
     learner,
-    noticeFor,
   };
 }
 
@@ -159,7 +151,7 @@ export const siteRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { ctx }
 
 function handoffRoutes(
   app: FastifyInstance,
-  { ctx, db, settings, currentUser, setSessionCookie }: SiteKit,
+  { ctx, db, settings, setSessionCookie }: SiteKit,
 ): void {
   // Link checkers and previews ask with HEAD first: only the GET of the web view spends the code.
   app.head('/app-link', async (_request, reply) => sendHtml(reply, ''));
@@ -174,15 +166,29 @@ function handoffRoutes(
     // The link carries the app's sign-in, and that is who uses this browser now: the site
     // session already here ends first. Refusing instead would leave the app's pages showing
     // the other learner, or on a login page the app cannot get past.
-    const before = currentUser(request);
-    closeWebSession(db, readCookie(request, SESSION_COOKIE), settings.now());
+    // Whose session the cookie named, also one that has ended since (a sign-out in the app ends
+    // it but leaves the cookie): a link of another account then says so as well.
+    const previous = readCookie(request, SESSION_COOKIE);
+    const before = webSessionOwner(db, previous);
+    closeWebSession(db, previous, settings.now());
     setSessionCookie(reply, redeemed.cookie);
-    if (before && before.id !== redeemed.user.id) {
-      setCookie(reply, NOTICE_COOKIE, 'signed-in-as-another', {
-        maxAgeSeconds: 300,
-        secure: ctx.origin().startsWith('https:'),
-      });
+    if (before === null || before === redeemed.user.id)
+      return reply.redirect(locationOf(redeemed.target), 302);
+    // The app's web build, an image or a file cannot show the notice: a page of its own does.
+    if (!showsNotice(redeemed.target)) {
+      return sendHtml(
+        reply,
+        page({
+          title: 'Signed in',
+          user: redeemed.user,
+          body: `${noticeHtml(redeemed.user)}<p><a class="button" href="${esc(locationOf(redeemed.target))}">Continue</a></p>`,
+        }),
+      );
     }
+    setCookie(reply, NOTICE_COOKIE, 'signed-in-as-another', {
+      maxAgeSeconds: 300,
+      secure: ctx.origin().startsWith('https:'),
+    });
     return reply.redirect(locationOf(redeemed.target), 302);
   });
 }
@@ -259,16 +265,11 @@ function signInRoutes(app: FastifyInstance, kit: SiteKit): void {
   });
 }
 
-function publicPages(
-  app: FastifyInstance,
-  { db, settings, currentUser, noticeFor }: SiteKit,
-): void {
+function publicPages(app: FastifyInstance, { db, settings, currentUser }: SiteKit): void {
   for (const { path, title, body } of PUBLIC_PAGES) {
-    app.get(path, async (request, reply) => {
-      const user = currentUser(request);
-      const notice = noticeFor(request, reply, user);
-      return sendHtml(reply, page({ title, user, body: body(), notice }));
-    });
+    app.get(path, async (request, reply) =>
+      sendHtml(reply, page({ title, user: currentUser(request), body: body() })),
+    );
   }
 
   app.get('/verify-email', async (request, reply) => {
@@ -284,9 +285,10 @@ function publicPages(
   app.get('/blog/:slug', async (request, reply) => {
     const post = POSTS.find((p) => p.slug === (request.params as { slug: string }).slug);
     if (!post) return reply.callNotFound();
-    const user = currentUser(request);
-    const notice = noticeFor(request, reply, user);
-    return sendHtml(reply, page({ title: post.title, user, body: blogPostBody(post), notice }));
+    return sendHtml(
+      reply,
+      page({ title: post.title, user: currentUser(request), body: blogPostBody(post) }),
+    );
   });
 
   app.get('/covers/:file', async (request, reply) => {
@@ -297,10 +299,7 @@ function publicPages(
   });
 }
 
-function learnerPages(
-  app: FastifyInstance,
-  { db, settings, learner, currentUser, noticeFor }: SiteKit,
-): void {
+function learnerPages(app: FastifyInstance, { db, settings, learner, currentUser }: SiteKit): void {
   const learnerPage = (path: string, body: (user: UserRow) => string) =>
     app.get(path, async (request, reply) => {
       const user = learner(request, reply);
@@ -312,7 +311,6 @@ function learnerPages(
           user,
           body: body(user),
           separator: '·',
-          notice: noticeFor(request, reply, user),
         }),
       );
     });
@@ -347,7 +345,6 @@ function learnerPages(
         title: 'Administration',
         user,
         separator: '·',
-        notice: noticeFor(request, reply, user),
         body: adminBody(allowed, countUsers(db)),
       }),
       allowed ? 200 : 403,
@@ -360,10 +357,9 @@ function learnerPages(
     else
       app.get(area.path, async (request, reply) => {
         const user = currentUser(request);
-        const notice = noticeFor(request, reply, user);
         return sendHtml(
           reply,
-          page({ title: area.title, user, body: areaBody(area, user !== null), notice }),
+          page({ title: area.title, user, body: areaBody(area, user !== null) }),
         );
       });
   }
