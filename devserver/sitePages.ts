@@ -192,8 +192,8 @@ export function areaBody(area: SiteArea, signedIn: boolean): string {
     : '';
   const practice = area.practice ? speechPractice(area.practice) : '';
   const onward = signedIn
-    ? '<p><a href="/dashboard">Back to your dashboard</a></p>'
-    : '<p><a class="button" href="/register">Start free</a> <a href="/login">Log in</a></p>';
+    ? '<div class="row"><a class="button secondary" href="/dashboard">Back to your dashboard</a></div>'
+    : '<div class="row"><a class="button" href="/register">Start free</a><a class="button secondary" href="/login">Log in</a></div>';
   return `<h1>${esc(area.title)}</h1><p>${esc(area.about)}</p>${points}${practice}${onward}`;
 }
 
