@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { accountSections } from '../src/home/accountMenu';
 import { menuGroups } from '../src/home/menuGroups';
 import { quickLinks } from '../src/home/quickLinks';
@@ -129,6 +132,13 @@ describe('every path the app opens', () => {
       expect([tile.path, html.includes('window.__ktNative')]).toEqual([tile.path, true]);
       expect([tile.path, html.includes('id="listen"')]).toEqual([tile.path, true]);
     }
+  });
+});
+
+describe('the table of areas', () => {
+  it('is listed whole in the backend’s README', () => {
+    const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
+    expect(SITE_AREAS.map((a) => a.path).filter((p) => !readme.includes(`\`${p}\``))).toEqual([]);
   });
 });
 
