@@ -165,9 +165,9 @@ function handoffRoutes(
     if (!redeemed) return reply.redirect('/login', 302);
     // The link carries the app's sign-in, and that is who uses this browser now: the site
     // session already here ends first. Refusing instead would leave the app's pages showing
-    // the other learner, or on a login page the app cannot get past.
-    // Whose session the cookie named, also one that has ended since (a sign-out in the app ends
-    // it but leaves the cookie): a link of another account then says so as well.
+    // the other learner, or on a login page the app cannot get past. The cookie may name a
+    // session that has ended since (a sign-out in the app ends it but leaves the cookie): when
+    // it was another account's, the browser is told whose session it is now all the same.
     const previous = readCookie(request, SESSION_COOKIE);
     const before = webSessionOwner(db, previous);
     closeWebSession(db, previous, settings.now());
