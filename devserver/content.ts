@@ -111,7 +111,9 @@ export const FAQS = [
   },
 ];
 
-export const STATS = { lessons: 240, voices: 12, tutors: 6 };
+// "lessons" is the length of the English course in days, which the app's menu and showcase
+// both call a 30-day course.
+export const STATS = { lessons: 30, voices: 12, tutors: 6 };
 
 export function postJson(post: Post, origin: string) {
   return {

@@ -29,6 +29,7 @@ import { contentRoutes } from './routes/content';
 import { devPages, GOOGLE_CANCEL_SCRIPT, GOOGLE_RETURN_SCRIPT } from './routes/devPages';
 import { learnerArea, siteRoutes } from './routes/site';
 import { demoReport, markRecoveryCodesShown, seedDemoData, type SeedReport } from './seed';
+import { registerSessionNotice } from './sessionNotice';
 import { originFor, type Settings } from './settings';
 import { SPEECH_PRACTICE_SCRIPT } from './speechPage';
 import { commonPasswordCost } from './users';
@@ -162,6 +163,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   });
 
   await app.register(fastifyFormbody);
+  // Before the compression: the hook fills the page's text, which the compression then streams.
+  registerSessionNotice(app, ctx);
 
   registerCompressionRules(app);
   // Registered before the static files: it compresses the routes registered after it. Not the
@@ -227,19 +230,18 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       // The app routes on its own; any address under /app/ without a file extension is the app.
       if (!/\.[a-z0-9]+$/i.test(pathname)) return reply.sendFile('index.html');
     }
-    if (
-      learnerArea(pathname) &&
-      !webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now())
-    ) {
-      return redirectToLogin(request, reply);
-    }
+    const user = webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now());
+    if (learnerArea(pathname) && !user) return redirectToLogin(request, reply);
     if ((request.headers.accept ?? '').includes('text/html')) {
+      const back = user
+        ? '<a href="/dashboard">Back to your dashboard</a>'
+        : '<a href="/">Back to the start</a>';
       return sendHtml(
         reply,
         page({
           title: 'Not found',
-          user: null,
-          body: '<h1>Page not found</h1><p><a href="/">Back to the start</a></p>',
+          user,
+          body: `<h1>Page not found</h1><p>There is no page at this address.</p><p>${back}</p>`,
         }),
         404,
       );

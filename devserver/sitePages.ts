@@ -1,6 +1,7 @@
 import { FAQS, PLANS, POSTS, type Post } from './content';
 import { type computeDashboard, FIRST_WEEK_DAYS, XP } from './dashboard';
 import { esc } from './html';
+import type { SiteArea } from './siteAreas';
 import { speechPractice } from './speechPage';
 import type { UserRow } from './users';
 
@@ -163,7 +164,7 @@ export const vocabularyBody = () =>
       '',
     )}</div><form method="post" action="/practice/complete"><input type="hidden" name="kind" value="vocabulary"><button type="submit">I reviewed these words (+${XP.vocabulary} XP)</button></form>`;
 export const interviewBody = () =>
-  `<h1>Interview Practice</h1><p>“Tell me about yourself.” Answer aloud in 60 seconds, then try the <a href="/tutor">AI tutor</a>.</p>`;
+  `<h1>Interview Practice</h1>${speechPractice('interview')}<p>Then try the <a href="/tutor">AI tutor</a>.</p>`;
 
 export function studyPlanBody(tasks: Dashboard['tasks']): string {
   return `<h1>Study Plan</h1>${tasks
@@ -183,6 +184,18 @@ export const quizzesBody = () =>
   `<h1>Quizzes</h1><p>Try today’s <a href="/challenge">Daily Challenge</a>.</p>`;
 export const coursesBody = () =>
   `<h1>Courses</h1><p><a href="/learn/first-week">My First Week</a> · <a href="/learn">All lessons</a></p>`;
+
+/** The page of an area without a page of its own: what it is for, and its practice if it speaks. */
+export function areaBody(area: SiteArea, signedIn: boolean): string {
+  const points = area.points?.length
+    ? `<ul class="card">${area.points.map((p) => `<li>${esc(p)}</li>`).join('')}</ul>`
+    : '';
+  const practice = area.practice ? speechPractice(area.practice) : '';
+  const onward = signedIn
+    ? '<div class="row"><a class="button secondary" href="/dashboard">Back to your dashboard</a></div>'
+    : '<div class="row"><a class="button" href="/register">Start free</a><a class="button secondary" href="/login">Log in</a></div>';
+  return `<h1>${esc(area.title)}</h1><p>${esc(area.about)}</p>${points}${practice}${onward}`;
+}
 
 export function adminBody(allowed: boolean, accounts: number): string {
   return allowed

@@ -1,6 +1,7 @@
 import { esc } from './html';
 
-export type SpeechPageKind = 'tutor' | 'pronunciation';
+export type SpeechPageKind =
+  'tutor' | 'pronunciation' | 'listening' | 'fluency' | 'roleplay' | 'interview';
 
 const PROMPTS: Record<SpeechPageKind, { intro: string; sample: string }> = {
   tutor: {
@@ -13,6 +14,25 @@ const PROMPTS: Record<SpeechPageKind, { intro: string; sample: string }> = {
       'Listen to the sentence, then say it yourself. Your words appear below as the phone hears them.',
     sample: 'Three thin thinkers thought about thirty things.',
   },
+  listening: {
+    intro:
+      'Press “Speak” to hear the sentence, then press “Start listening” and say what you heard.',
+    sample: 'The next train to Lahore leaves from platform four at half past six.',
+  },
+  fluency: {
+    intro:
+      'Press “Start listening” and talk about the topic for one minute without stopping. Your words appear below.',
+    sample: 'Talk about the best day of your last holiday.',
+  },
+  roleplay: {
+    intro: 'You are at a pharmacy. Hear the pharmacist, then press “Start listening” and answer.',
+    sample: 'Good evening! How can I help you today?',
+  },
+  interview: {
+    intro:
+      'Hear the interviewer’s question, then press “Start listening” and answer aloud in about a minute.',
+    sample: 'Tell me about yourself, and why you would like this job.',
+  },
 };
 
 /**
@@ -24,6 +44,7 @@ export function speechPractice(kind: SpeechPageKind): string {
   return `
 <p class="muted">${esc(intro)}</p>
 <div class="card" id="bridge-status" role="status">Checking for the KivoTarn app…</div>
+<div class="card error" id="speech-problem" role="alert" hidden></div>
 
 <div class="card">
   <label for="say">Text to speak</label>
@@ -61,17 +82,46 @@ export function speechPractice(kind: SpeechPageKind): string {
   <button type="submit" class="secondary">I finished practising (+15 XP)</button>
 </form>
 
-<h2 style="font-size:18px">Bridge events</h2>
-<ol id="events" reversed style="font-family:ui-monospace,monospace;font-size:13px"></ol>
+<details class="card" id="speech-details">
+  <summary>Technical details</summary>
+  <p id="bridge-detail" class="muted">Waiting for the KivoTarn app bridge (KTNative).</p>
+  <h2 style="font-size:18px">Bridge events</h2>
+  <ol id="events" reversed style="font-family:ui-monospace,monospace;font-size:13px;overflow-wrap:anywhere"></ol>
+</details>
 
 <script>${SPEECH_PRACTICE_SCRIPT}</script>`;
 }
+
+/**
+ * What the practice page tells the learner when speech fails, by the recogniser's error name (the
+ * Web Speech API's), for a voice that cannot speak, and for anything else.
+ */
+export const SPEECH_PROBLEMS = {
+  listening: {
+    'not-allowed':
+      'KivoTarn may not use the microphone. Allow the microphone for KivoTarn in your phone’s settings (Apps, KivoTarn, Permissions), then press “Start listening” again.',
+    'service-not-allowed':
+      'Speech recognition is turned off on this phone. Turn on the phone’s speech recognition service in its settings, then try again.',
+    'no-speech':
+      'No speech was heard. Press “Start listening” and speak a little louder, closer to the phone.',
+    network:
+      'Speech recognition needs the internet, and the connection failed. Check your connection, then try again.',
+    'audio-capture':
+      'The microphone could not be used. Another app may be recording: close it, then try again.',
+    aborted: 'Listening stopped before anything was heard. Press “Start listening” to try again.',
+  } as Record<string, string>,
+  speaking:
+    'The phone could not read this text aloud. Check that a voice for the chosen language is installed in the phone’s text-to-speech settings, or choose another language.',
+  other: 'Speech did not work this time. Please try again.',
+};
 
 /** The practice page's only script; the site's policy lets it run by its hash. */
 export const SPEECH_PRACTICE_SCRIPT = `
 (function () {
   var events = document.getElementById('events');
   var statusBox = document.getElementById('bridge-status');
+  var detail = document.getElementById('bridge-detail');
+  var problem = document.getElementById('speech-problem');
   var transcript = document.getElementById('transcript');
   var voiceSelect = document.getElementById('voice');
   var nextId = 1;
@@ -89,13 +139,29 @@ export const SPEECH_PRACTICE_SCRIPT = `
     return c && typeof c.postMessage === 'function' ? c : null;
   }
 
+  // What the learner reads when speech fails: what happened and what to do about it.
+  var PROBLEMS = ${JSON.stringify(SPEECH_PROBLEMS.listening)};
+  var SPEAK_PROBLEM = ${JSON.stringify(SPEECH_PROBLEMS.speaking)};
+  var OTHER_PROBLEM = ${JSON.stringify(SPEECH_PROBLEMS.other)};
+
+  function tell(text) {
+    problem.textContent = text;
+    problem.hidden = false;
+  }
+  function clearProblem() {
+    problem.textContent = '';
+    problem.hidden = true;
+  }
+
   function updateStatus() {
     if (channel()) {
-      statusBox.textContent = 'Connected: the KivoTarn app lends this page its speech (KTNative).';
+      statusBox.textContent = 'Connected to the KivoTarn app: you can listen and speak on this page.';
       statusBox.className = 'card ok';
+      detail.textContent = 'Connected: the KivoTarn app lends this page its speech (KTNative).';
     } else {
-      statusBox.textContent = 'The KivoTarn app bridge (KTNative) is not available here. Open this page from the KivoTarn app to use the phone\\'s voices and microphone.';
+      statusBox.textContent = 'Speaking and listening work in the KivoTarn app. Open this page from the app to use your phone\\'s voices and microphone.';
       statusBox.className = 'card error';
+      detail.textContent = 'The KivoTarn app bridge (KTNative) is not available here.';
     }
   }
 
@@ -109,9 +175,16 @@ export const SPEECH_PRACTICE_SCRIPT = `
   }
 
   window.__ktNative = {
-    tts: function (id, event) { show('tts #' + id + ' ' + event); },
+    tts: function (id, event) {
+      show('tts #' + id + ' ' + event);
+      if (event === 'error') tell(SPEAK_PROBLEM);
+    },
     stt: function (id, event, data) {
       show('stt #' + id + ' ' + event + ' ' + JSON.stringify(data || {}));
+      if (event === 'error') {
+        var code = data && data.error;
+        tell(Object.prototype.hasOwnProperty.call(PROBLEMS, code) ? PROBLEMS[code] : OTHER_PROBLEM);
+      }
       if (event === 'result' && data && typeof data.text === 'string') {
         transcript.textContent = data.text + (data.final ? '' : ' …');
         transcript.className = data.final ? '' : 'muted';
@@ -134,12 +207,14 @@ export const SPEECH_PRACTICE_SCRIPT = `
       lang: document.getElementById('lang').value, rate: Number(document.getElementById('rate').value) || 1,
       pitch: 1, volume: 1 };
     if (voiceSelect.value) command.voice = voiceSelect.value;
+    clearProblem();
     post(command);
   };
   document.getElementById('tts-stop').onclick = function () { post({ cmd: 'tts.stop' }); };
   document.getElementById('voices').onclick = function () { post({ cmd: 'tts.voices' }); };
   document.getElementById('listen').onclick = function () {
     var id = nextId++;
+    clearProblem();
     if (post({ cmd: 'stt.start', id: id, lang: document.getElementById('lang').value, interim: true })) sttId = id;
   };
   document.getElementById('stt-stop').onclick = function () { if (sttId !== null) post({ cmd: 'stt.stop', id: sttId }); else show('nothing to stop'); };

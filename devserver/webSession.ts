@@ -83,6 +83,15 @@ export function webSessionUser(db: Db, token: string | undefined, now: number): 
   return findUserById(db, row.user_id) ?? null;
 }
 
+/** Whose site session a cookie named, live or ended: null when the store knows no such session. */
+export function webSessionOwner(db: Db, token: string | undefined): number | null {
+  if (!token) return null;
+  const row = db
+    .prepare('SELECT user_id FROM web_sessions WHERE token_hash = ?')
+    .get(digest('web-session', token)) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
+}
+
 export function closeWebSession(db: Db, token: string | undefined, now: number): void {
   if (!token) return;
   db.prepare(

@@ -236,6 +236,9 @@ describe('web pages in the app', () => {
     await warmUpDone(page);
     await openTile(page, 'Pronunciation');
     const frame = await pageFrame(page, '/pronunciation');
+    await frame.getByText('Connected to the KivoTarn app').waitFor();
+    // The bridge's own lines are in the page's technical details.
+    await frame.getByText('Technical details').click();
     await frame.getByText('Connected: the KivoTarn app lends this page its speech').waitFor();
 
     await frame.getByRole('button', { name: 'Speak', exact: true }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { FAQS, PLANS, POSTS } from '../devserver/content';
+import { FAQS, PLANS, POSTS, STATS } from '../devserver/content';
 import { DEMO_PASSWORD } from '../devserver/testing/testServer';
 import { accountTexts } from '../src/account/accountTexts';
 import { publicTexts } from '../src/public/publicTexts';
@@ -48,7 +48,9 @@ describe('the welcome page against the development backend', () => {
     // The figures, then the first paid plan in catalogue order.
     const strip = await visible(page.getByTestId('stats-strip')).innerText();
     expect(strip).toMatch(
-      /240[\s\S]*Day course[\s\S]*12[\s\S]*AI voices[\s\S]*6[\s\S]*Live AI tutors[\s\S]*Rs 1,500[\s\S]*per month/,
+      new RegExp(
+        `${STATS.lessons}[\\s\\S]*Day course[\\s\\S]*${STATS.voices}[\\s\\S]*AI voices[\\s\\S]*${STATS.tutors}[\\s\\S]*Live AI tutors[\\s\\S]*Rs 1,500[\\s\\S]*per month`,
+      ),
     );
 
     const firstFaq = FAQS[0]!;

@@ -4,18 +4,10 @@ import type { Ctx } from '../context';
 import { issueIdToken } from '../google';
 import { esc, page, sendHtml } from '../html';
 import { bodyObject, Fields, HttpError, isLoopback } from '../http';
+import { currentLink, mailText, outboxBody, type OutboxRow } from '../outboxPage';
 import { demoAccountsToChoose } from '../users';
 
 import type { RoutesOptions } from './apiRoute';
-
-type OutboxRow = {
-  id: number;
-  to_email: string;
-  subject: string;
-  body: string;
-  link: string | null;
-  created_at: number;
-};
 
 const loopbackOnly = async (request: FastifyRequest) => {
   if (!isLoopback(request.ip))
@@ -28,7 +20,7 @@ export const devPages: FastifyPluginAsync<RoutesOptions> = async (app, { ctx }) 
   if (ctx.settings.devGoogle) googleChooser(app, ctx);
 };
 
-function outboxPages(app: FastifyInstance, { db }: Ctx): void {
+function outboxPages(app: FastifyInstance, { db, origin }: Ctx): void {
   const outbox = () =>
     db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 200').all() as OutboxRow[];
 
@@ -37,28 +29,15 @@ function outboxPages(app: FastifyInstance, { db }: Ctx): void {
       id: m.id,
       to: m.to_email,
       subject: m.subject,
-      body: m.body,
-      link: m.link,
+      body: mailText(m, origin()),
+      link: m.link === null ? null : currentLink(m.link, origin()),
       sent_at: new Date(m.created_at).toISOString(),
     })),
   }));
 
   app.get('/dev/outbox', { preHandler: loopbackOnly }, async (_request, reply) =>
-    sendHtml(reply, page({ title: 'Outbox', user: null, body: outboxBody(outbox()) })),
+    sendHtml(reply, page({ title: 'Outbox', user: null, body: outboxBody(outbox(), origin()) })),
   );
-}
-
-function outboxBody(rows: OutboxRow[]): string {
-  return `<h1>Development outbox</h1><p class="muted">E-mails the backend would have sent: reset codes and verification links. Newest first.</p>
-${rows.length === 0 ? '<p>No e-mails yet.</p>' : ''}
-<table><tr><th>Sent</th><th>To</th><th>Subject and text</th></tr>${rows
-    .map(
-      (m) =>
-        `<tr><td>${esc(new Date(m.created_at).toLocaleString())}</td><td>${esc(m.to_email)}</td><td><strong>${esc(m.subject)}</strong><br>${esc(m.body)}${
-          m.link ? `<br><a href="${esc(m.link)}">Open the link</a>` : ''
-        }</td></tr>`,
-    )
-    .join('')}</table>`;
 }
 
 function googleChooser(app: FastifyInstance, ctx: Ctx): void {

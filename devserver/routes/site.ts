@@ -16,8 +16,11 @@ import {
 import { esc, page, redirectToLogin, sendHtml } from '../html';
 import { HttpError, isSitePath, locationOf } from '../http';
 import { fromOwnPage } from '../requestGuards';
+import { noticeHtml, showsNotice } from '../sessionNotice';
+import { areaOf, SITE_AREAS } from '../siteAreas';
 import {
   adminBody,
+  areaBody,
   billingBody,
   blogPostBody,
   challengeBody,
@@ -46,6 +49,7 @@ import {
   openWebSession,
   redeemWebCode,
   SESSION_COOKIE,
+  webSessionOwner,
   webSessionUser,
 } from '../webSession';
 
@@ -61,29 +65,10 @@ function field(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Pages a signed-in learner reaches; everything under them needs the cookie session too. */
-const LEARNER_PAGES: Record<string, string> = {
-  '/dashboard': 'Dashboard',
-  '/learn': 'Lessons',
-  '/tutor': 'AI Tutor',
-  '/pronunciation': 'Pronunciation',
-  '/challenge': 'Daily Challenge',
-  '/vocabulary': 'Vocabulary',
-  '/interview': 'Interview Practice',
-  '/study-plan': 'Study Plan',
-  '/settings': 'Settings',
-  '/billing': 'Billing',
-  '/profile': 'Profile',
-  '/quizzes': 'Quizzes',
-  '/courses': 'Courses',
-  '/admin': 'Administration',
-};
-
+/** The learner area a path lies in (the signed-in part of the site), or null. */
 export function learnerArea(path: string): string | null {
-  for (const root of Object.keys(LEARNER_PAGES)) {
-    if (path === root || path.startsWith(`${root}/`)) return root;
-  }
-  return null;
+  const area = areaOf(path);
+  return area?.audience === 'learner' ? area.path : null;
 }
 
 /** What the site's routes share: who is signed in, the session cookie, and the checks of a form. */
@@ -109,15 +94,6 @@ function siteKit(ctx: Ctx) {
 
   const limited = (name: string, request: FastifyRequest) => ctx.limiter.take(name, request.ip);
 
-  // Shown once, on the first page after a handoff replaced another learner's site session.
-  const noticeFor = (request: FastifyRequest, reply: FastifyReply, user: UserRow | null) => {
-    if (readCookie(request, NOTICE_COOKIE) === undefined) return null;
-    clearCookie(reply, NOTICE_COOKIE);
-    return user
-      ? `You are now signed in as ${user.name}. The learner who was signed in on this browser before has been signed out.`
-      : null;
-  };
-
   /** The signed-in user, or null once the answer is a redirect to the login page. */
   const learner = (request: FastifyRequest, reply: FastifyReply): UserRow | null => {
     const user = currentUser(request);
@@ -137,7 +113,6 @@ function siteKit(ctx: Ctx) {
     sameOrigin,
     limited,
     learner,
-    noticeFor,
   };
 }
 
@@ -176,7 +151,7 @@ export const siteRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { ctx }
 
 function handoffRoutes(
   app: FastifyInstance,
-  { ctx, db, settings, currentUser, setSessionCookie }: SiteKit,
+  { ctx, db, settings, setSessionCookie }: SiteKit,
 ): void {
   // Link checkers and previews ask with HEAD first: only the GET of the web view spends the code.
   app.head('/app-link', async (_request, reply) => sendHtml(reply, ''));
@@ -190,16 +165,30 @@ function handoffRoutes(
     if (!redeemed) return reply.redirect('/login', 302);
     // The link carries the app's sign-in, and that is who uses this browser now: the site
     // session already here ends first. Refusing instead would leave the app's pages showing
-    // the other learner, or on a login page the app cannot get past.
-    const before = currentUser(request);
-    closeWebSession(db, readCookie(request, SESSION_COOKIE), settings.now());
+    // the other learner, or on a login page the app cannot get past. The cookie may name a
+    // session that has ended since (a sign-out in the app ends it but leaves the cookie): when
+    // it was another account's, the browser is told whose session it is now all the same.
+    const previous = readCookie(request, SESSION_COOKIE);
+    const before = webSessionOwner(db, previous);
+    closeWebSession(db, previous, settings.now());
     setSessionCookie(reply, redeemed.cookie);
-    if (before && before.id !== redeemed.user.id) {
-      setCookie(reply, NOTICE_COOKIE, 'signed-in-as-another', {
-        maxAgeSeconds: 300,
-        secure: ctx.origin().startsWith('https:'),
-      });
+    if (before === null || before === redeemed.user.id)
+      return reply.redirect(locationOf(redeemed.target), 302);
+    // The app's web build, an image or a file cannot show the notice: a page of its own does.
+    if (!showsNotice(redeemed.target)) {
+      return sendHtml(
+        reply,
+        page({
+          title: 'Signed in',
+          user: redeemed.user,
+          body: `${noticeHtml(redeemed.user)}<p><a class="button" href="${esc(locationOf(redeemed.target))}">Continue</a></p>`,
+        }),
+      );
     }
+    setCookie(reply, NOTICE_COOKIE, 'signed-in-as-another', {
+      maxAgeSeconds: 300,
+      secure: ctx.origin().startsWith('https:'),
+    });
     return reply.redirect(locationOf(redeemed.target), 302);
   });
 }
@@ -276,16 +265,11 @@ function signInRoutes(app: FastifyInstance, kit: SiteKit): void {
   });
 }
 
-function publicPages(
-  app: FastifyInstance,
-  { db, settings, currentUser, noticeFor }: SiteKit,
-): void {
+function publicPages(app: FastifyInstance, { db, settings, currentUser }: SiteKit): void {
   for (const { path, title, body } of PUBLIC_PAGES) {
-    app.get(path, async (request, reply) => {
-      const user = currentUser(request);
-      const notice = noticeFor(request, reply, user);
-      return sendHtml(reply, page({ title, user, body: body(), notice }));
-    });
+    app.get(path, async (request, reply) =>
+      sendHtml(reply, page({ title, user: currentUser(request), body: body() })),
+    );
   }
 
   app.get('/verify-email', async (request, reply) => {
@@ -301,9 +285,10 @@ function publicPages(
   app.get('/blog/:slug', async (request, reply) => {
     const post = POSTS.find((p) => p.slug === (request.params as { slug: string }).slug);
     if (!post) return reply.callNotFound();
-    const user = currentUser(request);
-    const notice = noticeFor(request, reply, user);
-    return sendHtml(reply, page({ title: post.title, user, body: blogPostBody(post), notice }));
+    return sendHtml(
+      reply,
+      page({ title: post.title, user: currentUser(request), body: blogPostBody(post) }),
+    );
   });
 
   app.get('/covers/:file', async (request, reply) => {
@@ -314,7 +299,7 @@ function publicPages(
   });
 }
 
-function learnerPages(app: FastifyInstance, { db, settings, learner, noticeFor }: SiteKit): void {
+function learnerPages(app: FastifyInstance, { db, settings, learner, currentUser }: SiteKit): void {
   const learnerPage = (path: string, body: (user: UserRow) => string) =>
     app.get(path, async (request, reply) => {
       const user = learner(request, reply);
@@ -322,11 +307,10 @@ function learnerPages(app: FastifyInstance, { db, settings, learner, noticeFor }
       return sendHtml(
         reply,
         page({
-          title: LEARNER_PAGES[learnerArea(path)!] ?? 'KivoTarn',
+          title: areaOf(path)?.title ?? 'KivoTarn',
           user,
           body: body(user),
           separator: '·',
-          notice: noticeFor(request, reply, user),
         }),
       );
     });
@@ -361,12 +345,24 @@ function learnerPages(app: FastifyInstance, { db, settings, learner, noticeFor }
         title: 'Administration',
         user,
         separator: '·',
-        notice: noticeFor(request, reply, user),
         body: adminBody(allowed, countUsers(db)),
       }),
       allowed ? 200 : 403,
     );
   });
+  // Every other area of the table: its own small page, for learners or for anyone.
+  for (const area of SITE_AREAS) {
+    if (area.own) continue;
+    if (area.audience === 'learner') learnerPage(area.path, () => areaBody(area, true));
+    else
+      app.get(area.path, async (request, reply) => {
+        const user = currentUser(request);
+        return sendHtml(
+          reply,
+          page({ title: area.title, user, body: areaBody(area, user !== null) }),
+        );
+      });
+  }
 }
 
 /** The forms of the learner pages that record progress, each leading back to a page. */

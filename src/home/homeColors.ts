@@ -1,4 +1,4 @@
-import { brandBlue, brandNavy } from '../ui/theme';
+import { brandBlue, brandNavy } from '../ui/themeColors';
 
 /** Colours that carry a meaning on the learner's home. */
 export const homeColors = {

@@ -5,12 +5,11 @@ import type { MD3Theme } from 'react-native-paper';
 import { configureFonts, useTheme } from 'react-native-paper';
 
 import { bricolage, firaSansBold } from './fonts';
-import { darkColors, lightColors } from './themeColors';
+import { brandBlue, brandNavy, darkColors, lightColors } from './themeColors';
 
 export type Brightness = 'light' | 'dark';
 
-export const brandBlue = '#1D5EF1';
-export const brandNavy = '#0B1534';
+export { brandBlue, brandNavy };
 
 /** The app's own theme values beside the Material colour scheme. */
 export interface AppThemeExtras {

@@ -7,6 +7,11 @@ import type { MD3Theme } from 'react-native-paper';
 // the children. Kept as constants so the colour library stays out of the app; themeColors.test.ts
 // recomputes them from the seed.
 
+// Here rather than in theme.ts, which loads fonts and Paper: plain tables such as the account
+// menu's read them without either.
+export const brandBlue = '#1D5EF1';
+export const brandNavy = '#0B1534';
+
 export const lightColors: MD3Theme['colors'] = {
   primary: '#0051e0',
   onPrimary: '#ffffff',
