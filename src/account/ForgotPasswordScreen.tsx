@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 
 import type { RootStackParamList } from '../session/navigation';
@@ -89,6 +89,15 @@ function usePasswordReset(initialEmail: string) {
       const answer = await account.resetPassword(email, code, password, confirmation);
       if (!mounted.current) return;
       snackbar.show(answer.message ?? accountTexts.passwordReset, { durationMs: 4000 });
+      // The sign-in form below starts over from the new password, for this address.
+      const routes = navigation.getState()?.routes ?? [];
+      const below = routes[routes.length - 2];
+      if (below?.name === 'SignIn') {
+        navigation.dispatch({
+          ...CommonActions.setParams({ passwordReset: { email: email.trim() } }),
+          source: below.key,
+        });
+      }
       navigation.goBack();
     }, fieldsOf.password);
   };

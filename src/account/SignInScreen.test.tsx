@@ -113,6 +113,55 @@ describe('SignInScreen', () => {
     expect(app.screen.queryByTestId('notice-error') !== null).toBe(boxed);
   });
 
+  it.each([
+    [
+      'a refusal in the box',
+      { status: 429, json: { message: 'Too many tries. Please wait 40 seconds and try again.' } },
+      'wrong-pass',
+      'Too many tries. Please wait 40 seconds and try again.',
+    ],
+    [
+      'a field error',
+      { status: 422, json: { message: 'Check.', errors: { password: ['That is not it.'] } } },
+      'wrong-pass',
+      'That is not it.',
+    ],
+    ['a check before sending', null, '', accountTexts.enterPassword],
+  ])(
+    'after a password reset starts afresh, without %s or the old password',
+    async (_, answer, typedPassword, staleText) => {
+      const app = await openSignIn();
+      app.type('ayesha@example.com', typedPassword);
+      if (answer) app.http.answer('POST auth/login', answer);
+      await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.logIn)));
+      expect(app.screen.getByText(staleText)).toBeOnTheScreen();
+
+      // The reset is for another address than the one typed here; that is the one to log in.
+      await act(async () =>
+        fireEvent.press(app.screen.getByLabelText(accountTexts.forgotPassword)),
+      );
+      app.http.answer('POST auth/forgot-password', { status: 200, json: {} });
+      app.http.answer('POST auth/reset-code', { status: 200, json: {} });
+      app.http.answer('POST auth/reset-password', { status: 200, json: {} });
+      fireEvent.changeText(app.screen.getByTestId('reset-email'), ' ayesha.khan@example.com ');
+      await act(async () => fireEvent.press(app.screen.getByText(accountTexts.sendCode)));
+      fireEvent.changeText(app.screen.getByTestId('reset-code'), '654321');
+      await act(async () => fireEvent.press(app.screen.getByText(accountTexts.verifyCode)));
+      fireEvent.changeText(app.screen.getByTestId('reset-password'), 'newpass12');
+      fireEvent.changeText(app.screen.getByTestId('reset-confirmation'), 'newpass12');
+      await act(async () =>
+        fireEvent(app.screen.getByTestId('reset-confirmation'), 'submitEditing'),
+      );
+      await waitFor(() => expect(app.routeNames()).toEqual(['Home', 'SignIn']));
+
+      expect(await app.screen.findByText(accountTexts.passwordReset)).toBeOnTheScreen();
+      expect(app.screen.queryByText(staleText)).toBeNull();
+      expect(app.screen.queryByTestId('notice-error')).toBeNull();
+      expect(app.screen.getByTestId('sign-in-password').props.value).toBe('');
+      expect(app.screen.getByTestId('sign-in-email').props.value).toBe('ayesha.khan@example.com');
+    },
+  );
+
   it('sends one request for two quick submits', async () => {
     const app = await openSignIn();
     const answer = deferred<FakeAnswer>();

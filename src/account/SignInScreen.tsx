@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -31,6 +31,19 @@ export function SignInScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
+
+  // Back from a password reset: the form starts over for the address just reset, without
+  // what it said about the old password or the old password itself.
+  const reset = useRoute<RouteProp<RootStackParamList, 'SignIn'>>().params?.passwordReset;
+  const [resetSeen, setResetSeen] = useState(reset);
+  if (reset !== resetSeen) {
+    setResetSeen(reset);
+    if (reset) {
+      setEmail(reset.email);
+      setPassword('');
+      form.clearErrors();
+    }
+  }
 
   const submit = async () => {
     if (form.isBusy()) return;

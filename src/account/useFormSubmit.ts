@@ -71,6 +71,12 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
     errorOf: (field: string): string | null => problems[field] ?? fieldErrors[field] ?? null,
     validate,
     clearProblems: () => setProblems({}),
+    /** Every error the form shows goes: the box, the server's field errors and the checks'. */
+    clearErrors: () => {
+      setErrorText(null);
+      setFieldErrors(nothing);
+      setProblems({});
+    },
     mounted,
     run,
   };

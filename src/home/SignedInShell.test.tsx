@@ -1,12 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { publicTexts } from '../public/publicTexts';
 import { renderApp } from '../root/testing/renderApp';
 import { snackbarProvider } from '../session/RootScope';
 import { fakeUser } from '../session/testing/builders';
+import { createTestScope } from '../session/testing/testScope';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 import { resetWindow, setWindow } from '../ui/testing/windowSize';
 
+import { dashboardProvider } from './dashboardProvider';
 import { homeTexts } from './homeTexts';
 import { columnsFor, tileWidthFor } from './menuGroups';
 import { signedInShell } from './testing/builders';
@@ -48,6 +50,34 @@ describe('SignedInShell', () => {
     expect(screen.queryByText(homeTexts.totalXp)).toBeNull();
     expect(screen.getByTestId('tab-scene-0', { includeHiddenElements: true })).toBeTruthy();
   });
+});
+
+describe('SignedInShell after a sign-out', () => {
+  afterEach(() => waitForAnimations());
+  it.each([
+    ['as the app starts its data, with the sign-in', true, 0],
+    ['as the app starts its data, with the sign-in, after the fade', true, 300],
+    ['started by the home itself', false, 0],
+    ['started by the home itself, after the fade', false, 300],
+  ])(
+    'the same learner signing in again loads the home afresh: %s',
+    async (_, withSignIn, waitMs) => {
+      const { session, calls } = await renderApp({
+        ...signedInShell(),
+        context: createTestScope(withSignIn ? { signedInData: [dashboardProvider] } : {}),
+      });
+      await screen.findByText(homeTexts.totalXp);
+      await waitFor(() => expect(calls('me/devices')).toBe(1));
+      expect(calls('dashboard')).toBe(1);
+
+      await act(() => session.signOut());
+      if (waitMs > 0) await waitForAnimations(waitMs);
+      await act(() => session.signIn('learner@kivotarn.test', 'secret'));
+      await screen.findByText(homeTexts.totalXp);
+      await waitFor(() => expect(calls('me/devices')).toBe(2));
+      expect(calls('dashboard')).toBe(2);
+    },
+  );
 });
 
 describe('SignedInShell and snack bars', () => {

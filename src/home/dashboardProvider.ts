@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
 import { type ApiCaller, callApi, contract } from '../api/contract';
-import { DataError } from '../api/DataError';
 import { isJsonObject, type JsonObject } from '../api/json';
 import { jsonText, jsonTextOr } from '../api/jsonText';
 import { apiClientProvider } from '../session/RootScope';
@@ -109,10 +109,11 @@ function readGame(game: JsonObject): DashboardGame {
 
 /**
  * The "dashboard" answer with every default applied. Odd values fall back rather than fail,
- * so one bad key never hides the whole home; only an answer that is not an object is refused.
+ * so one bad key never hides the whole home; only an answer that is not an object is refused,
+ * with the same error the API client gives for it, so the screen says what went wrong.
  */
 export function readDashboard(json: unknown): DashboardData {
-  if (!isJsonObject(json)) throw new DataError('"dashboard" is not an object');
+  if (!isJsonObject(json)) throw new ApiError(MESSAGE_UNEXPECTED_ANSWER);
   const challenge = objectAt(json, 'challenge');
   const firstWeek = objectAt(json, 'first_week');
   return {

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
 import { DataError } from '../api/DataError';
 
 import {
@@ -94,9 +95,19 @@ describe('readDashboard', () => {
     expect(pick(readDashboard(json))).toEqual(expected);
   });
 
-  it.each([[null], [[]], ['text'], [3], [true]])('refuses %p with a data error', (json) => {
-    expect(() => readDashboard(json)).toThrow(DataError);
-  });
+  it.each([[null], [[]], [['game']], ['text'], [3], [true]])(
+    'refuses %p as the unexpected answer it is, an ApiError',
+    (json) => {
+      let thrown: unknown;
+      try {
+        readDashboard(json);
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(ApiError);
+      expect(thrown).toMatchObject({ message: MESSAGE_UNEXPECTED_ANSWER, fieldErrors: {} });
+    },
+  );
 });
 
 describe('the derived dashboard figures', () => {
@@ -216,7 +227,7 @@ const { json } = fc.letrec((tie) => ({
 }));
 
 describe('on any JSON value', () => {
-  it('readDashboard gives a record or a data error, nothing else', () => {
+  it('readDashboard gives a record or the unexpected-answer error, nothing else', () => {
     fc.assert(
       fc.property(json, (value) => {
         try {
@@ -225,7 +236,8 @@ describe('on any JSON value', () => {
           expect(Number.isFinite(fractionOf(data.game.goalPercent))).toBe(true);
           for (const m of data.missions) expect(missionCounter(m)).toMatch(/^-?\d+(e\+\d+)?\/-?\d/);
         } catch (error) {
-          expect(error).toBeInstanceOf(DataError);
+          expect(error).toBeInstanceOf(ApiError);
+          expect((error as ApiError).message).toBe(MESSAGE_UNEXPECTED_ANSWER);
         }
       }),
       { numRuns: 2000 },

@@ -388,16 +388,51 @@ describe('the welcome page with large text', () => {
   });
 });
 
+describe('the feature grid', () => {
+  const normal = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: normal, screen: normal })));
+
+  // Bricolage Bold draws "Pronunciation" 110.5 dp wide at 16 (measured on the shipped font),
+  // with the title style's letter spacing of 0.15 between its 13 letters.
+  const pronunciationWidth = (fontSize: number) => (110.5 * fontSize) / 16 + 12 * 0.15;
+
+  it.each([
+    [320, 138, true],
+    [351, 153.5, false],
+    [390, 173, false],
+  ])(
+    'on a %i phone at the normal font scale: two columns of %p, the title smaller: %p',
+    async (width, cardWidth, smaller) => {
+      const window = { width, height: 844, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window, screen: window }));
+      await renderWelcome();
+      const grid = screen.getByTestId('feature-grid');
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { width: width - 32, height: 0 } } });
+      const cards = screen.getAllByTestId('feature-card');
+      expect(cards[0]).toHaveStyle({ width: cardWidth });
+      const title = within(cards[1]!).getByText('Pronunciation');
+      const { fontSize } = StyleSheet.flatten(title.props.style) as { fontSize: number };
+      // The card's border and padding take 30 of its width.
+      expect(pronunciationWidth(fontSize)).toBeLessThanOrEqual(cardWidth - 30);
+      expect(fontSize < 16).toBe(smaller);
+    },
+  );
+});
+
 describe('featureGridLayout', () => {
   it.each([
     [560, 1, 2, 274],
     [561, 1, 3, 179],
     [358, 1, 2, 173],
-    // A 320 phone, and a 390 one at the largest font scale, stack the cards.
-    [288, 1, 1, 288],
+    // At the normal font scale every phone from 320 up keeps two columns...
+    [288, 1, 2, 138],
+    [319, 1, 2, 153.5],
+    // ...and a grid stacks only where big text would break a title.
+    [358, 1.3, 2, 173],
+    [288, 1.3, 1, 288],
     [358, 2, 1, 358],
     [1200, 2, 3, 392],
-  ])('at %i pixels and font scale %i: %i columns of %p', (width, scale, columns, cardWidth) => {
+  ])('at %i pixels and font scale %p: %i columns of %p', (width, scale, columns, cardWidth) => {
     expect(featureGridLayout(width, scale)).toEqual({ columns, cardWidth });
   });
 });

@@ -17,18 +17,64 @@ import { publicTexts } from './publicTexts';
 import { exploreLinks, showcaseItems, welcomeFeatures } from './welcomeContent';
 
 const gridGap = 12;
+const featurePadding = 14;
+/** A feature card's padding and the theme card's border, on each side. */
+const featureInset = featurePadding + 1;
+/** The cards' title and text sizes (the theme's title-medium and body-small). */
+const featureTitleSize = 16;
+const featureTextSize = 12;
+/** A title gives way down to this size before the cards stack. */
+const smallestTitleSize = 13;
+/** Bricolage's widest words take 0.56 em a letter; a little more, so a word fits, not touches. */
+const featureEm = 0.58;
+
+const longestTitleWord = longestOf(welcomeFeatures.map((feature) => feature.title));
+const longestTextWord = longestOf(welcomeFeatures.map((feature) => feature.text));
+
+function longestOf(texts: readonly string[]): string {
+  return longestWord(texts.join(' '));
+}
+
+/** The room for text inside a feature card of that width. */
+function featureTextRoom(cardWidth: number): number {
+  return cardWidth - 2 * featureInset;
+}
+
+/** Whether every word of the cards stays whole in that room, the title at its smallest. */
+function featureWordsFit(room: number, fontScale: number): boolean {
+  const widest = Math.max(
+    longestTitleWord.length * smallestTitleSize,
+    longestTextWord.length * featureTextSize,
+  );
+  return widest * featureEm * fontScale <= room;
+}
 
 /**
- * Columns and card width of the feature grid for the width it is given; with big text or a
- * narrow phone the cards stack, so that a title such as "Pronunciation" never breaks.
+ * Columns and card width of the feature grid for the width it is given: 3 columns above 560,
+ * else 2, at any phone's width. Big text takes a column away, and then stacks the cards, only
+ * where a word such as "Pronunciation" would otherwise break.
  */
 export function featureGridLayout(
   width: number,
   fontScale = 1,
 ): { columns: number; cardWidth: number } {
-  const textWidth = width / fontScale;
-  const columns = textWidth > 560 ? 3 : textWidth >= 320 ? 2 : 1;
-  return { columns, cardWidth: (width - gridGap * (columns - 1)) / columns };
+  const scale = fontScale > 0 ? fontScale : 1;
+  for (let columns = width > 560 ? 3 : 2; columns > 1; columns -= 1) {
+    const cardWidth = (width - gridGap * (columns - 1)) / columns;
+    if (featureWordsFit(featureTextRoom(cardWidth), scale)) return { columns, cardWidth };
+  }
+  return { columns: 1, cardWidth: width };
+}
+
+/** The cards' title size: the theme's, or smaller where the longest title would break. */
+function featureTitleSizeFor(cardWidth: number, fontScale: number): number {
+  return fitFontSize(
+    longestTitleWord,
+    featureTextRoom(cardWidth),
+    featureTitleSize,
+    fontScale,
+    featureEm,
+  );
 }
 
 // The page's side padding, for the first frame, before the grid has measured itself.
@@ -39,7 +85,9 @@ export function FeatureGrid() {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(0, window.width - 2 * pagePadding));
-  const { cardWidth } = featureGridLayout(width, window.fontScale || 1);
+  const fontScale = window.fontScale || 1;
+  const { cardWidth } = featureGridLayout(width, fontScale);
+  const titleSize = featureTitleSizeFor(cardWidth, fontScale);
   return (
     <View
       style={styles.grid}
@@ -58,7 +106,9 @@ export function FeatureGrid() {
           >
             <Icon name={feature.icon} size={22} color={accentFor(theme)} />
           </View>
-          <Text variant="titleMedium">{feature.title}</Text>
+          <Text variant="titleMedium" style={{ fontSize: titleSize, lineHeight: titleSize * 1.5 }}>
+            {feature.title}
+          </Text>
           <Text variant="bodySmall" style={{ color: theme.app.mutedText }}>
             {feature.text}
           </Text>
@@ -163,7 +213,7 @@ export function ExploreChips() {
 const styles = StyleSheet.create({
   stack: { gap: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: gridGap },
-  feature: { padding: 14, gap: 6 },
+  feature: { padding: featurePadding, gap: 6 },
   featureIcon: {
     width: 40,
     height: 40,

@@ -360,26 +360,21 @@ describe('failures', () => {
 });
 
 describe('the phone name', () => {
-  it('is read once, and a sign-in sends its request in the same turn as the press', async () => {
+  it('is read at each call that sends it, never kept from an earlier one', async () => {
+    answer = { status: 200, body: { tokens: TOKENS, user: USER } };
+    const { api } = createTestApiClient(server.origin);
     const info = new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' });
-    const calls: { path: string; data: unknown }[] = [];
-    const api = {
-      get: () => new Promise<never>(() => undefined),
-      post: (path: string, data?: unknown) => {
-        calls.push({ path, data });
-        return new Promise<never>(() => undefined);
-      },
-    };
     const account = new AccountService(api, info);
-    await new Promise((resolve) => setImmediate(resolve));
 
-    void account.login('a@example.com', 'pw');
-    void account.register('A', 'b@example.com', 'pw', 'pw', true);
-    expect(calls.map((c) => c.path)).toEqual(['auth/login', 'auth/register']);
-    expect(calls.map((c) => (c.data as { device_name: string }).device_name)).toEqual([
-      'Google Pixel 7',
-      'Google Pixel 7',
-    ]);
-    expect(info.calls).toBe(1);
+    await account.login('a@example.com', 'pw');
+    info.record = { manufacturer: 'samsung', model: 'Galaxy A15' };
+    await account.register('Ayesha', 'b@example.com', 'password1', 'password1', true);
+    info.record = new Error('no build record');
+    await account.googleSignIn('id-token', 'nonce');
+
+    expect(
+      server.requests.map((r) => (JSON.parse(r.body) as { device_name: string }).device_name),
+    ).toEqual(['Google Pixel 7', 'Samsung Galaxy A15', 'Android phone']);
+    expect(info.calls).toBe(3);
   });
 });

@@ -51,23 +51,17 @@ function readMessage(body: JsonObject): string | null {
  * means for the session is up to the caller. Passwords and reset codes go as typed.
  */
 export class AccountService {
-  /** The phone's name, once known: it does not change while the app runs. */
-  private deviceLabel: string | null = null;
-  private readonly naming: Promise<string>;
-
   constructor(
     private readonly api: ApiCaller,
-    deviceInfo: DeviceInfo,
-  ) {
-    this.naming = deviceName(deviceInfo).then((label) => (this.deviceLabel = label));
-  }
+    private readonly deviceInfo: DeviceInfo,
+  ) {}
 
   /**
-   * Sends a call that names the phone. The name is read ahead, so that a sign-in's request
-   * leaves in the press itself rather than after the screen has drawn its busy state.
+   * Sends a call that names the phone. The name is read at each call, not kept from an earlier
+   * one, so the devices list names the phone as it is at that sign-in.
    */
-  private withDeviceName<T>(send: (name: string) => Promise<T>): Promise<T> {
-    return this.deviceLabel !== null ? send(this.deviceLabel) : this.naming.then(send);
+  private async withDeviceName<T>(send: (name: string) => Promise<T>): Promise<T> {
+    return send(await deviceName(this.deviceInfo));
   }
 
   async login(email: string, password: string): Promise<AuthAnswer | ChallengeAnswer> {

@@ -9,7 +9,8 @@ import {
  */
 export type RootStackParamList = {
   Home: undefined;
-  SignIn: undefined;
+  /** `passwordReset`: set, a new object each time, when a password was reset from here. */
+  SignIn: { passwordReset?: { email: string } } | undefined;
   Register: undefined;
   ForgotPassword: { email: string };
   WebPage: { path: string; title: string };

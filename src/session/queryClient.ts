@@ -54,6 +54,16 @@ export function clearQueriesOfPreviousUser(
   queries.removeQueries({ type: 'inactive' });
 }
 
+/**
+ * A new session starts from nothing the last one left. The home that faded out at sign-out
+ * let go of its data, but the cache drops data nobody watches only on its next tick (gcTime
+ * 0); a sign-in before that tick would be shown the old answers instead of loading its own.
+ * What a screen on show watches (the welcome page's public content) stays.
+ */
+export function clearQueriesLeftUnwatched(queries: QueryClient): void {
+  queries.removeQueries({ type: 'inactive' });
+}
+
 /** A screen's query as its resource module makes it, for a load started before the screen. */
 export type ScreenQuery = QueryObserverOptions<any, Error, any, any, any>;
 

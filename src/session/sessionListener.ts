@@ -1,6 +1,7 @@
 import type { ApiCaller } from '../api/contract';
 
 import {
+  clearQueriesLeftUnwatched,
   clearQueriesOfPreviousUser,
   loadAheadOfScreen,
   loadSettled,
@@ -36,6 +37,7 @@ function startSignedInData(
   options: SessionListenerOptions,
 ): { releases: (() => void)[]; settled: Promise<void>[] } {
   const queries = scope.read(queryClientProvider);
+  clearQueriesLeftUnwatched(queries);
   const api = scope.read(apiClientProvider);
   const screenQueries = (options.signedInData ?? []).map((data) => data(api));
   return {

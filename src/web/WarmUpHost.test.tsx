@@ -40,6 +40,7 @@ describe('the web session at the root', () => {
     expect(hidden.lastUrl).toBe(`${TEST_ORIGIN}/app-link?code=c0de&to=%2Fdashboard`);
     // The page never leaves the site, and nothing outside opens from a page nobody sees.
     expect(hidden.events.decideNavigation('https://example.com/')).toBe(false);
+    expect(hidden.events.decideNavigation('http://kivotarn.test/dashboard')).toBe(false);
     expect(hidden.events.decideNavigation(`${TEST_ORIGIN}/dashboard`)).toBe(true);
     expect(t.urlLauncher.opened).toEqual([]);
     act(() => hidden.finish(`${TEST_ORIGIN}/dashboard`));

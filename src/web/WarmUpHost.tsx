@@ -5,7 +5,7 @@ import { warmUpPagesProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import type { WarmUpPage } from '../session/WarmUpPages';
 
-import { isInPageDocument, parseOrigin, parseUrl, sameHost } from './webPageUrls';
+import { isInPageDocument, isOnOrigin, parseOrigin, parseUrl } from './webPageUrls';
 
 /** Draws the warm-up's hidden web views; mounted once at the root, above every screen. */
 export function WarmUpHost() {
@@ -35,7 +35,7 @@ function HiddenPageView({ page }: { page: WarmUpPage }) {
         const parsed = parseUrl(url);
         if (parsed === null) return false;
         if (isInPageDocument(parsed)) return true;
-        return sameHost(parsed, origin);
+        return isOnOrigin(parsed, origin);
       },
       onMessage: () => {},
       onLoadProgress: () => {},

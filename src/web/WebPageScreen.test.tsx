@@ -100,6 +100,16 @@ describe('WebPageScreen', () => {
     expect(t.webSession.isEstablished).toBe(true);
   });
 
+  it.each([
+    ['plain http on the site host', 'http://kivotarn.test/settings'],
+    ['the site host on another port', 'https://kivotarn.test:8443/settings'],
+  ])('a page finished on %s is not taken for the site', async (_, url) => {
+    const t = await renderRoot();
+    const view = await t.open('/settings');
+    act(() => view.finish(url, 'Settings · KivoTarn'));
+    expect(t.webSession.isEstablished).toBe(false);
+  });
+
   it('opens pages for a signed-out visitor without any API call, login pages included', async () => {
     const t = await renderRoot({ signedIn: false });
     const view = await t.open('/faq');
@@ -119,6 +129,18 @@ describe('WebPageScreen', () => {
     ['a mail link', 'mailto:help@kivotarn.test', false, 'mailto:help@kivotarn.test'],
     ['a telephone link', 'tel:+923001234567', false, 'tel:+923001234567'],
     ['another host', 'https://example.com/page', false, 'https://example.com/page'],
+    [
+      'plain http on the site host',
+      'http://kivotarn.test/learn',
+      false,
+      'http://kivotarn.test/learn',
+    ],
+    [
+      'the site host on another port',
+      'https://kivotarn.test:8443/learn',
+      false,
+      'https://kivotarn.test:8443/learn',
+    ],
     ['a page of the site', `${TEST_ORIGIN}/learn/first-week`, true, null],
   ])('decides a navigation to %s', async (_, url, allowed, launched) => {
     const t = await renderRoot();

@@ -80,10 +80,14 @@ describe('openWebPage', () => {
     expect(t.pushed).toEqual([push(path)]);
   });
 
-  it('sends an address of another host to the browser and opens no screen', async () => {
+  it.each([
+    ['another host', 'https://example.com/x'],
+    ['plain http on the site host', 'http://kivotarn.test/x'],
+    ['the site host on another port', 'https://kivotarn.test:8443/x'],
+  ])('sends an address of %s to the browser and opens no screen', async (_, url) => {
     const t = setUp();
-    await openWebPage(t.scope, 'https://example.com/x', 'Elsewhere');
-    expect(t.urlLauncher.opened).toEqual(['https://example.com/x']);
+    await openWebPage(t.scope, url, 'Elsewhere');
+    expect(t.urlLauncher.opened).toEqual([url]);
     expect(t.pushed).toEqual([]);
   });
 });

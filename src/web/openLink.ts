@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { type RootScope, snackbarProvider, webSessionProvider } from '../session/RootScope';
 
-import { isOnOrigin, parseOrigin, parseUrl, sameHost, sitePathOf } from './webPageUrls';
+import { isOnOrigin, parseOrigin, parseUrl, sitePathOf } from './webPageUrls';
 import { webTexts } from './webTexts';
 
 /**
@@ -33,7 +33,7 @@ export async function openWebPage(
   let path = pathOrUrl;
   const url = hasScheme(pathOrUrl) ? parseUrl(pathOrUrl) : null;
   if (url !== null) {
-    if (!sameHost(url, parseOrigin(scope.webOrigin))) {
+    if (!isOnOrigin(url, parseOrigin(scope.webOrigin))) {
       const snackbar = scope.read(snackbarProvider);
       if (!(await scope.platform.urlLauncher.openUrl(url.href))) {
         snackbar.show(webTexts.openLinkFailed, { durationMs: 4000 });

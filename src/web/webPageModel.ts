@@ -18,14 +18,7 @@ import {
   type SnackBar,
 } from './mediaPermissions';
 import { cleanPageTitle } from './webPageTitle';
-import {
-  isInPageDocument,
-  isOnOrigin,
-  parseOrigin,
-  parseUrl,
-  sameHost,
-  sitePathOf,
-} from './webPageUrls';
+import { isInPageDocument, isOnOrigin, parseOrigin, parseUrl, sitePathOf } from './webPageUrls';
 import { webTexts } from './webTexts';
 
 /**
@@ -154,7 +147,7 @@ export class WebPageModel implements WebViewEvents {
     const url = parseUrl(text);
     if (url === null) return false;
     if (isInPageDocument(url)) return true;
-    if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !sameHost(url, this.origin)) {
+    if (!isOnOrigin(url, this.origin)) {
       void this.options.urlLauncher.openUrl(text);
       return false;
     }
@@ -176,7 +169,7 @@ export class WebPageModel implements WebViewEvents {
 
   readonly onPageFinished = (page: WebViewPageInfo): void => {
     const url = parseUrl(page.url);
-    if (url !== null && sameHost(url, this.origin)) {
+    if (url !== null && isOnOrigin(url, this.origin)) {
       this.currentPath = sitePathOf(url);
       if (!this.currentPath.startsWith('/app-link')) this.loginBounces = 0;
       if (this.options.isSignedIn() && !url.pathname.endsWith('/login')) {

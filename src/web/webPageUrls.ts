@@ -16,7 +16,9 @@ export function parseOrigin(webOrigin: string): URL {
 
 /**
  * On the service's own site: same host (port included) and the origin's scheme. The scheme is
- * https in production; the loopback development backend is the one http origin.
+ * https in production; the loopback development backend is the one http origin. The scheme
+ * counts: a plain http address of the site's host is another site, whose traffic anyone on the
+ * way can read and change.
  */
 export function isOnOrigin(url: URL, origin: URL): boolean {
   return url.protocol === origin.protocol && url.host === origin.host;
@@ -27,10 +29,6 @@ const IN_PAGE_SCHEMES: ReadonlySet<string> = new Set(['about:', 'data:', 'blob:'
 /** A document the page makes for itself (about:blank, data:, blob:): it loads in place. */
 export function isInPageDocument(url: URL): boolean {
   return IN_PAGE_SCHEMES.has(url.protocol);
-}
-
-export function sameHost(url: URL, origin: URL): boolean {
-  return url.host === origin.host;
 }
 
 /** The site path of an address: path (at least "/"), then "?" and the query when there is one. */

@@ -1,10 +1,13 @@
 import type { DeviceBuildRecord, DeviceInfo } from '../DeviceInfo';
 
-/** A build record given by the test, or a platform call that fails. */
+/**
+ * A build record given by the test, or a platform call that fails. A test may swap `record`
+ * to see whether a caller reads it again.
+ */
 export class FakeDeviceInfo implements DeviceInfo {
   calls = 0;
 
-  constructor(private readonly record: DeviceBuildRecord | Error) {}
+  constructor(public record: DeviceBuildRecord | Error) {}
 
   async buildRecord(): Promise<DeviceBuildRecord> {
     this.calls += 1;

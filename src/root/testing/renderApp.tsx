@@ -25,7 +25,7 @@ export type TestScope = ReturnType<typeof createTestScope>;
 
 type PushedRoute = Exclude<keyof RootStackParamList, 'Home'>;
 type Pushed = {
-  [R in PushedRoute]: RootStackParamList[R] extends undefined
+  [R in PushedRoute]: undefined extends RootStackParamList[R]
     ? R | { name: R }
     : { name: R; params: RootStackParamList[R] };
 }[PushedRoute];
