@@ -4,6 +4,7 @@ import type { PageScriptPort } from '../platform/PageScriptPort';
 import type { RuntimePermissions } from '../platform/RuntimePermissions';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import type {
+  NavigationKind,
   PageMediaRequest,
   WebViewController,
   WebViewEvents,
@@ -19,10 +20,11 @@ import {
 } from './mediaPermissions';
 import { cleanPageTitle } from './webPageTitle';
 import {
-  isInPageDocument,
-  isOnOrigin,
+  isServiceOrigin,
+  isWebAddress,
   parseOrigin,
   parseUrl,
+  routeNavigation,
   sameHost,
   sitePathOf,
 } from './webPageUrls';
@@ -150,15 +152,12 @@ export class WebPageModel implements WebViewEvents {
     this.update({ load: { url, serial }, viewKey });
   }
 
-  readonly decideNavigation = (text: string): boolean => {
-    const url = parseUrl(text);
-    if (url === null) return false;
-    if (isInPageDocument(url)) return true;
-    if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !sameHost(url, this.origin)) {
-      void this.options.urlLauncher.openUrl(text);
-      return false;
-    }
+  readonly decideNavigation = (text: string, kind: NavigationKind): boolean => {
+    const route = routeNavigation(text, kind, this.origin);
+    if (route === 'outside') void this.options.urlLauncher.openUrl(text);
+    if (route !== 'site') return route === 'in-place';
     if (!this.options.isSignedIn()) return true;
+    const url = new URL(text);
     if (url.pathname.endsWith('/login') || url.pathname.endsWith('/register')) {
       this.onLoginBounce();
       return false;
@@ -176,6 +175,12 @@ export class WebPageModel implements WebViewEvents {
 
   readonly onPageFinished = (page: WebViewPageInfo): void => {
     const url = parseUrl(page.url);
+    if (url !== null && isWebAddress(url) && !sameHost(url, this.origin)) {
+      // The web view went on without the app's decision (an answer later than Android waits
+      // for, a form posted elsewhere): the screen shows the site, never another one.
+      if (this.mounted) void this.load(this.currentPath);
+      return;
+    }
     if (url !== null && sameHost(url, this.origin)) {
       this.currentPath = sitePathOf(url);
       if (!this.currentPath.startsWith('/app-link')) this.loginBounces = 0;
@@ -213,8 +218,7 @@ export class WebPageModel implements WebViewEvents {
 
   /** Camera and microphone go to the page of the service's own site only. */
   readonly onMediaRequest = (request: PageMediaRequest): void => {
-    const sender = parseUrl(request.senderOrigin);
-    if (!this.mounted || sender === null || !isOnOrigin(sender, this.origin)) {
+    if (!this.mounted || !isServiceOrigin(request.senderOrigin, this.origin)) {
       request.answer(false);
       return;
     }
