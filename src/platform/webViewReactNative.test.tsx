@@ -88,6 +88,18 @@ describe('the react-native-webview adapter', () => {
     },
   );
 
+  it('the first load, a reload and a form post never ask for a decision', () => {
+    const { web, handlers } = mount();
+    act(() => web().loadPage('https://kivotarn.test/tutor', 'AI Tutor'));
+    act(() => web().loadPage('https://kivotarn.test/tutor', 'AI Tutor'));
+    act(() => web().loadPage('https://example.com/collect', 'Thanks'));
+    act(() => jest.advanceTimersByTime(FINISH_SETTLE_MS));
+    expect(handlers.decideNavigation).not.toHaveBeenCalled();
+    expect(handlers.onPageFinished).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: 'https://example.com/collect' }),
+    );
+  });
+
   it('a decision made after the wait changes nothing: the load has gone ahead', () => {
     const { web, handlers } = mount();
     handlers.decideNavigation.mockReturnValue(false);

@@ -174,6 +174,16 @@ export class FakeRNCWebView extends Component<Props> {
     this.visitHistory(url);
   }
 
+  /**
+   * A whole load that never asks the navigation check: the first load of `source`, a reload, a
+   * history move or a form post.
+   */
+  loadPage(url: string, title: string, history: { canGoBack: boolean } = { canGoBack: false }) {
+    this.startLoad(url);
+    this.loadProgress(100);
+    this.finishLoad(url, title, history);
+  }
+
   /** onProgressChanged, 0 to 100 as Android counts. */
   loadProgress(percent: number) {
     this.progress = percent;
