@@ -112,16 +112,30 @@ ${excludes('  ')}
 </full-backup-content>
 `;
 
-/** The origin as the web view's listener takes it: scheme, host and port, nothing else. */
+/**
+ * The origin as the web view's listener takes it: scheme, host and port, nothing else, by the
+ * app's own rule for the setting (src/session/webOrigin.ts) and normalised as the app
+ * normalises it, so that the two compare equal. A malformed rule would make the web view throw.
+ */
 function checkedWebOrigin(value) {
-  if (!value) return null;
-  const loopback = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-  if (!/^https:\/\/[a-z0-9.-]+(:\d+)?$/i.test(value) && !loopback.test(value)) {
+  const raw = (value ?? '').trim();
+  if (raw === '') return null;
+  const match = /^(https?):\/\/([^/?#\s@]+)$/i.exec(raw);
+  const authority = match ? match[2] : '';
+  const hostname = authority.replace(/:\d{1,5}$/, '');
+  const scheme = match ? match[1].toLowerCase() : '';
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(hostname.toLowerCase());
+  if (
+    !match ||
+    !/^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)$/.test(hostname) ||
+    !/^(:\d{1,5})?$/.test(authority.slice(hostname.length)) ||
+    (scheme === 'http' && !loopback)
+  ) {
     throw new Error(
-      `EXPO_PUBLIC_WEB_ORIGIN must be an https origin without a path, for example https://kivotarn.com (got "${value}")`,
+      `EXPO_PUBLIC_WEB_ORIGIN must be an https origin without a path, for example https://kivotarn.com (got "${raw}")`,
     );
   }
-  return value;
+  return `${scheme}://${authority.toLowerCase()}`;
 }
 
 function replaceOnce(text, search, replacement, what) {
