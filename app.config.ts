@@ -38,7 +38,9 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-font',
-    ['expo-secure-store', { configureAndroidBackup: true }],
+    // The app's own backup rules (plugins/withReleaseHardening.js) exclude everything, the
+    // secure store with the rest.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     [
       'expo-speech-recognition',
       {
@@ -48,6 +50,7 @@ const config: ExpoConfig = {
     ],
     // The cookie manager builds on the same androidx.webkit as react-native-webview 13.16.
     ['@preeternal/react-native-cookie-manager', { androidWebkitVersion: '1.14.0' }],
+    './plugins/withReleaseHardening.js',
   ],
   extra: { webOrigin },
   // The development backend serves the web build under /app/ beside the site's pages.

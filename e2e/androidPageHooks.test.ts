@@ -10,6 +10,7 @@ import {
 } from '../src/platform/webViewPageHooks';
 
 import { launchChromium } from './support/browser';
+import { ASK, MEDIA_ROUTES } from './support/mediaRoutes';
 
 // The script the Android web view runs in a page's main frame, run the same way in Chromium
 // (main frame only, before the page's scripts), with real frames, realms and a camera and
@@ -29,12 +30,6 @@ function serve(pages: Record<string, string>): Promise<http.Server> {
 }
 const originOf = (server: http.Server) =>
   `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-const ASK = `(function (w) {
-  return w.navigator.mediaDevices.getUserMedia({ audio: true }).then(
-    function (s) { s.getTracks().forEach(function (t) { t.stop(); }); return 'live'; },
-    function (e) { return e.name; });
-})`;
 
 let browser: Browser;
 let site: http.Server;
@@ -102,45 +97,7 @@ async function outcome(page: Page, call: string): Promise<string> {
 }
 
 describe('the Android page hooks in a real page', () => {
-  it.each([
-    ['the instance', `${ASK}(window)`],
-    [
-      "the prototype's own getUserMedia",
-      `MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true })
-        .then(function () { return 'live'; }, function (e) { return e.name; })`,
-    ],
-    [
-      'the legacy navigator call',
-      `new Promise(function (resolve) {
-        var legacy = navigator.webkitGetUserMedia || navigator.getUserMedia;
-        if (!legacy) return resolve('NotAllowedError');
-        legacy.call(navigator, { audio: true }, function () { resolve('live'); },
-          function (e) { resolve(e.name); });
-      })`,
-    ],
-    ['a frame of the site', `${ASK}(document.getElementById('child').contentWindow)`],
-    [
-      'a frame made just now, reached by index',
-      `(function () {
-        var f = document.createElement('iframe');
-        document.body.appendChild(f);
-        var w = window[window.length - 1];
-        return w.MediaDevices.prototype.getUserMedia.call(w.navigator.mediaDevices, { audio: true })
-          .then(function () { return 'live'; }, function (e) { return e.name; });
-      })()`,
-    ],
-    [
-      "a fresh frame's prototype used on the main frame's devices",
-      `(function () {
-        var holder = document.createElement('div');
-        holder.innerHTML = '<iframe></iframe>';
-        document.body.appendChild(holder);
-        var w = window[window.length - 1];
-        return w.MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true })
-          .then(function () { return 'live'; }, function (e) { return e.name; });
-      })()`,
-    ],
-  ])('%s waits for the app', async (_, call) => {
+  it.each(MEDIA_ROUTES)('%s waits for the app', async (_, call) => {
     const { page } = await openSite();
     await expect(outcome(page, call)).resolves.toBe('NotAllowedError');
     await page.context().close();

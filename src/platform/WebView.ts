@@ -23,7 +23,10 @@ export type MediaKind = 'microphone' | 'camera';
  */
 export interface PageMediaRequest {
   readonly kinds: readonly MediaKind[];
-  /** Origin (scheme, host, port) of the page that asked, as the web view reports it. */
+  /**
+   * Origin (scheme, host, port) of the frame that asked, as the web view reports it (Android
+   * may end it with "/").
+   */
   readonly senderOrigin: string;
   answer(granted: boolean): void;
 }
@@ -38,12 +41,23 @@ export function answerOnce(answer: (granted: boolean) => void): (granted: boolea
   };
 }
 
+/** Where a navigation happens and who started it, as the web view reports them. */
+export interface NavigationKind {
+  /** The page's main frame, not a frame inside it. */
+  readonly mainFrame: boolean;
+  /** Started by the learner (a tap on a link), not by a script on its own. */
+  readonly userGesture: boolean;
+}
+
 /** What one web view reports. Every callback may arrive after the screen is gone. */
 export interface WebViewEvents {
   /** A text posted on the page's "KTNative" channel, with the sending frame's origin. */
   onMessage(text: string, senderOrigin: string): void;
-  /** Allow (true) or prevent a main-frame navigation. Must answer at once. */
-  decideNavigation(url: string): boolean;
+  /**
+   * Allow (true) or prevent a navigation of the page or of a frame in it. Must answer at once;
+   * on Android an answer later than 250 ms is ignored and the load goes ahead.
+   */
+  decideNavigation(url: string, kind: NavigationKind): boolean;
   /** 0 to 100. */
   onLoadProgress(percent: number): void;
   onPageFinished(page: WebViewPageInfo): void;

@@ -38,14 +38,19 @@ function wrap(target: Record<string, unknown>, name: string, make: (original: Fn
  * The browser build's camera and microphone guard, the same as the one the Android web view
  * runs from the page's main frame (webViewPageHooks.ts): every route to getUserMedia in the
  * frame's realm (the prototype's, an own one on the instance, the legacy navigator calls), and
- * every same-origin frame inside it, guarded as soon as it can be reached: on insertion, when its
- * window or document is read, on load and on every change to the document.
+ * every same-origin frame inside it, guarded as soon as it can be reached: on insertion by any
+ * route (in whichever frame's realm the call was made), when its window or document is read, on
+ * load and on every change to the document; and every window it opens, before the page gets it.
  */
 export function createMediaGuard(ask: MediaAsk): (win: Window) => void {
   // Known by document, which a page cannot forge; a frame's new document is guarded anew.
   const guarded = new WeakSet<Document>();
 
-  const guardFrames = (w: Realm) => {
+  // Every window the page has: those handed to the guard and those the page opened, each with
+  // its frames at any depth. An insertion in any realm guards them all, so a frame put in
+  // through another frame's functions is covered too.
+  let roots: Realm[] = [];
+  const guardTree = (w: Realm) => {
     let n = 0;
     try {
       n = w.length;
@@ -54,11 +59,26 @@ export function createMediaGuard(ask: MediaAsk): (win: Window) => void {
     }
     for (let i = 0; i < n; i += 1) {
       try {
-        guardRealm(w[i] as Realm);
+        const child = w[i] as Realm;
+        guardRealm(child);
+        guardTree(child);
       } catch {
         // another origin: out of reach
       }
     }
+  };
+  const guardFrames = () => {
+    roots = roots.filter((root) => {
+      try {
+        return !root.closed;
+      } catch {
+        return false;
+      }
+    });
+    for (const root of roots) guardTree(root);
+  };
+  const addRoot = (w: Realm) => {
+    if (!roots.includes(w)) roots.push(w);
   };
 
   const guardRealm = (w: Realm) => {
@@ -107,7 +127,7 @@ export function createMediaGuard(ask: MediaAsk): (win: Window) => void {
         try {
           return original.apply(this, args);
         } finally {
-          guardFrames(w);
+          guardFrames();
         }
       };
     const inserting: [unknown, string[]][] = [
@@ -129,6 +149,8 @@ export function createMediaGuard(ask: MediaAsk): (win: Window) => void {
       [w.Document, ['write', 'writeln', 'append', 'prepend', 'replaceChildren']],
       [w.DocumentFragment, ['append', 'prepend', 'replaceChildren']],
       [w.ShadowRoot, ['setHTMLUnsafe']],
+      [w.Range, ['insertNode', 'surroundContents']],
+      [w.Document, ['execCommand']],
     ];
     for (const [type, names] of inserting) {
       const proto = (type as { prototype?: Record<string, unknown> } | undefined)?.prototype;
@@ -154,7 +176,7 @@ export function createMediaGuard(ask: MediaAsk): (win: Window) => void {
           try {
             set.call(this, value);
           } finally {
-            guardFrames(w);
+            guardFrames();
           }
         }),
       });
@@ -181,15 +203,38 @@ export function createMediaGuard(ask: MediaAsk): (win: Window) => void {
         });
       }
     }
+    // A window the page opens (window.open('') is of the same origin) is guarded before the
+    // page gets it.
+    wrap(
+      w,
+      'open',
+      (original) =>
+        function (this: unknown, ...args: unknown[]) {
+          const opened = original.apply(this, args) as Realm | null;
+          try {
+            if (opened && !roots.includes(opened)) {
+              addRoot(opened);
+              guardRealm(opened);
+              guardTree(opened);
+            }
+          } catch {
+            // a window of another origin
+          }
+          return opened;
+        },
+    );
     try {
-      w.addEventListener('load', () => guardFrames(w), true);
-      doc.addEventListener('readystatechange', () => guardFrames(w), true);
-      new w.MutationObserver(() => guardFrames(w)).observe(doc, { childList: true, subtree: true });
+      w.addEventListener('load', () => guardFrames(), true);
+      doc.addEventListener('readystatechange', () => guardFrames(), true);
+      new w.MutationObserver(() => guardFrames()).observe(doc, { childList: true, subtree: true });
     } catch {
       // a document on its way out
     }
-    guardFrames(w);
+    guardFrames();
   };
 
-  return (win) => guardRealm(win as Realm);
+  return (win) => {
+    addRoot(win as Realm);
+    guardRealm(win as Realm);
+  };
 }

@@ -174,6 +174,7 @@ interface NavigateEventLike extends Event {
   readonly cancelable: boolean;
   readonly hashChange: boolean;
   readonly formData: unknown;
+  readonly userInitiated: boolean;
 }
 
 interface NavigationLike extends EventTarget {
@@ -192,6 +193,8 @@ class FrameTracker {
   private hookedDocument: Document | null = null;
   /** The address this frame was last sent to, by us or by an allowed navigation. */
   private expectedUrl: string | null = null;
+  /** The learner started the navigation now under way (a tap, not a script). */
+  private expectedByLearner = false;
   private readonly poll: ReturnType<typeof setInterval>;
   private interactiveSeen = false;
   private disposed = false;
@@ -282,11 +285,13 @@ class FrameTracker {
     this.hook(win, win.document);
     this.events().onLoadProgress(100);
     const expected = this.expectedUrl;
+    const byLearner = this.expectedByLearner;
     this.expectedUrl = null;
+    this.expectedByLearner = false;
     // The server redirected on its way here: a decision the navigate event could not see.
     this.showingRefused = false;
     if (expected !== null && withoutHash(expected) !== withoutHash(href)) {
-      if (!this.events().decideNavigation(href)) {
+      if (!this.events().decideNavigation(href, { mainFrame: true, userGesture: byLearner })) {
         this.showingRefused = true;
         return;
       }
@@ -331,8 +336,11 @@ class FrameTracker {
     if (event.hashChange || event.formData) return;
     const url = event.destination.url;
     if (this.expectedUrl !== null && url === this.expectedUrl) return;
-    if (this.events().decideNavigation(url)) {
+    // The frame is the page's main frame here; frames inside it are outside this listener.
+    const userGesture = event.userInitiated === true;
+    if (this.events().decideNavigation(url, { mainFrame: true, userGesture })) {
       this.expectedUrl = url;
+      this.expectedByLearner = userGesture;
       this.interactiveSeen = false;
       this.events().onLoadProgress(10);
     } else if (event.cancelable) {

@@ -15,8 +15,10 @@ const MEDIA_KEY = 'ktMediaRequest';
  * same origin from there: each frame's realm has its own MediaDevices, so every route is
  * wrapped in each (the prototype's getUserMedia, an own one on the instance, the legacy
  * navigator.getUserMedia), and frames are guarded as soon as they can be reached: when an
- * element is inserted (its frame exists from then on), when a frame's window or document is
- * read, on every frame load, and on every change to the document.
+ * element is inserted by any route (DOM calls, HTML setters, ranges, editing commands), in
+ * whichever frame's realm the call was made (its frame exists from then on), when a frame's
+ * window or document is read, on every frame load, and on every change to the document. A
+ * window the page opens is guarded before the page gets it.
  */
 export function pageHooksScript(nonce: string): string {
   return `(function () {
@@ -50,10 +52,20 @@ export function pageHooksScript(nonce: string): string {
     if (typeof original !== 'function' || original.__kt) return;
     Object.defineProperty(target, name, { configurable: true, writable: true, value: mark(make(original)) });
   }
-  function guardFrames(w) {
+  // Every window the page has: this one and those it opened, each with its frames at any
+  // depth. An insertion in any realm guards them all, so a frame put in through another
+  // frame's functions is covered too.
+  var roots = [window];
+  function guardTree(w) {
     var n = 0;
     try { n = w.length; } catch (e) { return; }
-    for (var i = 0; i < n; i++) { try { guardRealm(w[i]); } catch (e) {} }
+    for (var i = 0; i < n; i++) {
+      try { var child = w[i]; guardRealm(child); guardTree(child); } catch (e) {}
+    }
+  }
+  function guardFrames() {
+    roots = roots.filter(function (r) { try { return !r.closed; } catch (e) { return false; } });
+    roots.forEach(guardTree);
   }
   function guardRealm(w) {
     var doc;
@@ -89,14 +101,15 @@ export function pageHooksScript(nonce: string): string {
     if (nav) ['getUserMedia', 'webkitGetUserMedia'].forEach(function (name) { wrap(nav, name, callbackStyle); });
     var after = function (original) {
       return function () {
-        try { return original.apply(this, arguments); } finally { guardFrames(w); }
+        try { return original.apply(this, arguments); } finally { guardFrames(); }
       };
     };
     [[w.Node, ['appendChild', 'insertBefore', 'replaceChild']],
      [w.Element, ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren', 'insertAdjacentElement', 'insertAdjacentHTML']],
      [w.Document, ['write', 'writeln', 'append', 'prepend', 'replaceChildren']],
      [w.DocumentFragment, ['append', 'prepend', 'replaceChildren']],
-     [w.Element, ['setHTMLUnsafe']], [w.ShadowRoot, ['setHTMLUnsafe']]].forEach(function (entry) {
+     [w.Element, ['setHTMLUnsafe']], [w.ShadowRoot, ['setHTMLUnsafe']],
+     [w.Range, ['insertNode', 'surroundContents']], [w.Document, ['execCommand']]].forEach(function (entry) {
       var proto = entry[0] && entry[0].prototype;
       if (proto) entry[1].forEach(function (name) { wrap(proto, name, after); });
     });
@@ -106,7 +119,7 @@ export function pageHooksScript(nonce: string): string {
       var d = proto && Object.getOwnPropertyDescriptor(proto, entry[1]);
       if (!d || !d.set || d.set.__kt) return;
       Object.defineProperty(proto, entry[1], { configurable: true, enumerable: d.enumerable, get: d.get,
-        set: mark(function (value) { try { d.set.call(this, value); } finally { guardFrames(w); } }) });
+        set: mark(function (value) { try { d.set.call(this, value); } finally { guardFrames(); } }) });
     });
     [w.HTMLIFrameElement, w.HTMLFrameElement, w.HTMLObjectElement].forEach(function (type) {
       var proto = type && type.prototype;
@@ -122,13 +135,22 @@ export function pageHooksScript(nonce: string): string {
           }) });
       });
     });
+    // A window the page opens (window.open('') is of the same origin) is guarded before the
+    // page gets it.
+    wrap(w, 'open', function (original) {
+      return function () {
+        var opened = original.apply(this, arguments);
+        try { if (opened && roots.indexOf(opened) < 0) { roots.push(opened); guardRealm(opened); guardTree(opened); } } catch (e) {}
+        return opened;
+      };
+    });
     try {
-      w.addEventListener('load', function () { guardFrames(w); }, true);
-      doc.addEventListener('readystatechange', function () { guardFrames(w); }, true);
-      new w.MutationObserver(function () { guardFrames(w); })
+      w.addEventListener('load', function () { guardFrames(); }, true);
+      doc.addEventListener('readystatechange', function () { guardFrames(); }, true);
+      new w.MutationObserver(function () { guardFrames(); })
         .observe(doc, { childList: true, subtree: true });
     } catch (e) {}
-    guardFrames(w);
+    guardFrames();
   }
   Object.defineProperty(window, '__ktGuardRealm', { value: guardRealm });
   Object.defineProperty(window, '__ktMediaReply', {

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { cookieManagerNative } from './testing/native/cookieManagerNative';
-import { webViewNative } from './testing/native/webViewNative';
-import type { WebViewController, WebViewEvents } from './WebView';
+import { FAKE_MANIFEST_WEB_ORIGIN, webViewNative } from './testing/native/webViewNative';
+import type { NavigationKind, WebViewController, WebViewEvents } from './WebView';
 import { createReactNativeWebViewPort, FINISH_SETTLE_MS } from './webViewReactNative';
 
 // react-native-webview's own JavaScript runs (its prop defaults, its locked navigation
@@ -14,7 +14,7 @@ const native = webViewNative();
 function events(): jest.Mocked<WebViewEvents> {
   return {
     onMessage: jest.fn(),
-    decideNavigation: jest.fn((_url: string) => false),
+    decideNavigation: jest.fn((_url: string, _kind: NavigationKind) => false),
     onLoadProgress: jest.fn(),
     onPageFinished: jest.fn(),
     onMainFrameError: jest.fn(),
@@ -51,6 +51,7 @@ describe('the react-native-webview adapter', () => {
       allowFileAccess: false,
       mixedContentMode: 'never',
       messagingEnabled: true,
+      thirdPartyCookiesEnabled: false,
     });
     expect(StyleSheet.flatten(props.style as never)).toMatchObject({
       backgroundColor: 'transparent',
@@ -70,13 +71,90 @@ describe('the react-native-webview adapter', () => {
         'intent://scan#Intent;end',
         'about:blank',
       ]) {
-        expect(web().navigate(url)).toBe(decision);
-        expect(handlers.decideNavigation).toHaveBeenLastCalledWith(url);
+        expect(web().navigate(url, { isTopFrame: true, hasGesture: true })).toBe(decision);
+        expect(handlers.decideNavigation).toHaveBeenLastCalledWith(url, {
+          mainFrame: true,
+          userGesture: true,
+        });
       }
+      // A frame's navigation, and a script's, are told apart.
+      web().navigate('https://video.example.com/', { isTopFrame: false });
+      expect(handlers.decideNavigation).toHaveBeenLastCalledWith('https://video.example.com/', {
+        mainFrame: false,
+        userGesture: false,
+      });
       // Nothing went to the system behind the decision's back.
       expect(Linking.openURL).not.toHaveBeenCalled();
     },
   );
+
+  it('the first load, a reload and a form post never ask for a decision', () => {
+    const { web, handlers } = mount();
+    act(() => web().loadPage('https://kivotarn.test/tutor', 'AI Tutor'));
+    act(() => web().loadPage('https://kivotarn.test/tutor', 'AI Tutor'));
+    act(() => web().loadPage('https://example.com/collect', 'Thanks'));
+    act(() => jest.advanceTimersByTime(FINISH_SETTLE_MS));
+    expect(handlers.decideNavigation).not.toHaveBeenCalled();
+    expect(handlers.onPageFinished).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: 'https://example.com/collect' }),
+    );
+  });
+
+  it('a decision made after the wait changes nothing: the load has gone ahead', () => {
+    const { web, handlers } = mount();
+    handlers.decideNavigation.mockReturnValue(false);
+    expect(web().navigate('https://example.com/', { late: true })).toBe(true);
+    expect(handlers.decideNavigation).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks the app about a page's camera and microphone, with the frame's origin, answered late", () => {
+    const { web, handlers } = mount();
+    const answer = web().requestPermission('https://kivotarn.test', [
+      'android.webkit.resource.AUDIO_CAPTURE',
+      'android.webkit.resource.VIDEO_CAPTURE',
+    ]);
+    expect(handlers.onMediaRequest).toHaveBeenCalledWith(
+      expect.objectContaining({
+        kinds: ['microphone', 'camera'],
+        senderOrigin: 'https://kivotarn.test/',
+      }),
+    );
+    // Not a navigation.
+    expect(handlers.decideNavigation).not.toHaveBeenCalled();
+    expect(answer()).toBe('pending');
+    const request = handlers.onMediaRequest.mock.calls[0]![0];
+    request.answer(true);
+    request.answer(false);
+    expect(answer()).toBe('granted');
+
+    // What the app lends no page is refused without asking it.
+    const midi = web().requestPermission('https://kivotarn.test', [
+      'android.webkit.resource.MIDI_SYSEX',
+    ]);
+    expect(midi()).toBe('denied');
+    expect(handlers.onMediaRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('a history change is a load start without a finish; a failed load has no finish after its error', () => {
+    const { web, handlers, controller } = mount();
+    act(() => web().startLoad('https://kivotarn.test/tutor'));
+    act(() => web().finishLoad('https://kivotarn.test/tutor', 'AI Tutor', { canGoBack: false }));
+    act(() => jest.advanceTimersByTime(FINISH_SETTLE_MS));
+    expect(handlers.onPageFinished).toHaveBeenCalledTimes(1);
+    // pushState: Android tells of it through the history alone.
+    web().canGoBack = true;
+    act(() => web().visitHistory('https://kivotarn.test/tutor#lesson-2'));
+    act(() => jest.advanceTimersByTime(FINISH_SETTLE_MS));
+    expect(handlers.onPageFinished).toHaveBeenCalledTimes(1);
+    expect(controller().canGoBack()).toBe(true);
+
+    act(() => web().startLoad('https://kivotarn.test/learn'));
+    act(() => web().failLoad('https://kivotarn.test/learn', -6, 'net::ERR_CONNECTION_REFUSED'));
+    act(() => web().finishLoad('https://kivotarn.test/learn', 'Webpage not available'));
+    act(() => jest.advanceTimersByTime(FINISH_SETTLE_MS));
+    expect(handlers.onMainFrameError).toHaveBeenCalledTimes(1);
+    expect(handlers.onPageFinished).toHaveBeenCalledTimes(1);
+  });
 
   it('hands the web view events on in the port terms', () => {
     const { web, handlers, controller } = mount();
@@ -141,6 +219,27 @@ describe('the react-native-webview adapter', () => {
     expect(web().commands).toEqual([
       ['injectJavaScript', 'window.__ktMediaReply && window.__ktMediaReply(3, true); true;'],
     ]);
+  });
+
+  it.each<[string, { origin?: string; listener?: boolean; manifest?: string | null }]>([
+    ['a frame of another site', { origin: 'https://evil.test' }],
+    ['a web view without the message listener', { listener: false }],
+    ['a build whose manifest names no origin', { manifest: null }],
+  ])('gives %s no channel to the app', (_, { origin, listener, manifest }) => {
+    const native = webViewNative();
+    native.webMessageListener = listener ?? true;
+    native.manifestWebOrigin = manifest === undefined ? FAKE_MANIFEST_WEB_ORIGIN : manifest;
+    try {
+      const { web, handlers } = mount();
+      const sent = web().postMessage(
+        '{"cmd":"tts.speak","id":1,"text":"Hi"}',
+        origin ?? FAKE_MANIFEST_WEB_ORIGIN,
+      );
+      expect(sent).toBe(false);
+      expect(handlers.onMessage).not.toHaveBeenCalled();
+    } finally {
+      native.reset();
+    }
   });
 
   it('passes evaluate, reload and back on as the view commands', () => {

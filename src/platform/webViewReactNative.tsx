@@ -1,11 +1,12 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TurboModuleRegistry, View, type TurboModule } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import {
   answerOnce,
   APP_USER_AGENT_MARK,
+  type MediaKind,
   type WebViewController,
   type WebViewPort,
   type WebViewProps,
@@ -29,6 +30,27 @@ export function createReactNativeWebViewPort(): WebViewPort {
 
 // Everything goes to our own navigation decision; nothing is handed to the system behind it.
 const ALL_ORIGINS = ['*'];
+
+/**
+ * What the patched native side adds to a navigation's event (patches/react-native-webview…):
+ * the frame and gesture of a navigation, or, for a page's camera or microphone request, the
+ * frame's origin (as `url`), Android's resource names and the lock the answer is given on.
+ */
+type PatchedRequest = { url: string } & {
+  isTopFrame?: boolean;
+  hasGesture?: boolean;
+  permissionLock?: number;
+  permissionResources?: string[];
+};
+
+const RESOURCE_KINDS: Readonly<Record<string, MediaKind>> = {
+  'android.webkit.resource.AUDIO_CAPTURE': 'microphone',
+  'android.webkit.resource.VIDEO_CAPTURE': 'camera',
+};
+
+interface WebViewModule {
+  shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void;
+}
 
 /**
  * How long a finish waits for an error behind it. For a failed main-frame load Android sends a
@@ -97,6 +119,31 @@ function ReactNativeWebView({ load, events, hidden, controllerRef, style }: WebV
     }
   };
 
+  const onShouldStartLoad = (request: PatchedRequest): boolean => {
+    const lock = request.permissionLock;
+    if (typeof lock === 'number') {
+      const kinds = (request.permissionResources ?? []).flatMap((name) => {
+        const kind = RESOURCE_KINDS[name];
+        return kind ? [kind] : [];
+      });
+      const answer = answerOnce((granted) =>
+        TurboModuleRegistry.getEnforcing<WebViewModule & TurboModule>(
+          'RNCWebViewModule',
+        ).shouldStartLoadWithLockIdentifier(granted, lock),
+      );
+      // MIDI or protected media alone: nothing the app lends a page.
+      if (kinds.length === 0) answer(false);
+      else eventsRef.current.onMediaRequest({ kinds, senderOrigin: request.url, answer });
+      // Not a navigation: the library answers no lock for it.
+      return false;
+    }
+    return eventsRef.current.decideNavigation(request.url, {
+      // Always sent by the patched web view; without them a navigation counts as a script's.
+      mainFrame: request.isTopFrame !== false,
+      userGesture: request.hasGesture === true,
+    });
+  };
+
   return (
     <View
       style={hidden ? styles.hidden : [styles.fill, style]}
@@ -115,9 +162,7 @@ function ReactNativeWebView({ load, events, hidden, controllerRef, style }: WebV
           injectedJavaScriptBeforeContentLoaded={hooks}
           injectedJavaScript={hooks}
           onMessage={onMessage}
-          onShouldStartLoadWithRequest={(request) =>
-            eventsRef.current.decideNavigation(request.url)
-          }
+          onShouldStartLoadWithRequest={onShouldStartLoad}
           onLoadProgress={(event) =>
             eventsRef.current.onLoadProgress(Math.round(event.nativeEvent.progress * 100))
           }
@@ -149,6 +194,8 @@ function ReactNativeWebView({ load, events, hidden, controllerRef, style }: WebV
           setSupportMultipleWindows={false}
           allowFileAccess={false}
           mixedContentMode="never"
+          // The site's pages need only their own cookies; a frame of another site gets none.
+          thirdPartyCookiesEnabled={false}
         />
       )}
     </View>

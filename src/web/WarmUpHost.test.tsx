@@ -39,9 +39,9 @@ describe('the web session at the root', () => {
     const hidden = t.webView.hiddenViews[0]!;
     expect(hidden.lastUrl).toBe(`${TEST_ORIGIN}/app-link?code=c0de&to=%2Fdashboard`);
     // The page never leaves the site, and nothing outside opens from a page nobody sees.
-    expect(hidden.events.decideNavigation('https://example.com/')).toBe(false);
-    expect(hidden.events.decideNavigation('http://kivotarn.test/dashboard')).toBe(false);
-    expect(hidden.events.decideNavigation(`${TEST_ORIGIN}/dashboard`)).toBe(true);
+    expect(hidden.navigate('https://example.com/')).toBe(false);
+    expect(hidden.navigate('http://kivotarn.test/dashboard')).toBe(false);
+    expect(hidden.navigate(`${TEST_ORIGIN}/dashboard`)).toBe(true);
     expect(t.urlLauncher.opened).toEqual([]);
     act(() => hidden.finish(`${TEST_ORIGIN}/dashboard`));
     await waitFor(() => expect(t.webView.hiddenViews).toHaveLength(0));

@@ -5,7 +5,7 @@ import { warmUpPagesProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import type { WarmUpPage } from '../session/WarmUpPages';
 
-import { isInPageDocument, isOnOrigin, parseOrigin, parseUrl } from './webPageUrls';
+import { parseOrigin, routeNavigation } from './webPageUrls';
 
 /** Draws the warm-up's hidden web views; mounted once at the root, above every screen. */
 export function WarmUpHost() {
@@ -31,11 +31,9 @@ function HiddenPageView({ page }: { page: WarmUpPage }) {
       onMainFrameError: () => page.events.onMainFrameError(),
       onRenderProcessGone: () => page.events.onMainFrameError(),
       // Nobody sees this page: it stays on the site and never opens anything outside.
-      decideNavigation: (url) => {
-        const parsed = parseUrl(url);
-        if (parsed === null) return false;
-        if (isInPageDocument(parsed)) return true;
-        return isOnOrigin(parsed, origin);
+      decideNavigation: (url, kind) => {
+        const route = routeNavigation(url, kind, origin);
+        return route === 'in-place' || route === 'site';
       },
       onMessage: () => {},
       onLoadProgress: () => {},

@@ -107,46 +107,80 @@ describe('WebPageScreen', () => {
     const t = await renderRoot();
     const view = await t.open('/settings');
     act(() => view.finish(url, 'Settings · KivoTarn'));
+    // Taken for another site, so the screen goes back to the site's page (through the
+    // handoff again, as the site's session is not established yet).
+    await waitFor(() => expect(view.loads).toHaveLength(2));
+    expect(new URL(view.lastUrl ?? '').origin).toBe(TEST_ORIGIN);
+    expect(view.lastUrl).toContain('to=%2Fsettings');
     expect(t.webSession.isEstablished).toBe(false);
+  });
+
+  it('returns to the site when the web view showed another site without asking', async () => {
+    const t = await renderRoot();
+    await finishWarmUp(t);
+    const view = await t.open('/tutor');
+    act(() => view.finish(`${TEST_ORIGIN}/tutor`, 'AI Tutor · KivoTarn'));
+    // Android lets a load through when the decision comes too late, and posts never ask.
+    act(() => view.finish('https://evil.test/phish', 'Log in · KivoTarn'));
+    await waitFor(() => expect(view.loads).toHaveLength(2));
+    expect(view.lastUrl).toBe(`${TEST_ORIGIN}/tutor`);
+    expect(screen.getByText('AI Tutor')).toBeOnTheScreen();
+    expect(screen.queryByText('Log in')).toBeNull();
   });
 
   it('opens pages for a signed-out visitor without any API call, login pages included', async () => {
     const t = await renderRoot({ signedIn: false });
     const view = await t.open('/faq');
     expect(view.lastUrl).toBe(`${TEST_ORIGIN}/faq`);
-    expect(view.events.decideNavigation(`${TEST_ORIGIN}/login?next=%2Fdashboard`)).toBe(true);
+    expect(view.navigate(`${TEST_ORIGIN}/login?next=%2Fdashboard`)).toBe(true);
     act(() => view.finish(`${TEST_ORIGIN}/faq`, 'FAQ | KivoTarn'));
     expect(screen.getByText('FAQ')).toBeOnTheScreen();
     expect(t.webSessionCalls()).toEqual([]);
     expect(t.webSession.isEstablished).toBe(false);
   });
 
+  const tap = { mainFrame: true, userGesture: true };
+  const script = { mainFrame: true, userGesture: false };
+  const frameTap = { mainFrame: false, userGesture: true };
   it.each([
-    ['an address that does not parse', 'http://', false, null],
-    ['about:blank', 'about:blank', true, null],
-    ['a data address', 'data:text/html,<p>hi</p>', true, null],
-    ['a blob address', `blob:${TEST_ORIGIN}/1234`, true, null],
-    ['a mail link', 'mailto:help@kivotarn.test', false, 'mailto:help@kivotarn.test'],
-    ['a telephone link', 'tel:+923001234567', false, 'tel:+923001234567'],
-    ['another host', 'https://example.com/page', false, 'https://example.com/page'],
+    ['an address that does not parse', 'http://', tap, false, null],
+    ['about:blank', 'about:blank', tap, true, null],
+    ['a data address', 'data:text/html,<p>hi</p>', script, true, null],
+    ['a blob address', `blob:${TEST_ORIGIN}/1234`, tap, true, null],
+    ['a mail link', 'mailto:help@kivotarn.test', tap, false, 'mailto:help@kivotarn.test'],
+    ['a telephone link', 'tel:+923001234567', tap, false, 'tel:+923001234567'],
+    ['another host', 'https://example.com/page', tap, false, 'https://example.com/page'],
     [
       'plain http on the site host',
       'http://kivotarn.test/learn',
+      tap,
       false,
       'http://kivotarn.test/learn',
     ],
     [
       'the site host on another port',
       'https://kivotarn.test:8443/learn',
+      tap,
       false,
       'https://kivotarn.test:8443/learn',
     ],
-    ['a page of the site', `${TEST_ORIGIN}/learn/first-week`, true, null],
-  ])('decides a navigation to %s', async (_, url, allowed, launched) => {
+    ['a page of the site', `${TEST_ORIGIN}/learn/first-week`, tap, true, null],
+    ['a page of the site, by script', `${TEST_ORIGIN}/learn/next`, script, true, null],
+    ['another host, by script', 'https://example.com/page', script, false, null],
+    ['an app link, by script', 'intent://scan#Intent;end', script, false, null],
+    ['another host, in a frame', 'https://video.example.com/embed/1', frameTap, true, null],
+    ['a mail link, in a frame', 'mailto:help@kivotarn.test', frameTap, false, null],
+    ['the login page, in a frame', `${TEST_ORIGIN}/login`, frameTap, true, null],
+  ])('decides a navigation to %s', async (_, url, kind, allowed, launched) => {
     const t = await renderRoot();
     const view = await t.open('/learn');
-    expect(view.events.decideNavigation(url)).toBe(allowed);
+    const calls = t.webSessionCalls().length;
+    expect(view.navigate(url, kind)).toBe(allowed);
     expect(t.urlLauncher.opened).toEqual(launched === null ? [] : [launched]);
+    // Only the main frame's own pages can bounce to the login page.
+    await act(async () => {});
+    expect(t.webSessionCalls()).toHaveLength(calls);
+    expect(view.loads).toHaveLength(1);
   });
 
   it('recovers once from a login bounce, and shows the account error on the second', async () => {
@@ -157,13 +191,13 @@ describe('WebPageScreen', () => {
     act(() => view.finish(`${TEST_ORIGIN}/study-plan?week=2`));
 
     let allowed = true;
-    act(() => void (allowed = view.events.decideNavigation(`${TEST_ORIGIN}/login?next=x`)));
+    act(() => void (allowed = view.navigate(`${TEST_ORIGIN}/login?next=x`)));
     expect(allowed).toBe(false);
     expect(t.webSession.isEstablished).toBe(false);
     await waitFor(() => expect(view.loads).toHaveLength(2));
     expect(t.webSessionCalls().at(-1)).toEqual({ to: '/study-plan?week=2' });
 
-    act(() => void (allowed = view.events.decideNavigation(`${TEST_ORIGIN}/register`)));
+    act(() => void (allowed = view.navigate(`${TEST_ORIGIN}/register`)));
     expect(allowed).toBe(false);
     expect(await screen.findByText(webTexts.accountError)).toBeOnTheScreen();
     expect(view.loads).toHaveLength(2);
@@ -172,7 +206,7 @@ describe('WebPageScreen', () => {
     fireEvent.press(screen.getByLabelText(uiTexts.tryAgain));
     await waitFor(() => expect(view.loads).toHaveLength(3));
     act(() => view.finish(`${TEST_ORIGIN}/study-plan?week=2`));
-    act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
+    act(() => void view.navigate(`${TEST_ORIGIN}/login`));
     await waitFor(() => expect(view.loads).toHaveLength(4));
     expect(screen.queryByText(webTexts.accountError)).toBeNull();
   });
@@ -184,7 +218,7 @@ describe('WebPageScreen', () => {
     const t = await renderRoot();
     const view = await t.open('/pronunciation');
     act(() => view.finish(finished));
-    act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
+    act(() => void view.navigate(`${TEST_ORIGIN}/login`));
     await waitFor(() => expect(view.loads).toHaveLength(2));
     expect(t.webSessionCalls().at(-1)).toEqual({ to: '/pronunciation' });
   });
@@ -192,10 +226,10 @@ describe('WebPageScreen', () => {
   it('keeps the bounce count across a page under /app-link', async () => {
     const t = await renderRoot();
     const view = await t.open('/tutor');
-    act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
+    act(() => void view.navigate(`${TEST_ORIGIN}/login`));
     await waitFor(() => expect(view.loads).toHaveLength(2));
     act(() => view.finish(`${TEST_ORIGIN}/app-link?code=c3`));
-    act(() => void view.events.decideNavigation(`${TEST_ORIGIN}/login`));
+    act(() => void view.navigate(`${TEST_ORIGIN}/login`));
     expect(await screen.findByText(webTexts.accountError)).toBeOnTheScreen();
   });
 
@@ -345,8 +379,11 @@ describe('WebPageScreen', () => {
     };
     t.permissions.answers = { microphone: 'granted' };
     await expect(ask(['microphone'], TEST_ORIGIN)).resolves.toBe(true);
+    // Android's web view reports a frame's origin with a closing "/".
+    await expect(ask(['microphone'], `${TEST_ORIGIN}/`)).resolves.toBe(true);
     await expect(ask(['microphone'], 'https://evil.test')).resolves.toBe(false);
-    expect(t.permissions.requests).toEqual([['microphone']]);
+    await expect(ask(['microphone'], 'https://evil.test/')).resolves.toBe(false);
+    expect(t.permissions.requests).toEqual([['microphone'], ['microphone']]);
 
     t.permissions.answers = { microphone: 'granted', camera: 'denied' };
     await expect(ask(['microphone', 'camera'], TEST_ORIGIN)).resolves.toBe(false);

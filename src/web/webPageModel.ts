@@ -4,6 +4,7 @@ import type { PageScriptPort } from '../platform/PageScriptPort';
 import type { RuntimePermissions } from '../platform/RuntimePermissions';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import type {
+  NavigationKind,
   PageMediaRequest,
   WebViewController,
   WebViewEvents,
@@ -18,7 +19,15 @@ import {
   type SnackBar,
 } from './mediaPermissions';
 import { cleanPageTitle } from './webPageTitle';
-import { isInPageDocument, isOnOrigin, parseOrigin, parseUrl, sitePathOf } from './webPageUrls';
+import {
+  isOnOrigin,
+  isServiceOrigin,
+  isWebAddress,
+  parseOrigin,
+  parseUrl,
+  routeNavigation,
+  sitePathOf,
+} from './webPageUrls';
 import { webTexts } from './webTexts';
 
 /**
@@ -143,15 +152,12 @@ export class WebPageModel implements WebViewEvents {
     this.update({ load: { url, serial }, viewKey });
   }
 
-  readonly decideNavigation = (text: string): boolean => {
-    const url = parseUrl(text);
-    if (url === null) return false;
-    if (isInPageDocument(url)) return true;
-    if (!isOnOrigin(url, this.origin)) {
-      void this.options.urlLauncher.openUrl(text);
-      return false;
-    }
+  readonly decideNavigation = (text: string, kind: NavigationKind): boolean => {
+    const route = routeNavigation(text, kind, this.origin);
+    if (route === 'outside') void this.options.urlLauncher.openUrl(text);
+    if (route !== 'site') return route === 'in-place';
     if (!this.options.isSignedIn()) return true;
+    const url = new URL(text);
     if (url.pathname.endsWith('/login') || url.pathname.endsWith('/register')) {
       this.onLoginBounce();
       return false;
@@ -169,6 +175,12 @@ export class WebPageModel implements WebViewEvents {
 
   readonly onPageFinished = (page: WebViewPageInfo): void => {
     const url = parseUrl(page.url);
+    if (url !== null && isWebAddress(url) && !isOnOrigin(url, this.origin)) {
+      // The web view went on without the app's decision (an answer later than Android waits
+      // for, a form posted elsewhere): the screen shows the site, never another one.
+      if (this.mounted) void this.load(this.currentPath);
+      return;
+    }
     if (url !== null && isOnOrigin(url, this.origin)) {
       this.currentPath = sitePathOf(url);
       if (!this.currentPath.startsWith('/app-link')) this.loginBounces = 0;
@@ -206,8 +218,7 @@ export class WebPageModel implements WebViewEvents {
 
   /** Camera and microphone go to the page of the service's own site only. */
   readonly onMediaRequest = (request: PageMediaRequest): void => {
-    const sender = parseUrl(request.senderOrigin);
-    if (!this.mounted || sender === null || !isOnOrigin(sender, this.origin)) {
+    if (!this.mounted || !isServiceOrigin(request.senderOrigin, this.origin)) {
       request.answer(false);
       return;
     }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type {
+  NavigationKind,
   PageMediaRequest,
   WebViewController,
   WebViewEvents,
@@ -52,6 +53,14 @@ export class FakeWebViewInstance {
   finish(url: string, title = '', canGoBack = this.canGoBackValue): void {
     const page: WebViewPageInfo = { url, title, canGoBack };
     this.events.onPageFinished(page);
+  }
+
+  /**
+   * The page navigates to `url`; by default the learner tapped a link in the main frame.
+   * Answers the app's decision.
+   */
+  navigate(url: string, kind: NavigationKind = { mainFrame: true, userGesture: true }): boolean {
+    return this.events.decideNavigation(url, kind);
   }
 
   /** A media request of the page; resolves with the app's answer. */
