@@ -7,10 +7,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack as Stack } from '../session/navigation';
-import { queryClientProvider, snackbarProvider } from '../session/RootScope';
+import { apiClientProvider, queryClientProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope, useSessionState } from '../session/RootScopeContext';
 import { CrossFade } from '../ui/CrossFade';
 import { paperSettings } from '../ui/IconForPaper';
+import { SlowConnectionNotice } from '../ui/SlowConnectionNotice';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { buildTheme } from '../ui/theme';
 import { useAppFonts } from '../ui/useAppFonts';
@@ -61,6 +62,7 @@ function useRootObjects() {
       queryClient: scope.read(queryClientProvider),
       rootNavigatorKey: scope.rootNavigatorKey,
       snackbar: scope.read(snackbarProvider),
+      slowCalls: scope.read(apiClientProvider).slowCalls,
     }),
     [scope],
   );
@@ -68,7 +70,7 @@ function useRootObjects() {
 
 /** `screens` replaces the pushed screens, for tests that need stand-ins. */
 export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
-  const { queryClient, rootNavigatorKey, snackbar } = useRootObjects();
+  const { queryClient, rootNavigatorKey, snackbar, slowCalls } = useRootObjects();
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   useAppFonts();
@@ -98,6 +100,7 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
           {/* The web session warm-up's hidden web views live here, under every screen. */}
           <WarmUpHost />
           <SnackbarHost messenger={snackbar} />
+          <SlowConnectionNotice calls={slowCalls} />
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
