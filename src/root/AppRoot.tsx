@@ -100,7 +100,7 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
           {/* The web session warm-up's hidden web views live here, under every screen. */}
           <WarmUpHost />
           <SnackbarHost messenger={snackbar} />
-          <SlowConnectionNotice calls={slowCalls} />
+          <SlowConnectionNotice calls={slowCalls} messenger={snackbar} />
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -4,6 +4,7 @@ import { accountTexts } from '../account/accountTexts';
 import { SLOW_CALL_MS } from '../api/SlowCallWatch';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
+import { snackbarProvider } from '../session/RootScope';
 import { signedInAnswer } from '../session/testing/builders';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 import { uiTexts } from '../ui/uiTexts';
@@ -59,5 +60,18 @@ describe('the slow connection notice', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByText(uiTexts.slowConnection)).toBeNull();
     expect(screen.getByLabelText(accountTexts.logIn)).toBeOnTheScreen();
+  });
+
+  it('gives way while a snack bar shows, and comes back after it while the call still waits', async () => {
+    const { app, screen } = await logInWithoutAnswer();
+    await act(async () => {
+      jest.advanceTimersByTime(SLOW_CALL_MS);
+    });
+    expect(screen.getByText(uiTexts.slowConnection)).toBeOnTheScreen();
+    await act(async () => app.scope.read(snackbarProvider).show('Copied.'));
+    expect(screen.getByText('Copied.')).toBeOnTheScreen();
+    expect(screen.queryByText(uiTexts.slowConnection)).toBeNull();
+    await waitForAnimations(4500);
+    await waitFor(() => expect(screen.getByText(uiTexts.slowConnection)).toBeOnTheScreen());
   });
 });

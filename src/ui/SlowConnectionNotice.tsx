@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorativeProps } from './a11y';
+import type { SnackbarMessenger } from './SnackbarMessenger';
 import { useAppTheme } from './theme';
 import { uiTexts } from './uiTexts';
 
@@ -17,25 +18,34 @@ export interface SlowCallSource {
 const statusRole = Platform.OS === 'web' ? ({ role: 'status' } as object) : {};
 
 /**
- * Says, at the top of whatever screen is up, that the connection is slow and the app is still
- * trying, while any call waits too long for its answer. Mounted once, above every screen. The
- * region itself stays mounted, empty, so a screen reader announces the text when it comes.
- * Touches pass through it: it has nothing to press, and the control under it stays usable.
+ * Says, at the foot of whatever screen is up, that the connection is slow and the app is still
+ * trying, while any call waits too long for its answer. Mounted once, above every screen. It
+ * keeps above a tab bar as snack bars do, and gives way while a snack bar shows: that is newer
+ * news, and the two would cover each other. The region itself stays mounted, empty, so a screen
+ * reader announces the text when it comes. Touches pass through it: it has nothing to press.
  */
-export function SlowConnectionNotice({ calls }: { calls: SlowCallSource }) {
+export function SlowConnectionNotice({
+  calls,
+  messenger,
+}: {
+  calls: SlowCallSource;
+  messenger: SnackbarMessenger;
+}) {
   const slow = useSyncExternalStore(calls.subscribe, calls.isSlow);
+  const snack = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot);
+  const bar = useSyncExternalStore(messenger.subscribe, messenger.getBottomBar);
   const theme = useAppTheme();
-  const { top } = useSafeAreaInsets();
+  const { bottom } = useSafeAreaInsets();
   return (
     <View
       pointerEvents="none"
       accessibilityLiveRegion="polite"
       aria-live="polite"
       {...statusRole}
-      style={[styles.layer, { top: top + 8 }]}
+      style={[styles.layer, { bottom: Math.max(bar, bottom) + 8 }]}
       testID="slow-connection-region"
     >
-      {slow ? (
+      {slow && snack === null ? (
         <View
           style={[styles.notice, { backgroundColor: theme.colors.inverseSurface }]}
           testID="slow-connection"

@@ -126,7 +126,10 @@ export async function renderApp({
           </RootStack.Navigator>
         </NavigationContainer>
         <SnackbarHost messenger={messenger} />
-        <SlowConnectionNotice calls={scope.read(apiClientProvider).slowCalls} />
+        <SlowConnectionNotice
+          calls={scope.read(apiClientProvider).slowCalls}
+          messenger={messenger}
+        />
       </PaperProvider>
     </QueryClientProvider>
   );
