@@ -1,7 +1,7 @@
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { WarmUpHost } from '../web/WarmUpHost';
 import { homeFor, homeKey } from './homes';
 import {
   ForgotPasswordScreen,
+  laterScreensSettled,
   preloadLaterScreens,
   RegisterScreen,
   SignInScreen,
@@ -73,10 +74,11 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
   const { queryClient, rootNavigatorKey, snackbar, slowCalls } = useRootObjects();
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
-  useAppFonts();
   const session = useSessionState();
   const scope = useRootScope();
   useEffect(() => preloadLaterScreens(scope), [scope]);
+  // In the browser the fonts come after the screens behind the first one, which a press needs.
+  useAppFonts(useCallback(() => laterScreensSettled(scope), [scope]));
   const [safeArea] = useState(initialSafeAreaMetrics);
 
   return (
