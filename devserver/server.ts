@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { RESET_RESEND_SECONDS, VERIFICATION_RESEND_SECONDS } from './accounts';
@@ -55,6 +55,18 @@ const BODY_LIMIT = 64 * 1024;
 // The export names the files under _expo/ by a hash of their content, so a new build brings new
 // names and a browser may keep these for good; index.html, which names them, is asked anew.
 const HASHED_FILES = { maxAge: 365 * 24 * 60 * 60 * 1000, immutable: true };
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'public, max-age=0';
+
+// Under assets/ the export writes each file as `name.<md5 of its content>.ext`; those may be kept
+// for good as well. Anything else there (a file put in by hand) is asked anew like index.html.
+const HASHED_NAME = /\.[0-9a-f]{32}\.[^./]+$/;
+const ASSET_FILES = {
+  cacheControl: false,
+  setHeaders: (response: SetHeadersResponse, file: string) => {
+    response.setHeader('cache-control', HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE);
+  },
+};
 
 /**
  * Site answers that hold a secret beside text the caller chose, sent as they are: the length of
@@ -179,7 +191,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       { prefix: '/app/_expo/', root: folder('_expo'), ...HASHED_FILES },
       // A build made without the /app base path asks for its bundle and assets at the root.
       { prefix: '/_expo/', root: folder('_expo'), ...HASHED_FILES },
-      { prefix: '/assets/', root: folder('assets') },
+      { prefix: '/app/assets/', root: folder('assets'), ...ASSET_FILES },
+      { prefix: '/assets/', root: folder('assets'), ...ASSET_FILES },
     ];
     for (const [index, mount] of mounts.entries()) {
       if (index > 0 && !fs.existsSync(mount.root)) continue;

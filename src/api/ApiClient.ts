@@ -17,6 +17,7 @@ import {
   type Timeouts,
 } from './httpPipeline';
 import { isJsonObject, type JsonObject } from './json';
+import { SlowCallWatch } from './SlowCallWatch';
 import type { TokenStore } from './TokenStore';
 
 export interface ApiClientOptions {
@@ -34,6 +35,8 @@ export interface ApiClientOptions {
  */
 export class ApiClient implements ApiCaller {
   readonly tokenStore: TokenStore;
+  /** Every call of this client, for the notice that the connection is slow. */
+  readonly slowCalls = new SlowCallWatch();
   /** Told when a 401 has ended the session; the session provider sets it. */
   onUnauthorized: (() => void) | null = null;
 
@@ -55,11 +58,17 @@ export class ApiClient implements ApiCaller {
   }
 
   get(path: string, auth = true): Promise<JsonObject> {
-    return this.runCall(newRequest('GET', buildUrl(this.baseUrl, path), null, auth));
+    return this.watched(newRequest('GET', buildUrl(this.baseUrl, path), null, auth));
   }
 
   post(path: string, data: JsonObject | null = null, auth = true): Promise<JsonObject> {
-    return this.runCall(newRequest('POST', buildUrl(this.baseUrl, path), data, auth));
+    return this.watched(newRequest('POST', buildUrl(this.baseUrl, path), data, auth));
+  }
+
+  // The whole call is watched, a token refresh and the repeat after it included: the learner
+  // waits for all of it.
+  private watched(request: PipelineRequest): Promise<JsonObject> {
+    return this.slowCalls.watch(this.runCall(request));
   }
 
   private async runCall(request: PipelineRequest): Promise<JsonObject> {

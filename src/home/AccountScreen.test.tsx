@@ -135,15 +135,22 @@ describe('DevicesPanel', () => {
     await screen.findByText('Galaxy A54');
     const held = deferred<FakeAnswer>();
     http.answer('GET me/devices', () => held.promise);
-    await refreshAccount();
+    const refreshing = () =>
+      screen.getByTestId('account-list').props.refreshControl.props.refreshing as boolean;
+    // Started, not awaited: the pull ends only once the held list is in.
+    await act(async () => {
+      void screen.getByTestId('account-list').props.refreshControl.props.onRefresh();
+    });
     expect(calls('me')).toBe(1);
     expect(calls('me/devices')).toBe(2);
     expect(screen.getByText('Galaxy A54')).toBeOnTheScreen();
     expect(screen.getByText('2 phones')).toBeOnTheScreen();
     expect(screen.queryByLabelText(homeTexts.loadingDevices)).toBeNull();
+    expect(refreshing()).toBe(true);
     await act(async () => held.resolve({ status: 200, json: { devices: [thisPhone] } }));
     expect(await screen.findByText('1 phone')).toBeOnTheScreen();
     expect(screen.queryByText('Galaxy A54')).toBeNull();
+    await waitFor(() => expect(refreshing()).toBe(false));
   });
 
   it('a failed reload shows the failure under the last known count', async () => {

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
+import { SLOW_CALL_MS } from '../api/SlowCallWatch';
+import { deferred } from '../platform/testing/deferred';
+import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { renderApp } from '../root/testing/renderApp';
 import { fakeUser } from '../session/testing/builders';
 import { resetWindow, setWindow } from '../ui/testing/windowSize';
@@ -215,6 +218,39 @@ describe('DashboardScreen', () => {
     ).toEqual(['GET dashboard', 'GET me']);
     expect(calls('me/devices')).toBe(1);
     expect(calls('blog')).toBe(1);
+  });
+
+  it('stays busy for as long as a stalled reload runs, and says the connection is slow', async () => {
+    const { http } = await renderApp(signedInShell());
+    await screen.findByText(homeTexts.totalXp);
+    const stalled = deferred<FakeAnswer>();
+    http.answer('GET dashboard', () => stalled.promise);
+    const isRefreshing = () =>
+      screen.getByTestId('dashboard-list').props.refreshControl.props.refreshing as boolean;
+    // Started, not awaited: the refresh ends only with the stalled call.
+    await act(async () => {
+      void screen.getByTestId('dashboard-list').props.refreshControl.props.onRefresh();
+    });
+    // "me" has answered; the dashboard has not.
+    await act(async () => {
+      jest.advanceTimersByTime(SLOW_CALL_MS - 1);
+    });
+    expect(isRefreshing()).toBe(true);
+    expect(screen.queryByText(uiTexts.slowConnection)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText(uiTexts.slowConnection)).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(15_000);
+    });
+    expect(isRefreshing()).toBe(true);
+    // The figures loaded before stay while the reload runs.
+    expect(screen.getByLabelText('Total XP: 1250')).toBeOnTheScreen();
+    stalled.resolve({ status: 200, json: fakeDashboard({ game: { xp: 1300 } }) });
+    await waitFor(() => expect(isRefreshing()).toBe(false));
+    expect(screen.getByLabelText('Total XP: 1300')).toBeOnTheScreen();
+    expect(screen.queryByText(uiTexts.slowConnection)).toBeNull();
   });
 
   it('asks an unverified fakeUser() to verify until a reload reports the address verified', async () => {

@@ -1,16 +1,17 @@
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack as Stack } from '../session/navigation';
-import { queryClientProvider, snackbarProvider } from '../session/RootScope';
+import { apiClientProvider, queryClientProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope, useSessionState } from '../session/RootScopeContext';
 import { CrossFade } from '../ui/CrossFade';
 import { paperSettings } from '../ui/IconForPaper';
+import { SlowConnectionNotice } from '../ui/SlowConnectionNotice';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { buildTheme } from '../ui/theme';
 import { useAppFonts } from '../ui/useAppFonts';
@@ -19,6 +20,7 @@ import { WarmUpHost } from '../web/WarmUpHost';
 import { homeFor, homeKey } from './homes';
 import {
   ForgotPasswordScreen,
+  laterScreensSettled,
   preloadLaterScreens,
   RegisterScreen,
   SignInScreen,
@@ -61,6 +63,7 @@ function useRootObjects() {
       queryClient: scope.read(queryClientProvider),
       rootNavigatorKey: scope.rootNavigatorKey,
       snackbar: scope.read(snackbarProvider),
+      slowCalls: scope.read(apiClientProvider).slowCalls,
     }),
     [scope],
   );
@@ -68,13 +71,14 @@ function useRootObjects() {
 
 /** `screens` replaces the pushed screens, for tests that need stand-ins. */
 export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
-  const { queryClient, rootNavigatorKey, snackbar } = useRootObjects();
+  const { queryClient, rootNavigatorKey, snackbar, slowCalls } = useRootObjects();
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
-  useAppFonts();
   const session = useSessionState();
   const scope = useRootScope();
   useEffect(() => preloadLaterScreens(scope), [scope]);
+  // In the browser the fonts come after the screens behind the first one, which a press needs.
+  useAppFonts(useCallback(() => laterScreensSettled(scope), [scope]));
   const [safeArea] = useState(initialSafeAreaMetrics);
 
   return (
@@ -98,6 +102,7 @@ export function AppRoot({ screens = pushedScreens }: { screens?: ReactNode }) {
           {/* The web session warm-up's hidden web views live here, under every screen. */}
           <WarmUpHost />
           <SnackbarHost messenger={snackbar} />
+          <SlowConnectionNotice calls={slowCalls} messenger={snackbar} />
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -45,3 +45,8 @@ export const SignedInShell = onFirstUse(
 
 /** Nothing to fetch on a phone: every screen is in the one bytecode file. */
 export function preloadLaterScreens(_scope: RootScope): void {}
+
+/** On a phone the later screens are there from the start. */
+export function laterScreensSettled(_scope: RootScope): Promise<void> {
+  return Promise.resolve();
+}

@@ -13,11 +13,18 @@ type LaterScreens = typeof import('./laterScreens');
 /** The later screens' chunk, fetched once for the run by whichever asks first. */
 class LaterScreensChunk {
   private loading: Promise<LaterScreens> | null = null;
+  private markSettled: () => void = () => {};
   /** The chunk's screens once it is in, so that a screen drawn after that needs no wait. */
   loaded: LaterScreens | null = null;
+  /** Settles once the chunk is in or has failed to come, without asking for it. */
+  readonly settled = new Promise<void>((resolve) => {
+    this.markSettled = resolve;
+  });
 
   load(): Promise<LaterScreens> {
-    return (this.loading ??= import('./laterScreens').then((screens) => (this.loaded = screens)));
+    return (this.loading ??= import('./laterScreens')
+      .then((screens) => (this.loaded = screens))
+      .finally(() => this.markSettled()));
   }
 }
 
@@ -65,6 +72,11 @@ export const ForgotPasswordScreen = fromLaterChunk((m) => m.ForgotPasswordScreen
 export const WebPageScreen = fromLaterChunk((m) => m.WebPageScreen, pushed);
 export const TwoFactorScreen = fromLaterChunk((m) => m.TwoFactorScreen, home);
 export const SignedInShell = fromLaterChunk((m) => m.SignedInShell, home);
+
+/** Settles once the later screens' chunk is in (or could not be had), whoever asked for it. */
+export function laterScreensSettled(scope: RootScope): Promise<void> {
+  return scope.read(laterScreensProvider).settled;
+}
 
 /** Fetches the later screens' chunk once the browser has nothing more urgent to do. */
 export function preloadLaterScreens(scope: RootScope): void {

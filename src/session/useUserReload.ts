@@ -8,9 +8,11 @@ import { sessionProvider, snackbarProvider } from './RootScope';
 import { useRootScope } from './RootScopeContext';
 
 /**
- * The pull of a signed-in tab: its own data loads again in the background (the tab keeps what it
- * shows meanwhile) while the user, whose name and figures every tab shows, is read again; the
- * pull ends with the user. A failed read keeps the user we have, and says why only when asked to.
+ * The pull of a signed-in tab: its own data loads again (the tab keeps what it shows meanwhile)
+ * while the user, whose name and figures every tab shows, is read again. The pull ends when both
+ * have: a refresh that looked done while its data was still on the way would leave the learner
+ * guessing. A failed read keeps the user we have, and says why only when asked to; a failed
+ * load of the data is shown by the tab itself.
  */
 export function useUserReload(
   alsoReload: QueryKey,
@@ -22,13 +24,17 @@ export function useUserReload(
   return useCallback(async () => {
     // Looked up before the wait, so the message has somewhere to go afterwards.
     const snackbar = scope.read(snackbarProvider);
-    void queryClient.invalidateQueries({ queryKey: alsoReload });
+    // Settles either way: a failed load is held by its query.
+    const reloaded = queryClient.invalidateQueries({ queryKey: alsoReload });
     try {
       await scope.read(sessionProvider).reloadUser();
     } catch (error) {
-      if (!reportFailure) return;
-      if (!(error instanceof ApiError)) throw error;
-      if (mounted.current) snackbar.show(error.message);
+      if (reportFailure) {
+        if (!(error instanceof ApiError)) throw error;
+        if (mounted.current) snackbar.show(error.message);
+      }
+    } finally {
+      await reloaded;
     }
   }, [scope, queryClient, alsoReload, reportFailure, mounted]);
 }

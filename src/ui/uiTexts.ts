@@ -6,4 +6,6 @@ export const uiTexts = {
   tryAgain: 'Try again',
   /** A failed load that carries no message of its own. */
   couldNotLoad: 'Could not load. Please try again.',
+  /** Shown while a call has had no answer for a while; the call goes on meanwhile. */
+  slowConnection: 'Your connection is slow. KivoTarn is still trying…',
 } as const;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
 
 import { appFonts } from './fonts';
 
@@ -20,7 +20,15 @@ function addFontFaces(): void {
   document.head.appendChild(style);
 }
 
-/** Declares the bundled fonts; text draws in the system font until each face is in. */
-export function useAppFonts(): void {
-  useState(addFontFaces);
+/**
+ * Declares the bundled fonts once `first` has settled; text draws in the system font until each
+ * face is in. On a slow line the fonts' bytes would share it with what `first` fetches (what the
+ * first press needs), and the press would wait for faces that only change how text looks.
+ */
+export function useAppFonts(first: () => Promise<unknown>): void {
+  useEffect(() => {
+    void first()
+      .catch(() => {})
+      .then(addFontFaces);
+  }, [first]);
 }

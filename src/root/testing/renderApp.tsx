@@ -10,11 +10,17 @@ import { RegisterScreen } from '../../account/RegisterScreen';
 import { SignInScreen } from '../../account/SignInScreen';
 import type { FakeAnswer } from '../../platform/testing/FakeTransport';
 import { RootStack, type RootStackParamList } from '../../session/navigation';
-import { queryClientProvider, sessionProvider, snackbarProvider } from '../../session/RootScope';
+import {
+  apiClientProvider,
+  queryClientProvider,
+  sessionProvider,
+  snackbarProvider,
+} from '../../session/RootScope';
 import { RootScopeContext } from '../../session/RootScopeContext';
 import { signedInAnswer } from '../../session/testing/builders';
 import { createTestScope } from '../../session/testing/testScope';
 import { paperSettings } from '../../ui/IconForPaper';
+import { SlowConnectionNotice } from '../../ui/SlowConnectionNotice';
 import { SnackbarHost } from '../../ui/SnackbarHost';
 import { type Brightness, buildTheme } from '../../ui/theme';
 import { WebPageScreen } from '../../web/WebPageScreen';
@@ -120,6 +126,10 @@ export async function renderApp({
           </RootStack.Navigator>
         </NavigationContainer>
         <SnackbarHost messenger={messenger} />
+        <SlowConnectionNotice
+          calls={scope.read(apiClientProvider).slowCalls}
+          messenger={messenger}
+        />
       </PaperProvider>
     </QueryClientProvider>
   );
