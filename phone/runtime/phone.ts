@@ -54,8 +54,10 @@ export async function bootPhone(options: PhoneOptions) {
     nativeModuleProxy: natives.nativeModuleProxy,
     nativeFabricUIManager: fabric.manager,
     nativePerformanceNow: () => loop.now,
+    // React Native's console ends here; a warning or an error (LogBox's too) fails the run.
     nativeLoggingHook(text: string, level: number) {
       logs.push({ level, text });
+      if (level >= 2) fail(`console.${level === 2 ? 'warn' : 'error'}: ${text}`);
     },
     setTimeout: (run: (...args: unknown[]) => void, delay = 0, ...args: unknown[]) =>
       loop.setTimeout(() => run(...args), delay),
