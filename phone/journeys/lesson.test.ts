@@ -1,0 +1,65 @@
+import { DEMO } from '../../devserver/seed';
+import { DEMO_PASSWORD } from '../../devserver/testing/testServer';
+import { accountTexts } from '../../src/account/accountTexts';
+import { publicTexts } from '../../src/public/publicTexts';
+import { startPhoneJourney, type PhoneJourney } from '../support/phoneJourney';
+
+let journey: PhoneJourney;
+
+beforeAll(async () => {
+  journey = await startPhoneJourney();
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+test('a lesson tile opens the web view signed in, and its page speaks through the app', async () => {
+  const { phone, screen } = await journey.launch();
+  await screen.findText(publicTexts.headline);
+  await screen.press(publicTexts.logIn);
+  await screen.type(await screen.findTestId('sign-in-email'), DEMO.learner);
+  await screen.type(await screen.findTestId('sign-in-password'), DEMO_PASSWORD);
+  await screen.press(screen.byText(accountTexts.logIn).at(-1)!);
+  await screen.findTestId('signed-in-shell');
+
+  await screen.press(await screen.findLabel('Learn English'));
+  // The page's own web view, beside the one kept warm behind the home.
+  const { origin } = journey.server;
+  const lesson = await screen.waitFor(
+    () => phone.natives.webViews.views().find((view) => view.source?.uri?.includes('to=%2Flearn')),
+    'the lesson web view',
+  );
+  // The service's sign-in handoff on its own origin, for the lesson's page.
+  const handoff = new URL(lesson.source!.uri!);
+  expect(handoff.origin).toBe(origin);
+  expect(handoff.pathname).toBe('/app-link');
+  expect(handoff.searchParams.get('to')).toBe('/learn');
+  expect(lesson.props.applicationNameForUserAgent).toBe('KivoTarnApp/1.0');
+  expect(lesson.props.messagingEnabled).toBe(true);
+  const hooks = String(lesson.props.injectedJavaScriptBeforeContentLoaded);
+  expect(hooks).toContain('window.KTNative = channel');
+  expect(lesson.props.injectedJavaScript).toBe(hooks);
+
+  // The handoff redirects to the lesson, which loads and asks the app to speak.
+  lesson.startLoad(handoff.toString());
+  lesson.finishLoad(`${origin}/learn`, 'Learn English · KivoTarn');
+  await screen.advance(1000);
+  lesson.postMessage(JSON.stringify({ cmd: 'tts.speak', id: 7, text: 'Good morning' }), origin);
+  const speech = phone.natives.speech;
+  await screen.waitFor(() => speech.queued.length > 0, 'the text queued with the engine');
+  expect(speech.spoken.map((utterance) => utterance.text)).toEqual(['Good morning']);
+
+  // The engine starts: the page hears of it through its callback.
+  speech.begin();
+  const injected = () =>
+    lesson.commands
+      .filter((command) => command.command === 'injectJavaScript')
+      .map((command) => String(command.args[0]));
+  await screen.waitFor(
+    () => injected().some((script) => script.includes('__ktNative')),
+    'the callback',
+  );
+  expect(injected().join('\n')).toMatch(/__ktNative[\s\S]*7/);
+  expect(phone.problems).toEqual([]);
+});
