@@ -83,6 +83,8 @@ module.exports = {
       displayName: 'android',
       testMatch: ['<rootDir>/phone/**/*.test.ts'],
       ...nodeProject,
+      // One backend port per run (the export has its origin inlined): one file at a time.
+      runner: '<rootDir>/e2e/support/serialRunner.js',
       globalSetup: '<rootDir>/phone/support/globalSetup.ts',
       globalTeardown: '<rootDir>/phone/support/globalTeardown.ts',
     },
