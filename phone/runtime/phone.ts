@@ -3,6 +3,7 @@ import vm from 'node:vm';
 
 import { createEventLoop } from './eventLoop';
 import { createFabric, type HostNode } from './fabric';
+import { traceModuleLoading } from './loadTracer';
 import { createNativeModules, type NativeWorld } from './nativeModules';
 
 export type PhoneOptions = {
@@ -81,6 +82,7 @@ export async function bootPhone(options: PhoneOptions) {
     TextEncoder,
   });
 
+  const tracer = traceModuleLoading(global, options.bundlePath);
   const source = fs.readFileSync(options.bundlePath, 'utf8');
   try {
     vm.runInContext(source, global, { filename: options.bundlePath });
@@ -106,7 +108,16 @@ export async function bootPhone(options: PhoneOptions) {
     fabric,
     natives,
     logs,
-    problems,
+    /** Everything that went wrong so far: a journey ends expecting none. */
+    get problems() {
+      const early = tracer
+        .earlyReads()
+        .map(
+          ({ reader, read }) =>
+            `${reader} read ${read} while that module was still loading (an import cycle).`,
+        );
+      return [...problems, ...early];
+    },
     world: natives.world,
     tree: () => fabric.root(ROOT_TAG),
   };

@@ -55,7 +55,17 @@ export async function buildAndroidExport(outDir: string, origin: string, cacheDi
     NODE_ENV: 'production' as const,
   };
   const built = await run(
-    ['npx', 'expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', outDir],
+    [
+      'npx',
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--no-bytecode',
+      '--source-maps',
+      '--output-dir',
+      outDir,
+    ],
     env,
   );
   if (built.status !== 0) throw new Error(`android export failed:\n${built.output.slice(-4000)}`);
