@@ -2,6 +2,7 @@ import { makeBridge } from '../web/testing/bridgeHarness';
 
 import { createExpoSpeechEngine } from './expoSpeechEngine';
 import { expoSpeechNative } from './testing/native/expoSpeechNative';
+import { nativeEventsDelivered as delivered } from './testing/native/nativeEmitter';
 
 // expo-speech's own JavaScript runs (its callback map, its listeners); only its native module
 // is the fake, which plays Android's TextToSpeech queue.
@@ -60,12 +61,15 @@ describe('createExpoSpeechEngine', () => {
     const { tts, heard } = engine();
     await tts.speak('first');
     native.begin();
+    await delivered();
     // The second flushes the first: Android reports it stopped, which must stay quiet.
     await tts.speak('second');
     expect(native.stopCalls).toBe(2);
     expect(native.queued.map((u) => u.text)).toEqual(['second']);
     native.begin();
+    await delivered();
     native.finish();
+    await delivered();
     expect(heard).toEqual(['start', 'start', 'complete']);
   });
 
@@ -104,13 +108,19 @@ describe('createExpoSpeechEngine', () => {
     const { tts, heard } = engine();
     await tts.speak('x');
     native.begin();
+    await delivered();
     native.finish();
+    await delivered();
     await tts.speak('y');
     native.begin();
+    await delivered();
     // Every engine speaks through the phone's one TextToSpeech: another one's stop flushes ours.
     await engine().tts.stop();
+    // Its "stopped" arrives a moment after the stop returns, before the page speaks again.
+    await delivered();
     await tts.speak('z');
     native.fail();
+    await delivered();
     expect(heard).toEqual(['start', 'complete', 'start', 'cancel', 'error']);
   });
 
