@@ -86,6 +86,22 @@ describe('createExpoSpeechEngine', () => {
     expect(native.spoken.map((u) => u.text)).toEqual(['Next']);
   });
 
+  it('a stop before the engine is ready leaves the text unsaid, and the next text is said', async () => {
+    const { tts } = engine();
+    native.initialising();
+    const speaking = tts.speak('Too early');
+    // The page stops it a moment later, while the engine is still starting up.
+    await new Promise((resolve) => setImmediate(resolve));
+    await tts.stop();
+    native.initialised();
+    await speaking;
+    await delivered();
+    expect(native.spoken).toEqual([]);
+
+    await tts.speak('Ready now');
+    expect(native.spoken.map((u) => u.text)).toEqual(['Ready now']);
+  });
+
   it.each(['tts.stop', 'closing the screen'])(
     'on a page, %s during the flush means the text is never spoken',
     async (how) => {
