@@ -473,6 +473,7 @@ export function createNativeModules(options: Options) {
   );
 
   return {
+    strict: <T extends object>(name: string, module: T) => strict(name, module, fail),
     turboModuleProxy,
     nativeModuleProxy,
     expoGlobal,

@@ -80,6 +80,9 @@ export async function bootPhone(options: PhoneOptions) {
     expo: natives.expoGlobal,
     // What Hermes itself has beyond the language (React Native's polyfills bring the rest).
     TextEncoder,
+    // Hermes's own object, as far as the bundle reads it: its Promise is the engine's own, so
+    // React Native keeps it instead of putting its JavaScript Promise in its place.
+    HermesInternal: natives.strict('HermesInternal', { hasPromise: () => true }),
   });
 
   const tracer = traceModuleLoading(global, options.bundlePath);
