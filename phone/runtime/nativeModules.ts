@@ -298,7 +298,7 @@ export function createNativeModules(options: Options) {
   const permissions = fakePermissionsNative();
   const credentials = fakeCredentialsManagerNative();
   const webViews = createWebViews(loop, fabric, () => callable);
-  const fetchModule = createFetchModule(core, loop, () => null);
+  const fetchModule = createFetchModule(core, loop, world.cookies);
   const libraryTurboModules: Record<string, object> = {
     RNCWebViewModule: webViews.module,
     RNPermissions: permissions,

@@ -16,11 +16,13 @@ type Init = {
  * whole (`arrayBuffer`, `text`) or as `didReceiveResponseData` events after `startStreaming`,
  * and redirects are followed as OkHttp does unless the request says otherwise.
  */
-export function createFetchModule(
-  core: ExpoCore,
-  loop: EventLoop,
-  cookieHeader: () => string | null,
-) {
+/** The phone's one cookie store (android.webkit.CookieManager), which the web views share. */
+export type CookieStore = {
+  getCookies(url: string): Promise<Record<string, { name: string; value: string }>>;
+  pageSetCookie(url: string, name: string, value: string): void;
+};
+
+export function createFetchModule(core: ExpoCore, loop: EventLoop, cookies: CookieStore) {
   const { SharedObject, NativeModule, sendEvent } = core;
   const requests: { method: string; url: string; headers: Record<string, string> }[] = [];
 
@@ -110,8 +112,14 @@ export function createFetchModule(
         throw new Error(`The test network carries http only: ${url}`);
       const headers: Record<string, string> = {};
       for (const [name, value] of init.headers ?? []) headers[name.toLowerCase()] = value;
-      const cookie = cookieHeader();
-      if (cookie && init.credentials !== 'omit' && !headers.cookie) headers.cookie = cookie;
+      // ExpoFetchModule's cookie jar is React Native's ForwardingCookieHandler over the
+      // web views' CookieManager; a request without credentials "include" gets none.
+      const withCookies = (init.credentials ?? 'include') === 'include';
+      if (withCookies && !headers.cookie) {
+        const jar = Object.values(await cookies.getCookies(url));
+        if (jar.length > 0)
+          headers.cookie = jar.map(({ name, value }) => `${name}=${value}`).join('; ');
+      }
       // OkHttp's own headers.
       headers['user-agent'] ??= 'okhttp/4.12.0';
       headers['accept-encoding'] ??= 'identity';
@@ -126,6 +134,14 @@ export function createFetchModule(
         request.end(body ? Buffer.from(body) : undefined);
       });
       const status = incoming.statusCode ?? 0;
+      if (withCookies) {
+        for (const line of incoming.headers['set-cookie'] ?? []) {
+          const [pair = ''] = line.split(';');
+          const at = pair.indexOf('=');
+          if (at > 0)
+            cookies.pageSetCookie(url, pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+        }
+      }
       const location = incoming.headers.location;
       if (init.redirect !== 'manual' && status >= 300 && status < 400 && location && hops < 20) {
         incoming.resume();
