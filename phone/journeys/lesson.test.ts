@@ -41,9 +41,15 @@ test('a lesson tile opens the web view signed in, and its page speaks through th
   expect(hooks).toContain('window.KTNative = channel');
   expect(lesson.props.injectedJavaScript).toBe(hooks);
 
-  // The handoff redirects to the lesson, which loads and asks the app to speak.
+  // The web view follows the handoff as the backend answers it: on to the lesson's page, which
+  // loads and asks the app to speak.
+  const answer = await journey.server.site(`${handoff.pathname}${handoff.search}`);
+  expect(answer.status).toBeGreaterThanOrEqual(300);
+  expect(answer.status).toBeLessThan(400);
+  const landed = new URL(answer.headers.get('location')!, origin);
+  expect(`${landed.origin}${landed.pathname}`).toBe(`${origin}/learn`);
   lesson.startLoad(handoff.toString());
-  lesson.finishLoad(`${origin}/learn`, 'Learn English · KivoTarn');
+  lesson.finishLoad(landed.toString(), 'Learn English · KivoTarn');
   await screen.advance(1000);
   lesson.postMessage(JSON.stringify({ cmd: 'tts.speak', id: 7, text: 'Good morning' }), origin);
   const speech = phone.natives.speech;
