@@ -4,6 +4,9 @@ import type { EventLoop } from './eventLoop';
 
 type Listener = (...args: unknown[]) => void;
 
+// Kept under a symbol so that the strict wrapper around a module lets it through.
+const LISTENERS = Symbol('listeners');
+
 /**
  * The classes expo-modules-core's C++ side puts on `globalThis.expo` (EventEmitter.cpp,
  * NativeModule, SharedObject): listeners kept per event, `emit` from JavaScript calls them at
@@ -12,11 +15,11 @@ type Listener = (...args: unknown[]) => void;
  */
 export function createExpoCore(loop: EventLoop) {
   class EventEmitter {
-    #listeners = new Map<string, Set<Listener>>();
+    [LISTENERS] = new Map<string, Set<Listener>>();
 
     addListener(name: string, listener: Listener) {
-      const set = this.#listeners.get(name) ?? new Set();
-      this.#listeners.set(name, set);
+      const set = this[LISTENERS].get(name) ?? new Set();
+      this[LISTENERS].set(name, set);
       const before = set.size;
       set.add(listener);
       if (before === 0) this.startObserving?.(name);
@@ -24,12 +27,12 @@ export function createExpoCore(loop: EventLoop) {
     }
 
     removeListener(name: string, listener: Listener) {
-      const set = this.#listeners.get(name);
+      const set = this[LISTENERS].get(name);
       if (set?.delete(listener) && set.size === 0) this.stopObserving?.(name);
     }
 
     removeAllListeners(name: string) {
-      const set = this.#listeners.get(name);
+      const set = this[LISTENERS].get(name);
       if (set && set.size > 0) {
         set.clear();
         this.stopObserving?.(name);
@@ -37,11 +40,11 @@ export function createExpoCore(loop: EventLoop) {
     }
 
     emit(name: string, ...args: unknown[]) {
-      for (const listener of [...(this.#listeners.get(name) ?? [])]) listener.apply(this, args);
+      for (const listener of [...(this[LISTENERS].get(name) ?? [])]) listener.apply(this, args);
     }
 
     listenerCount(name: string) {
-      return this.#listeners.get(name)?.size ?? 0;
+      return this[LISTENERS].get(name)?.size ?? 0;
     }
 
     startObserving?(name: string): void;

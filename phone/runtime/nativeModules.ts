@@ -83,6 +83,22 @@ const VIEW_PROPS = [
   'onLayout',
 ];
 
+// What the JavaScript reads of an Expo module that its Android module does not define either
+// (iOS's constants, mostly): undefined on the phone too.
+const EXPO_OPTIONAL: Record<string, string[]> = {
+  ExponentConstants: ['name', 'appOwnership'],
+  ExpoDevice: ['modelId'],
+  ExpoSecureStore: [
+    'AFTER_FIRST_UNLOCK',
+    'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
+    'ALWAYS',
+    'ALWAYS_THIS_DEVICE_ONLY',
+    'WHEN_PASSCODE_SET_THIS_DEVICE_ONLY',
+    'WHEN_UNLOCKED',
+    'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+  ],
+};
+
 type Options = {
   loop: EventLoop;
   fabric: ReturnType<typeof createFabric>;
@@ -413,9 +429,28 @@ export function createNativeModules(options: Options) {
         return `${expoGlobal.cacheDir}/ExponentAsset-${md5 ?? uri}.${type}`;
       },
     }),
-    ExpoLinearGradient: new core.NativeModule(),
+    // ModuleHolder.kt: each view's own functions, which a ref of the view gets.
+    ExpoLinearGradient: Object.assign(new core.NativeModule(), {
+      ViewPrototypes: { ExpoLinearGradient: {} },
+    }),
     // ExpoImageModule.kt's functions the JavaScript may call.
     ExpoImage: Object.assign(new core.NativeModule(), {
+      // Class(Image::class): an image loaded by `loadAsync`, a shared reference.
+      Image: class Image extends core.SharedRef {},
+      ViewPrototypes: {
+        ExpoImage: Object.fromEntries(
+          [
+            'startAnimating',
+            'stopAnimating',
+            'lockResourceAsync',
+            'unlockResourceAsync',
+            'reloadAsync',
+          ].map((name) => [
+            name,
+            async () => fail(`The app called ExpoImage's view function ${name}.`),
+          ]),
+        ),
+      },
       prefetch: async () => true,
       clearMemoryCache: async () => true,
       clearDiskCache: async () => true,
@@ -434,7 +469,8 @@ export function createNativeModules(options: Options) {
     }),
   };
 
-  Object.assign(expoGlobal.modules, expoModules);
+  for (const [name, module] of Object.entries(expoModules))
+    expoGlobal.modules[name] = strict(name, module, fail, EXPO_OPTIONAL[name]);
 
   // SafeAreaProviderView.kt: the insets and frame, sent once the view is laid out.
   fabric.onMount('RNCSafeAreaProvider', (node) =>
