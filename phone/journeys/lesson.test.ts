@@ -2,6 +2,7 @@ import { DEMO } from '../../devserver/seed';
 import { DEMO_PASSWORD } from '../../devserver/testing/testServer';
 import { accountTexts } from '../../src/account/accountTexts';
 import { publicTexts } from '../../src/public/publicTexts';
+import { sttScript, ttsScript } from '../../src/web/pageScripts';
 import { startPhoneJourney, type PhoneJourney } from '../support/phoneJourney';
 
 let journey: PhoneJourney;
