@@ -63,10 +63,22 @@ test('a lesson tile opens the web view signed in, and its page speaks through th
     lesson.commands
       .filter((command) => command.command === 'injectJavaScript')
       .map((command) => String(command.args[0]));
-  await screen.waitFor(
-    () => injected().some((script) => script.includes('__ktNative')),
-    'the callback',
-  );
-  expect(injected().join('\n')).toMatch(/__ktNative[\s\S]*7/);
+  // The web view adapter wraps each script the app evaluates in the page.
+  const sent = (script: string) => injected().some((injection) => injection.includes(script));
+  await screen.waitFor(() => sent(ttsScript(7, 'start')), 'the callback');
+
+  // The page listens: the recogniser's native side starts, hears, and ends the session; each
+  // of its events reaches the page.
+  const recognition = phone.natives.recognition;
+  lesson.postMessage(JSON.stringify({ cmd: 'stt.start', id: 8, lang: 'en-US' }), origin);
+  await screen.waitFor(() => recognition.starts.length > 0, 'the recogniser started');
+  recognition.runMain();
+  recognition.recognizer!.readyForSpeech();
+  await screen.waitFor(() => sent(sttScript(8, 'start')), 'the listening start');
+  recognition.recognizer!.results([{ transcript: 'good morning', confidence: 0.9 }]);
+  recognition.runMain();
+  await screen.waitFor(() => sent(sttScript(8, 'end')), 'the session end');
+  const results = injected().filter((script) => script.includes(', "result", '));
+  expect(results.join('\n')).toContain('good morning');
   expect(phone.problems).toEqual([]);
 });
