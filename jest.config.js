@@ -76,5 +76,17 @@ module.exports = {
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
     },
+    {
+      // The Android export itself, run in a headless Android runtime (phone/): the JavaScript
+      // a phone runs, over a native side written from React Native's and the libraries'
+      // Android code, against the development backend.
+      displayName: 'android',
+      testMatch: ['<rootDir>/phone/**/*.test.ts'],
+      ...nodeProject,
+      // One backend port per run (the export has its origin inlined): one file at a time.
+      runner: '<rootDir>/e2e/support/serialRunner.js',
+      globalSetup: '<rootDir>/phone/support/globalSetup.ts',
+      globalTeardown: '<rootDir>/phone/support/globalTeardown.ts',
+    },
   ],
 };

@@ -15,7 +15,7 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => {
 
 // The native web view is a host component declared with codegen; its stand-in records the
 // commands it gets and plays the native side's events.
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const native = jest.requireActual<typeof import('../src/platform/testing/native/webViewNative')>(
     '../src/platform/testing/native/webViewNative',
   );

@@ -75,7 +75,16 @@ if (!findChromium()) {
 check('type-check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
-const cruised = ['src', 'devserver', 'e2e', 'bench', 'scripts', 'index.ts', 'app.config.ts'];
+const cruised = [
+  'src',
+  'devserver',
+  'e2e',
+  'phone',
+  'bench',
+  'scripts',
+  'index.ts',
+  'app.config.ts',
+];
 for (const bundle of ['android', 'web']) {
   check(
     `import rules (${bundle} resolution)`,

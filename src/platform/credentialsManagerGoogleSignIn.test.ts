@@ -31,6 +31,8 @@ describe('createCredentialsManagerGoogleSignIn', () => {
   it.each([
     ['activity is cancelled by the user.', 'canceled'],
     ['[16] Cancelled by user.', 'canceled'],
+    // A cancellation without a message: its type is lost on the way, only "null" arrives.
+    [null, 'canceled'],
   ])('"%s" is the code %s', async (message, code) => {
     const google = await signedIn();
     native.nextChooser({ kind: 'cancelled', message });

@@ -4,8 +4,11 @@ import { type GoogleAccount, type GoogleSignIn, GoogleSignInError } from './Goog
 
 // The library rejects every failure with the code "ERROR"; a closed chooser is told apart only by
 // the message of Android's cancellation exception ("activity is cancelled by the user.",
-// "[16] Cancelled by user.").
+// "[16] Cancelled by user."). A cancellation may have no message at all, and the library then
+// sends the text "null": that too is taken for a closed chooser, rather than show the learner
+// an error that says "null" for closing it.
 const CANCELLED = /cancel/i;
+const isCancel = (message: string) => CANCELLED.test(message) || message === 'null';
 
 /** Android: Credential Manager's Google ID option, which carries the service's nonce. */
 export function createCredentialsManagerGoogleSignIn(): GoogleSignIn {
@@ -27,7 +30,7 @@ export function createCredentialsManagerGoogleSignIn(): GoogleSignIn {
         return { idToken: typeof credential?.idToken === 'string' ? credential.idToken : null };
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
-        throw new GoogleSignInError(CANCELLED.test(message) ? 'canceled' : 'failed', message);
+        throw new GoogleSignInError(isCancel(message) ? 'canceled' : 'failed', message);
       }
     },
   };

@@ -2,6 +2,7 @@ import { makeBridge } from '../web/testing/bridgeHarness';
 
 import { createExpoSpeechEngine } from './expoSpeechEngine';
 import { expoSpeechNative } from './testing/native/expoSpeechNative';
+import { nativeEventsDelivered as delivered } from './testing/native/nativeEmitter';
 
 // expo-speech's own JavaScript runs (its callback map, its listeners); only its native module
 // is the fake, which plays Android's TextToSpeech queue.
@@ -60,12 +61,15 @@ describe('createExpoSpeechEngine', () => {
     const { tts, heard } = engine();
     await tts.speak('first');
     native.begin();
+    await delivered();
     // The second flushes the first: Android reports it stopped, which must stay quiet.
     await tts.speak('second');
     expect(native.stopCalls).toBe(2);
     expect(native.queued.map((u) => u.text)).toEqual(['second']);
     native.begin();
+    await delivered();
     native.finish();
+    await delivered();
     expect(heard).toEqual(['start', 'start', 'complete']);
   });
 
@@ -80,6 +84,22 @@ describe('createExpoSpeechEngine', () => {
 
     await tts.speak('Next');
     expect(native.spoken.map((u) => u.text)).toEqual(['Next']);
+  });
+
+  it('a stop before the engine is ready leaves the text unsaid, and the next text is said', async () => {
+    const { tts } = engine();
+    native.initialising();
+    const speaking = tts.speak('Too early');
+    // The page stops it a moment later, while the engine is still starting up.
+    await new Promise((resolve) => setImmediate(resolve));
+    await tts.stop();
+    native.initialised();
+    await speaking;
+    await delivered();
+    expect(native.spoken).toEqual([]);
+
+    await tts.speak('Ready now');
+    expect(native.spoken.map((u) => u.text)).toEqual(['Ready now']);
   });
 
   it.each(['tts.stop', 'closing the screen'])(
@@ -104,13 +124,19 @@ describe('createExpoSpeechEngine', () => {
     const { tts, heard } = engine();
     await tts.speak('x');
     native.begin();
+    await delivered();
     native.finish();
+    await delivered();
     await tts.speak('y');
     native.begin();
+    await delivered();
     // Every engine speaks through the phone's one TextToSpeech: another one's stop flushes ours.
     await engine().tts.stop();
+    // Its "stopped" arrives a moment after the stop returns, before the page speaks again.
+    await delivered();
     await tts.speak('z');
     native.fail();
+    await delivered();
     expect(heard).toEqual(['start', 'complete', 'start', 'cancel', 'error']);
   });
 

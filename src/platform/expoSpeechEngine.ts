@@ -15,6 +15,11 @@ export function createExpoSpeechEngine(callbacks: TtsEngineCallbacks): TextToSpe
   let volume = 1;
   // Only the newest utterance may report; expo-speech queues, so an older one is flushed first.
   let current = 0;
+  // Until TextToSpeech has initialised, expo-speech keeps utterances aside where `stop` cannot
+  // reach them and speaks them all once ready, so a text the page stopped would still be said.
+  // Its voice list answers only once the engine is ready: the first text waits for that.
+  let ready: Promise<unknown> | null = null;
+  const engineReady = () => (ready ??= Speech.getAvailableVoicesAsync().catch(() => []));
 
   const forCurrent =
     (token: number, callback: () => void): (() => void) =>
@@ -48,6 +53,8 @@ export function createExpoSpeechEngine(callbacks: TtsEngineCallbacks): TextToSpe
     async speak(text) {
       if (text.length > Speech.maxSpeechInputLength) return false;
       const token = ++current;
+      await engineReady();
+      if (token !== current) return true;
       await Speech.stop();
       if (token !== current) return true;
       Speech.speak(text, {

@@ -8,6 +8,7 @@ import {
   expoSpeechRecognitionNative,
   SpeechRecognizerError,
 } from './testing/native/expoSpeechRecognitionNative';
+import { nativeEventsDelivered as delivered } from './testing/native/nativeEmitter';
 
 // expo-speech-recognition's own JavaScript runs; only its native module is the fake, which
 // plays the Android service: `runMain` runs what it queued on the main thread.
@@ -42,6 +43,7 @@ async function listening() {
   });
   await engine.listen(listenOptions((r) => results.push(r)));
   native.runMain();
+  await delivered();
   return { timers, engine, seen, results };
 }
 
@@ -66,10 +68,15 @@ describe('createExpoSpeechRecognitionEngine', () => {
   it('turns module events into statuses', async () => {
     const { seen } = await listening();
     recognizer().readyForSpeech();
+    await delivered();
     recognizer().beginningOfSpeech();
+    await delivered();
     recognizer().endOfSpeech();
+    await delivered();
     recognizer().results([]);
+    await delivered();
     native.runMain();
+    await delivered();
     expect(seen).toEqual(['status listening', 'status notListening', 'status done']);
   });
 
@@ -96,6 +103,7 @@ describe('createExpoSpeechRecognitionEngine', () => {
     const { seen } = await listening();
     if (typeof code === 'number') recognizer().error(code);
     else native.emit('error', { error: code, message: '', code: 5 });
+    await delivered();
     expect(seen).toEqual([`error ${name}`]);
   });
 
@@ -105,6 +113,7 @@ describe('createExpoSpeechRecognitionEngine', () => {
       { transcript: 'hi', confidence: 0 },
       { transcript: 'high', confidence: 0.7 },
     ]);
+    await delivered();
     expect(results).toEqual([
       {
         isFinal: false,
@@ -120,42 +129,58 @@ describe('createExpoSpeechRecognitionEngine', () => {
     const first = await listening();
     first.timers.advance(59_999);
     native.runMain();
+    await delivered();
     expect(native.stopListeningCalls).toBe(0);
     first.timers.advance(1);
     native.runMain();
+    await delivered();
     expect(native.stopListeningCalls).toBe(1);
     recognizer().results([{ transcript: 'so far', confidence: 0.5 }]);
+    await delivered();
     native.runMain();
+    await delivered();
 
     const second = await listening();
     recognizer().results([{ transcript: 'done', confidence: 0.5 }]);
+    await delivered();
     native.runMain();
+    await delivered();
     second.timers.advance(60_000);
     native.runMain();
+    await delivered();
     expect(native.stopListeningCalls).toBe(1);
   });
 
   it('keeps its own cancel quiet, and the next session runs', async () => {
     const { engine, seen, results } = await listening();
     recognizer().readyForSpeech();
+    await delivered();
     seen.length = 0;
     await engine.cancel();
     await engine.listen(listenOptions((r) => results.push(r)));
     native.runMain();
+    await delivered();
     expect(seen).toEqual([]);
     recognizer().readyForSpeech();
+    await delivered();
     expect(seen).toEqual(['status listening']);
   });
 
   it('without the microphone permission a start fails at once, with an error and an end', async () => {
-    const { engine, seen } = await listening();
+    const { engine, seen, timers } = await listening();
     recognizer().results([{ transcript: 'first', confidence: 0.9 }]);
+    await delivered();
     native.runMain();
+    await delivered();
     seen.length = 0;
     native.setPermission(false);
     await engine.listen(listenOptions(() => {}));
     native.runMain();
+    await delivered();
     expect(seen).toEqual(['error not-allowed', 'status done']);
+    // The refusal's "end" comes after the start returned, so it clears the listen timer set
+    // after the start, as on the phone.
+    expect(timers.armed).toBe(0);
   });
 
   // How the replaced session's tail and the new start interleave depends on when the
@@ -191,6 +216,7 @@ describe('createExpoSpeechRecognitionEngine', () => {
     async (_, when, next, expected) => {
       const { engine, seen } = await listening();
       recognizer().readyForSpeech();
+      await delivered();
       const replaced = recognizer();
       await engine.cancel();
       if (when === 'before') replaced.error(SpeechRecognizerError.NO_MATCH);
@@ -201,10 +227,14 @@ describe('createExpoSpeechRecognitionEngine', () => {
       if (when === 'after') replaced.error(SpeechRecognizerError.NO_MATCH);
       seen.length = 0;
       native.runMain();
+      await delivered();
       if (native.recognizer && !native.recognizer.destroyed) {
         recognizer().readyForSpeech();
+        await delivered();
         recognizer().results([{ transcript: 'new', confidence: 0.8 }]);
+        await delivered();
         native.runMain();
+        await delivered();
       }
       expect(seen).toEqual(expected);
     },
@@ -216,11 +246,15 @@ describe('createExpoSpeechRecognitionEngine', () => {
     });
     await send({ cmd: 'stt.start', id: 4 });
     native.runMain();
+    await delivered();
     const replaced = recognizer();
     replaced.readyForSpeech();
+    await delivered();
     await send({ cmd: 'stt.start', id: 5 });
     replaced.error(SpeechRecognizerError.NO_MATCH);
+    await delivered();
     native.runMain();
+    await delivered();
     expect(events()).toEqual([
       'stt(4, "start", {})',
       'stt(4, "speechstart", {})',
@@ -231,9 +265,13 @@ describe('createExpoSpeechRecognitionEngine', () => {
 
     await send({ cmd: 'stt.start', id: 6 });
     native.runMain();
+    await delivered();
     recognizer().readyForSpeech();
+    await delivered();
     recognizer().results([{ transcript: 'hello', confidence: 0.7 }]);
+    await delivered();
     native.runMain();
+    await delivered();
     expect(events()).toEqual([
       'stt(6, "start", {})',
       'stt(6, "speechstart", {})',
@@ -248,8 +286,11 @@ describe('createExpoSpeechRecognitionEngine', () => {
     });
     await send({ cmd: 'stt.start', id: 4 });
     native.runMain();
+    await delivered();
     recognizer().readyForSpeech();
+    await delivered();
     recognizer().endOfSpeech();
+    await delivered();
     // The recogniser stopped capturing and never reports: the bridge closes the session.
     timers.advance(END_GRACE_MS);
     expect(events()).toEqual([
@@ -261,6 +302,7 @@ describe('createExpoSpeechRecognitionEngine', () => {
     native.failNextCreate();
     await send({ cmd: 'stt.start', id: 5 });
     native.runMain();
+    await delivered();
     expect(events()).toEqual(['stt(5, "start", {})', 'stt(5, "error", {"error":"audio-capture"})']);
   });
 

@@ -4,7 +4,8 @@ const NAME = 'CredentialsManager';
 
 export type ChooserOutcome =
   | { kind: 'account'; id: string; idToken: string; displayName?: string }
-  | { kind: 'cancelled'; message?: string }
+  // A cancellation exception may carry no message at all (null).
+  | { kind: 'cancelled'; message?: string | null }
   | { kind: 'noCredentials' }
   | { kind: 'unexpectedCredential' };
 
@@ -12,7 +13,8 @@ export type ChooserOutcome =
  * react-native-credentials-manager's native half as its Android module answers
  * `signUpWithGoogle` (CredentialsManagerModule.kt, CredentialHandler.kt): a chosen account
  * resolves { type: "google-signin", id, idToken, … }; every failure rejects with the code
- * "ERROR" and the exception's message; no credential at all is asked for once more without the
+ * "ERROR" and the exception's message (the text "null" when it has none, as a cancellation
+ * may); no credential at all is asked for once more without the
  * authorised-accounts filter before it fails; a credential of another type resolves null. The
  * test says how the chooser ends (`nextChooser`).
  */
@@ -39,7 +41,13 @@ export function fakeCredentialsManagerNative() {
             ...(result.displayName ? { displayName: result.displayName } : {}),
           };
         case 'cancelled':
-          throw nativeRejection('ERROR', result.message ?? 'activity is cancelled by the user.');
+          // `e.message.toString()`: a message-less exception reaches JavaScript as "null".
+          throw nativeRejection(
+            'ERROR',
+            result.message === null
+              ? 'null'
+              : (result.message ?? 'activity is cancelled by the user.'),
+          );
         case 'noCredentials':
           requests.push({ ...params, filterByAuthorizedAccounts: false });
           throw nativeRejection('ERROR', 'No credentials available');

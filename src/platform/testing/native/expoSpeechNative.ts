@@ -13,6 +13,10 @@ interface Utterance {
  * behind what is already queued (QUEUE_ADD), `stop` flushes the queue with a "speakingStopped"
  * per utterance (TextToSpeech's onStop), an error event carries the id alone, and there is no
  * `pause` or `resume`. The test plays the engine: `begin`, `finish`, `fail`.
+ *
+ * Until TextToSpeech has initialised (`initialising()`, then `initialised()`), `speak` keeps
+ * its utterances aside and `stop` leaves them there: once ready the engine speaks every one of
+ * them. `getVoices` answers only then.
  */
 export function fakeExpoSpeechNative() {
   const events = nativeEmitter();
@@ -21,6 +25,10 @@ export function fakeExpoSpeechNative() {
   let voices: { identifier: string; name: string; quality: string; language: string }[] = [];
   let heldStop: Promise<void> | null = null;
   let stopCalls = 0;
+  // SpeechModule's delayedUtterances and delayedGetVoices while TtsState is PENDING.
+  let initialising = false;
+  const delayed: Utterance[] = [];
+  let whenReady: (() => void)[] = [];
 
   const head = () => {
     const utterance = queue[0];
@@ -35,15 +43,21 @@ export function fakeExpoSpeechNative() {
     async speak(id: string, text: string, options: Record<string, unknown>) {
       if (text.length > 4000) throw new Error('Speech input text is too long.');
       const utterance = { id, text, options };
+      if (initialising) {
+        delayed.push(utterance);
+        return;
+      }
       queue.push(utterance);
       spoken.push(utterance);
     },
     async stop() {
       stopCalls += 1;
+      // TextToSpeech.stop() knows nothing of the utterances the module keeps aside.
       for (const { id } of queue.splice(0)) events.emit('Exponent.speakingStopped', { id });
       if (heldStop) await heldStop;
     },
     async getVoices() {
+      if (initialising) await new Promise<void>((resolve) => whenReady.push(resolve));
       return voices;
     },
     async isSpeaking() {
@@ -73,6 +87,21 @@ export function fakeExpoSpeechNative() {
       });
       return { release };
     },
+    /** TextToSpeech is still initialising (its onInit has not come). */
+    initialising() {
+      initialising = true;
+    },
+    /** onInit with SUCCESS: the utterances kept aside go to the engine, the voices are listed. */
+    initialised() {
+      initialising = false;
+      for (const utterance of delayed.splice(0)) {
+        queue.push(utterance);
+        spoken.push(utterance);
+      }
+      const waiting = whenReady;
+      whenReady = [];
+      for (const resolve of waiting) resolve();
+    },
     begin() {
       events.emit('Exponent.speakingStarted', { id: head().id });
     },
@@ -90,6 +119,9 @@ export function fakeExpoSpeechNative() {
       voices = [];
       heldStop = null;
       stopCalls = 0;
+      initialising = false;
+      delayed.length = 0;
+      whenReady = [];
     },
   };
   return Object.assign(fake, events);
