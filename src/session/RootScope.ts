@@ -2,7 +2,6 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { ApiClient } from '../api/ApiClient';
 import { TokenStore } from '../api/TokenStore';
-import { WebSessionService } from '../api/WebSessionService';
 import type { PlatformServices } from '../platform/PlatformServices';
 import { SnackbarMessenger } from '../ui/SnackbarMessenger';
 
@@ -11,7 +10,6 @@ import type { RootStackParamList } from './navigation';
 import { type Provider, provider, ProviderCache } from './providers';
 import { createQueryClient } from './queryClient';
 import { SessionController } from './SessionController';
-import { WarmUpPages } from './WarmUpPages';
 
 /**
  * Everything process-wide: the platform adapters, the web origin and the objects created on
@@ -67,19 +65,3 @@ export const queryClientProvider = provider('queryClient', () => createQueryClie
 
 /** The one snack-bar queue, drawn by the root above every screen. */
 export const snackbarProvider = provider('snackbar', () => new SnackbarMessenger());
-
-/** The warm-up's hidden web views, drawn by `WarmUpHost` at the root. */
-export const warmUpPagesProvider = provider('warmUpPages', () => new WarmUpPages());
-
-/** The web views' cookie session, kept in step with the app's own session. */
-export const webSessionProvider = provider(
-  'webSession',
-  (scope: RootScope) =>
-    new WebSessionService({
-      webOrigin: scope.webOrigin,
-      api: () => scope.read(apiClientProvider),
-      isSignedIn: () => scope.read(sessionProvider).isSignedIn(),
-      openHiddenPage: scope.read(warmUpPagesProvider).open,
-      clearCookies: () => scope.platform.webView.clearCookies(),
-    }),
-);

@@ -7,12 +7,7 @@ import {
   type ScreenQuery,
 } from './queryClient';
 import type { RootScope } from './RootScope';
-import {
-  apiClientProvider,
-  queryClientProvider,
-  sessionProvider,
-  webSessionProvider,
-} from './RootScope';
+import { apiClientProvider, queryClientProvider, sessionProvider } from './RootScope';
 import { isSignedIn, type SessionState } from './SessionState';
 
 export interface SessionListenerOptions {
@@ -46,7 +41,8 @@ function startSignedInData(
 
 /**
  * The root's reactions to a session change, in order; called for every change, never for the
- * initial state. Closing the pushed screens is the navigator's own business (see AppRoot).
+ * initial state. Closing the pushed screens is the navigator's own business (see AppRoot), and
+ * the web views' cookie session follows in web/webSession (listenToWebSession).
  */
 function onSessionChange(
   scope: RootScope,
@@ -67,12 +63,6 @@ function onSessionChange(
     loads.held.push(...(opened.length > 0 ? opened : startSignedInData(scope, options).releases));
   } else {
     for (const release of loads.opening.splice(0)) release();
-  }
-  // The web views get a signed-in cookie session as soon as the app has one...
-  if (isSignedIn(next) && !isSignedIn(previous)) void scope.read(webSessionProvider).ensure();
-  // ...and lose it when the user signs out (not when a second factor is abandoned).
-  if (next.type === 'SignedOut' && isSignedIn(previous)) {
-    void scope.read(webSessionProvider).reset();
   }
 }
 

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Appbar } from 'react-native-paper';
 
-import { HANDOFF_REFUSED_MESSAGE } from '../api/WebSessionService';
 import { renderApp } from '../root/testing/renderApp';
-import { snackbarProvider, webSessionProvider } from '../session/RootScope';
+import { snackbarProvider } from '../session/RootScope';
 import { fakeUser } from '../session/testing/builders';
 import { TEST_ORIGIN } from '../session/testing/testOrigin';
 import { createTestScope } from '../session/testing/testScope';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 import { uiTexts } from '../ui/uiTexts';
 
+import { webSessionProvider } from './webSession/webSessionProvider';
+import { HANDOFF_REFUSED_MESSAGE } from './webSession/WebSessionService';
 import { webTexts } from './webTexts';
 
 const handoff = (to: string, code = 'c0de') =>

@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 
-import { type RootScope, snackbarProvider, webSessionProvider } from '../session/RootScope';
+import { type RootScope, snackbarProvider } from '../session/RootScope';
 
 import { isOnOrigin, parseOrigin, parseUrl, sameHost, sitePathOf } from './webPageUrls';
+import { webSessionProvider } from './webSession/webSessionProvider';
 import { webTexts } from './webTexts';
 
 /**

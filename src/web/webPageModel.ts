@@ -1,5 +1,4 @@
 import { ApiError } from '../api/ApiError';
-import type { WebSessionService } from '../api/WebSessionService';
 import type { PageScriptPort } from '../platform/PageScriptPort';
 import type { RuntimePermissions } from '../platform/RuntimePermissions';
 import type { UrlLauncher } from '../platform/UrlLauncher';
@@ -26,6 +25,7 @@ import {
   sameHost,
   sitePathOf,
 } from './webPageUrls';
+import type { WebSessionService } from './webSession/WebSessionService';
 import { webTexts } from './webTexts';
 
 /**

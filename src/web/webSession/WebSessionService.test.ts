@@ -1,9 +1,9 @@
-import { deferred, type Deferred } from '../platform/testing/deferred';
-import { FakeTimers } from '../platform/testing/FakeTimers';
-import { flushPromises } from '../platform/testing/flushPromises';
+import { ApiError } from '../../api/ApiError';
+import type { JsonObject } from '../../api/json';
+import { deferred, type Deferred } from '../../platform/testing/deferred';
+import { FakeTimers } from '../../platform/testing/FakeTimers';
+import { flushPromises } from '../../platform/testing/flushPromises';
 
-import { ApiError } from './ApiError';
-import type { JsonObject } from './json';
 import {
   HANDOFF_REFUSED_MESSAGE,
   type HiddenPageEvents,

@@ -1,7 +1,6 @@
-import { systemTimers, type Timers } from '../platform/Timers';
-
-import { ApiError } from './ApiError';
-import { type ApiCaller, callApi, contract } from './contract';
+import { ApiError } from '../../api/ApiError';
+import { type ApiCaller, callApi, contract } from '../../api/contract';
+import { systemTimers, type Timers } from '../../platform/Timers';
 
 /** A page that could not be trusted with the handoff address: shown instead of loading it. */
 export const HANDOFF_REFUSED_MESSAGE = 'Could not open the page. Please try again.';
