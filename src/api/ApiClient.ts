@@ -1,6 +1,7 @@
 import type { HttpTransport } from '../platform/HttpTransport';
 
-import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from './ApiError';
+import { ApiError } from './ApiError';
+import { apiTexts } from './apiTexts';
 import { AuthInterceptor } from './authInterceptor';
 import { type ApiCaller, contract } from './contract';
 import {
@@ -71,6 +72,6 @@ export class ApiClient implements ApiCaller {
       throw error;
     }
     if (isJsonObject(answer.body)) return answer.body;
-    throw new ApiError(MESSAGE_UNEXPECTED_ANSWER, answer.status);
+    throw new ApiError(apiTexts.unexpectedAnswer, answer.status);
   }
 }

@@ -2,7 +2,7 @@ import type http from 'node:http';
 
 import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
 
-import { MESSAGE_GENERIC } from './ApiError';
+import { apiTexts } from './apiTexts';
 import { apiErrorOf } from './testing/apiErrorOf';
 import { createTestApiClient } from './testing/createTestApiClient';
 import {
@@ -160,7 +160,7 @@ it('a repeat answered "token_expired" again ends the session without a second re
   const error = await apiErrorOf(api.get('me'));
   expect(error).toMatchObject({
     statusCode: 401,
-    message: MESSAGE_GENERIC,
+    message: apiTexts.generic,
   });
   expect(refreshes()).toHaveLength(1);
   expect(server.requests).toHaveLength(3);

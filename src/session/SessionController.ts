@@ -1,4 +1,5 @@
-import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import type { TokenStore } from '../api/TokenStore';
 import { type GoogleSignIn, GoogleSignInError } from '../platform/GoogleSignIn';
 
@@ -97,7 +98,7 @@ export class SessionController {
       if (!(error instanceof ApiError)) {
         // The server answered, but not with a user we can read: keep the tokens for the next
         // start rather than leave the start-up screen up forever.
-        this.setState(SignedOut(MESSAGE_GENERIC));
+        this.setState(SignedOut(apiTexts.generic));
       } else if (error.statusCode === null || error.statusCode >= 500) {
         this.setState(SignedOut(error.message));
       } else {

@@ -10,7 +10,6 @@ import { waitForAnimations } from '../ui/testing/waitForAnimations';
 import { uiTexts } from '../ui/uiTexts';
 
 import { webSessionProvider } from './webSession/webSessionProvider';
-import { HANDOFF_REFUSED_MESSAGE } from './webSession/WebSessionService';
 import { webTexts } from './webTexts';
 
 const handoff = (to: string, code = 'c0de') =>
@@ -200,7 +199,7 @@ describe('WebPageScreen', () => {
     await act(async () =>
       t.scope.rootNavigatorKey.navigate('WebPage', { path: '/tutor', title: 'AI Tutor' }),
     );
-    expect(await screen.findByText(HANDOFF_REFUSED_MESSAGE)).toBeOnTheScreen();
+    expect(await screen.findByText(webTexts.pageFailed)).toBeOnTheScreen();
     expect(t.webView.current.loads).toEqual([]);
   });
 
