@@ -25,6 +25,8 @@ export interface ApiClientOptions {
   webOrigin: string;
   tokenStore: TokenStore;
   transport: HttpTransport;
+  /** Told after a 401 has ended the session for good and the tokens were cleared. */
+  onSessionEnded: () => void;
   timeouts?: Partial<Timeouts>;
 }
 
@@ -35,8 +37,6 @@ export interface ApiClientOptions {
  */
 export class ApiClient implements ApiCaller {
   readonly tokenStore: TokenStore;
-  /** Told when a 401 has ended the session; the session provider sets it. */
-  onUnauthorized: (() => void) | null = null;
 
   private readonly baseUrl: string;
   private readonly send: Send;
@@ -48,7 +48,7 @@ export class ApiClient implements ApiCaller {
     const auth = new AuthInterceptor({
       tokenStore: this.tokenStore,
       refreshUrl: buildUrl(this.baseUrl, contract.refresh.path),
-      onSessionEnded: () => this.onUnauthorized?.(),
+      onSessionEnded: options.onSessionEnded,
     });
     this.send = buildChain([contentTypeRule, auth], (request) =>
       sendRequest(options.transport, request, timeouts),

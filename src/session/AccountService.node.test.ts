@@ -19,12 +19,13 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function service() {
-  const { api, tokenStore: store } = createTestApiClient(server.origin);
-  await store.save('held-acc', 'held-ref');
   let ended = 0;
-  api.onUnauthorized = () => {
-    ended += 1;
-  };
+  const { api, tokenStore: store } = createTestApiClient(server.origin, {
+    onSessionEnded: () => {
+      ended += 1;
+    },
+  });
+  await store.save('held-acc', 'held-ref');
   const account = new AccountService(
     api,
     new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' }),

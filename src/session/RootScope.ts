@@ -41,6 +41,9 @@ export const apiClientProvider = provider(
       webOrigin: scope.webOrigin,
       tokenStore: scope.read(tokenStoreProvider),
       transport: scope.platform.transport,
+      // A session that the server refused for good, and that the client has let go of, ends
+      // here. Read when it happens: the controller is built on the client, not before it.
+      onSessionEnded: () => scope.read(sessionProvider).sessionEnded(),
     }),
 );
 
@@ -50,16 +53,15 @@ export const accountServiceProvider = provider(
     new AccountService(scope.read(apiClientProvider), scope.platform.deviceInfo),
 );
 
-export const sessionProvider = provider('session', (scope: RootScope) => {
-  const controller = new SessionController(
-    scope.read(tokenStoreProvider),
-    scope.read(accountServiceProvider),
-    scope.platform.createGoogleSignIn(scope.webOrigin),
-  );
-  // A session that the server refused for good, and that the client has let go of, ends here.
-  scope.read(apiClientProvider).onUnauthorized = () => controller.sessionEnded();
-  return controller;
-});
+export const sessionProvider = provider(
+  'session',
+  (scope: RootScope) =>
+    new SessionController(
+      scope.read(tokenStoreProvider),
+      scope.read(accountServiceProvider),
+      scope.platform.createGoogleSignIn(scope.webOrigin),
+    ),
+);
 
 export const queryClientProvider = provider('queryClient', () => createQueryClient());
 

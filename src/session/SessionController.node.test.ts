@@ -46,13 +46,13 @@ function setup(options: { stored?: boolean; origin?: string } = {}) {
   const { api, tokenStore, storage } = createTestApiClient(options.origin ?? server.origin, {
     stored: options.stored ? { access: 'stored-access', refresh: 'stored-refresh' } : undefined,
     timeouts: { headersMs: 2000, bodyIdleMs: 2000 },
+    onSessionEnded: () => controller.sessionEnded(),
   });
   const account = new AccountService(
     api,
     new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' }),
   );
   const controller = new SessionController(tokenStore, account, new FakeGoogleSignIn());
-  api.onUnauthorized = () => controller.sessionEnded();
   const changes: [SessionState['type'], SessionState['type']][] = [];
   controller.addChangeListener((prev, next) => changes.push([prev.type, next.type]));
   return { storage, tokenStore, api, account, controller, changes };
