@@ -109,10 +109,10 @@ export class SessionController {
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    const trimmed = email.trim();
-    const answer = await this.account.login(trimmed, password);
+    const answer = await this.account.login(email, password);
     if (answer.kind === 'challenge') {
-      this.setState(TwoFactorPending(answer.challengeToken, trimmed));
+      // The second-factor screen shows the address as it was sent, trimmed by the service.
+      this.setState(TwoFactorPending(answer.challengeToken, answer.email));
       return;
     }
     await this.acceptAuthAnswer(answer);
