@@ -20,7 +20,12 @@ export type SessionChangeListener = (previous: SessionState, next: SessionState)
 /** Work a new session's first screen needs, started before the session shows (see addOpener). */
 export type SessionOpener = () => Promise<unknown>;
 
-/** How long a sign-in waits for its openers before the signed-in home shows all the same. */
+/**
+ * How long a sign-in waits for its openers before the signed-in home shows all the same: long
+ * enough for a usual dashboard answer, so that the home is drawn once, with its figures; short
+ * enough that a slow server does not hold the sign-in up. Past it the home shows its loading
+ * state, as it would without the wait.
+ */
 export const OPENING_WAIT_MS = 700;
 
 /** What the registration form hands over; the texts go to the server as typed. */
@@ -228,6 +233,7 @@ export class SessionController {
     if (this.tokenStore.generation === session) this.setState(SignedIn(user));
   }
 
+  /** Runs the openers and waits for them all or for OPENING_WAIT_MS, whichever ends first. */
   private async open(): Promise<void> {
     if (this.openers.size === 0) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

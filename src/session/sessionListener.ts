@@ -18,7 +18,18 @@ export interface SessionListenerOptions {
   signedInData?: readonly ((api: ApiCaller) => ScreenQuery)[];
 }
 
-/** The signed-in home's loads started ahead of it, held until its screens watch them. */
+/**
+ * Drawing the signed-in home once. Left alone, a sign-in would show the home empty, with its
+ * loading rings, and draw it again a moment later when the dashboard answers. So the home's
+ * first data is started before the home is built: after a sign-in by the opener that
+ * `listenToSession` adds (the controller runs it once the tokens are stored and waits for it,
+ * OPENING_WAIT_MS at most, before it shows the session), and for a session restored at start
+ * at its change to SignedIn. No screen watches that data yet, and the query client drops
+ * unwatched data at once (gcTime 0), so each load is held until the home's screen watches it.
+ * `opening` holds the loads of a sign-in not shown yet, which may still fail or be refused;
+ * they become `held` when it shows, and go on any other change. `held` goes when the user
+ * signs out, so no data is kept alive for a session that has ended.
+ */
 interface LoadsAhead {
   /** Those of the session on show. */
   held: (() => void)[];
