@@ -52,7 +52,12 @@ async function main(): Promise<void> {
     return fetchTransport(url, request);
   };
   const tokenStore = new TokenStore(new FakeSecureStorage());
-  const api = new ApiClient({ webOrigin: server.origin, tokenStore, transport });
+  const api = new ApiClient({
+    webOrigin: server.origin,
+    tokenStore,
+    transport,
+    onSessionEnded: () => session.sessionEnded(),
+  });
   const account = new AccountService(
     api,
     new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' }),

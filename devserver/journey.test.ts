@@ -14,11 +14,12 @@ afterAll(() => server.close());
 type Tokens = { access_token: string; refresh_token: string };
 
 it('signs in, reads "me", survives an expired token and signs out, through the app client', async () => {
-  const { api: client, tokenStore: store } = createTestApiClient(server.origin);
   let unauthorised = 0;
-  client.onUnauthorized = () => {
-    unauthorised += 1;
-  };
+  const { api: client, tokenStore: store } = createTestApiClient(server.origin, {
+    onSessionEnded: () => {
+      unauthorised += 1;
+    },
+  });
   const signIn = async () => {
     const signedIn = await client.post(
       'auth/login',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MESSAGE_GENERIC } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { renderApp } from '../root/testing/renderApp';
@@ -55,7 +55,7 @@ describe('EmailVerifyBanner', () => {
       .spyOn(b.scope.read(accountServiceProvider), 'resendVerificationEmail')
       .mockRejectedValue(new Error('storage unavailable'));
     await act(async () => fireEvent.press(screen.getByText(accountTexts.sendLinkAgain)));
-    expect(b.snack()?.text).toBe(MESSAGE_GENERIC);
+    expect(b.snack()?.text).toBe(apiTexts.generic);
     expect(screen.getByLabelText(accountTexts.sendLinkAgain)).toBeEnabled();
   });
 

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import { accountServiceProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import { Icon } from '../ui/Icon';
@@ -35,7 +36,7 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
       snackbar.show(answer.message ?? accountTexts.sent, { durationMs: 4000 });
     } catch (error) {
       // An answer the app cannot read must not end in a silent, unhandled failure.
-      snackbar.show(error instanceof ApiError ? error.message : MESSAGE_GENERIC, {
+      snackbar.show(error instanceof ApiError ? error.message : apiTexts.generic, {
         durationMs: 4000,
       });
     } finally {

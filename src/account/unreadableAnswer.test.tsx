@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { MESSAGE_GENERIC } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import { renderApp, type RenderedApp } from '../root/testing/renderApp';
 import { accountServiceProvider } from '../session/RootScope';
 import { fakeUser } from '../session/testing/builders';
@@ -36,7 +36,7 @@ const cases: Case[] = [
       return app;
     },
     submit: (app) => pressText(app, accountTexts.logIn),
-    message: MESSAGE_GENERIC,
+    message: apiTexts.generic,
     progress: 'busy-button-progress',
   },
   {
@@ -53,7 +53,7 @@ const cases: Case[] = [
     },
     submit: (app) =>
       act(async () => fireEvent(app.screen.getByTestId('register-confirmation'), 'submitEditing')),
-    message: MESSAGE_GENERIC,
+    message: apiTexts.generic,
     progress: 'busy-button-progress',
   },
   {
@@ -69,7 +69,7 @@ const cases: Case[] = [
       return app;
     },
     submit: (app) => pressText(app, accountTexts.sendCode),
-    message: MESSAGE_GENERIC,
+    message: apiTexts.generic,
     progress: 'busy-button-progress',
   },
   {
@@ -87,7 +87,7 @@ const cases: Case[] = [
       return app;
     },
     submit: (app) => pressText(app, accountTexts.verifyAndLogIn),
-    message: MESSAGE_GENERIC,
+    message: apiTexts.generic,
     progress: 'busy-button-progress',
   },
   {

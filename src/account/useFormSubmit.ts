@@ -1,7 +1,8 @@
 import { startTransition, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import { useMounted } from '../ui/useMounted';
 
 const nothing: Readonly<Record<string, string>> = {};
@@ -41,7 +42,7 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
           setErrorText(boxText(error));
         } else {
           // An answer the app could not read: the user still learns that it did not work.
-          setErrorText(MESSAGE_GENERIC);
+          setErrorText(apiTexts.generic);
         }
       }
     } finally {

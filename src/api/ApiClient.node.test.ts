@@ -1,16 +1,18 @@
-import {
-  MESSAGE_BUSY as BUSY,
-  MESSAGE_GENERIC as GENERIC,
-  MESSAGE_NO_CONNECTION as OFFLINE,
-  MESSAGE_NOT_AVAILABLE as NOT_AVAILABLE,
-  MESSAGE_TIMEOUT as TIMEOUT,
-  MESSAGE_TOO_MANY as TOO_MANY,
-  MESSAGE_UNEXPECTED_ANSWER as UNEXPECTED,
-} from './ApiError';
+import { apiTexts } from './apiTexts';
 import type { Timeouts } from './httpPipeline';
 import { apiErrorOf } from './testing/apiErrorOf';
 import { createTestApiClient } from './testing/createTestApiClient';
 import { startLocalServer, sendJson, sendText, type LocalServer } from './testing/localServer';
+
+const {
+  busy: BUSY,
+  generic: GENERIC,
+  noConnection: OFFLINE,
+  notAvailable: NOT_AVAILABLE,
+  timeout: TIMEOUT,
+  tooMany: TOO_MANY,
+  unexpectedAnswer: UNEXPECTED,
+} = apiTexts;
 
 let server: LocalServer;
 

@@ -1,6 +1,7 @@
 import type { HttpTransport } from '../platform/HttpTransport';
 
-import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from './ApiError';
+import { ApiError } from './ApiError';
+import { apiTexts } from './apiTexts';
 import { AuthInterceptor } from './authInterceptor';
 import { type ApiCaller, contract } from './contract';
 import {
@@ -25,6 +26,8 @@ export interface ApiClientOptions {
   webOrigin: string;
   tokenStore: TokenStore;
   transport: HttpTransport;
+  /** Told after a 401 has ended the session for good and the tokens were cleared. */
+  onSessionEnded: () => void;
   timeouts?: Partial<Timeouts>;
 }
 
@@ -37,8 +40,6 @@ export class ApiClient implements ApiCaller {
   readonly tokenStore: TokenStore;
   /** Every call of this client, for the notice that the connection is slow. */
   readonly slowCalls = new SlowCallWatch();
-  /** Told when a 401 has ended the session; the session provider sets it. */
-  onUnauthorized: (() => void) | null = null;
 
   private readonly baseUrl: string;
   private readonly send: Send;
@@ -50,7 +51,7 @@ export class ApiClient implements ApiCaller {
     const auth = new AuthInterceptor({
       tokenStore: this.tokenStore,
       refreshUrl: buildUrl(this.baseUrl, contract.refresh.path),
-      onSessionEnded: () => this.onUnauthorized?.(),
+      onSessionEnded: options.onSessionEnded,
     });
     this.send = buildChain([contentTypeRule, auth], (request) =>
       sendRequest(options.transport, request, timeouts),
@@ -80,6 +81,6 @@ export class ApiClient implements ApiCaller {
       throw error;
     }
     if (isJsonObject(answer.body)) return answer.body;
-    throw new ApiError(MESSAGE_UNEXPECTED_ANSWER, answer.status);
+    throw new ApiError(apiTexts.unexpectedAnswer, answer.status);
   }
 }

@@ -1,15 +1,16 @@
 import * as fc from 'fast-check';
 
-import {
-  ApiError,
-  type FailureKind,
-  MESSAGE_BUSY as BUSY,
-  MESSAGE_GENERIC as GENERIC,
-  MESSAGE_NO_CONNECTION as OFFLINE,
-  MESSAGE_NOT_AVAILABLE as NOT_AVAILABLE,
-  MESSAGE_TIMEOUT as TIMEOUT,
-  MESSAGE_TOO_MANY as TOO_MANY,
-} from './ApiError';
+import { ApiError, type FailureKind } from './ApiError';
+import { apiTexts } from './apiTexts';
+
+const {
+  busy: BUSY,
+  generic: GENERIC,
+  noConnection: OFFLINE,
+  notAvailable: NOT_AVAILABLE,
+  timeout: TIMEOUT,
+  tooMany: TOO_MANY,
+} = apiTexts;
 
 const answer = (status: number | null, body: unknown) => ({
   kind: 'badResponse' as const,

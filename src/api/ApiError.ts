@@ -1,3 +1,4 @@
+import { apiTexts } from './apiTexts';
 import { isJsonObject } from './json';
 import { jsonText } from './jsonText';
 
@@ -17,17 +18,6 @@ export interface FailureReport {
 }
 
 const TIMEOUT_KINDS: ReadonlySet<FailureKind> = new Set(['connectTimeout', 'receiveTimeout']);
-
-export const MESSAGE_TIMEOUT =
-  'The server is taking too long to answer. Please check your internet and try again.';
-export const MESSAGE_NO_CONNECTION =
-  'No internet connection. Please check your connection and try again.';
-export const MESSAGE_NOT_AVAILABLE =
-  'This feature is not available on the server yet. Please update the app or try again later.';
-export const MESSAGE_TOO_MANY = 'Too many tries. Please wait a little and try again.';
-export const MESSAGE_GENERIC = 'Something went wrong. Please try again.';
-export const MESSAGE_BUSY = 'KivoTarn is busy right now. Please try again in a minute.';
-export const MESSAGE_UNEXPECTED_ANSWER = 'The server sent an unexpected answer. Please try again.';
 
 /** The failure of every server call; `message` is shown to the user unchanged. */
 export class ApiError extends Error {
@@ -50,15 +40,15 @@ export class ApiError extends Error {
     const response = failure.response;
     if (response === null) {
       return new ApiError(
-        TIMEOUT_KINDS.has(failure.kind) ? MESSAGE_TIMEOUT : MESSAGE_NO_CONNECTION,
+        TIMEOUT_KINDS.has(failure.kind) ? apiTexts.timeout : apiTexts.noConnection,
         null,
       );
     }
     const status = typeof response.status === 'number' ? response.status : null;
     let message: string;
-    if (status === 404 || status === 405) message = MESSAGE_NOT_AVAILABLE;
-    else if (status === null || status < 500) message = MESSAGE_GENERIC;
-    else message = MESSAGE_BUSY;
+    if (status === 404 || status === 405) message = apiTexts.notAvailable;
+    else if (status === null || status < 500) message = apiTexts.generic;
+    else message = apiTexts.busy;
 
     const body = response.body;
     const entries: [string, string][] = [];
@@ -77,7 +67,7 @@ export class ApiError extends Error {
     if (status === 429) {
       // Here even an empty server text wins: the server chose to say nothing more.
       const serverMessage = isJsonObject(body) ? body.message : undefined;
-      message = typeof serverMessage === 'string' ? serverMessage : MESSAGE_TOO_MANY;
+      message = typeof serverMessage === 'string' ? serverMessage : apiTexts.tooMany;
     }
     // fromEntries makes every key an own property, "__proto__" included.
     return new ApiError(message, status, Object.freeze(Object.fromEntries(entries)));

@@ -2,7 +2,7 @@ import type http from 'node:http';
 
 import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
 
-import { MESSAGE_GENERIC } from './ApiError';
+import { apiTexts } from './apiTexts';
 import { apiErrorOf } from './testing/apiErrorOf';
 import { createTestApiClient } from './testing/createTestApiClient';
 import {
@@ -38,19 +38,22 @@ function expiringServer(refresh: RefreshAnswer = (_, res) => sendJson(res, 200, 
 
 async function setup(
   tokens: { access: string | null; refresh: string | null } = { access: 'acc-1', refresh: 'ref-1' },
+  onSessionEnded?: () => void,
 ) {
+  const ended = { count: 0 };
   const {
     api,
     tokenStore: store,
     storage,
   } = createTestApiClient(server.origin, {
     stored: { access: tokens.access ?? undefined, refresh: tokens.refresh ?? undefined },
+    onSessionEnded:
+      onSessionEnded ??
+      (() => {
+        ended.count += 1;
+      }),
   });
   await store.load();
-  const ended = { count: 0 };
-  api.onUnauthorized = () => {
-    ended.count += 1;
-  };
   return { storage, store, api, ended };
 }
 
@@ -160,7 +163,7 @@ it('a repeat answered "token_expired" again ends the session without a second re
   const error = await apiErrorOf(api.get('me'));
   expect(error).toMatchObject({
     statusCode: 401,
-    message: MESSAGE_GENERIC,
+    message: apiTexts.generic,
   });
   expect(refreshes()).toHaveLength(1);
   expect(server.requests).toHaveLength(3);
@@ -287,11 +290,10 @@ it('a storage failure while ending the session still signs out and gives the Api
 
 it('a fault of the program in the hook passes through unchanged', async () => {
   server.handler = (_, res) => sendJson(res, 401, { reason: 'token_revoked' });
-  const { api } = await setup();
   const fault = new Error('hook fault');
-  api.onUnauthorized = () => {
+  const { api } = await setup(undefined, () => {
     throw fault;
-  };
+  });
   await expect(api.get('dashboard')).rejects.toBe(fault);
 });
 
@@ -366,15 +368,12 @@ it('two tabs whose calls expire together send one refresh between them, and both
     sendJson(res, 200, NEW_PAIR);
   });
   const shared = new FakeSecureStorage();
+  let ended = 0;
   const tabs = [shared, shared.otherTab()].map((storage) =>
-    createTestApiClient(server.origin, { storage }),
+    createTestApiClient(server.origin, { storage, onSessionEnded: () => (ended += 1) }),
   );
   await tabs[0]!.tokenStore.save('acc-1', 'ref-1');
-  let ended = 0;
-  for (const { api, tokenStore } of tabs) {
-    await tokenStore.load();
-    api.onUnauthorized = () => (ended += 1);
-  }
+  for (const { tokenStore } of tabs) await tokenStore.load();
 
   await expect(Promise.all(tabs.map(({ api }) => api.get('me')))).resolves.toEqual([
     { path: '/api/v1/me' },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import { SLOW_CALL_MS } from '../api/SlowCallWatch';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
@@ -194,7 +194,7 @@ describe('DashboardScreen', () => {
 
   it.each([[[]], ['text'], [null]])('says an answer of %p is unexpected', async (json) => {
     await renderApp(signedInShell({ dashboard: { status: 200, json } }));
-    expect(await screen.findByText(MESSAGE_UNEXPECTED_ANSWER)).toBeOnTheScreen();
+    expect(await screen.findByText(apiTexts.unexpectedAnswer)).toBeOnTheScreen();
     expect(screen.getByLabelText(uiTexts.tryAgain)).toBeOnTheScreen();
   });
 

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import { type ApiCaller, callApi, contract } from '../api/contract';
 import { isJsonObject, type JsonObject } from '../api/json';
 import { jsonText, jsonTextOr } from '../api/jsonText';
@@ -113,7 +114,7 @@ function readGame(game: JsonObject): DashboardGame {
  * with the same error the API client gives for it, so the screen says what went wrong.
  */
 export function readDashboard(json: unknown): DashboardData {
-  if (!isJsonObject(json)) throw new ApiError(MESSAGE_UNEXPECTED_ANSWER);
+  if (!isJsonObject(json)) throw new ApiError(apiTexts.unexpectedAnswer);
   const challenge = objectAt(json, 'challenge');
   const firstWeek = objectAt(json, 'first_week');
   return {

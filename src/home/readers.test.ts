@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { ApiError, MESSAGE_UNEXPECTED_ANSWER } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import { DataError } from '../api/DataError';
 
 import {
@@ -105,7 +106,7 @@ describe('readDashboard', () => {
         thrown = error;
       }
       expect(thrown).toBeInstanceOf(ApiError);
-      expect(thrown).toMatchObject({ message: MESSAGE_UNEXPECTED_ANSWER, fieldErrors: {} });
+      expect(thrown).toMatchObject({ message: apiTexts.unexpectedAnswer, fieldErrors: {} });
     },
   );
 });
@@ -237,7 +238,7 @@ describe('on any JSON value', () => {
           for (const m of data.missions) expect(missionCounter(m)).toMatch(/^-?\d+(e\+\d+)?\/-?\d/);
         } catch (error) {
           expect(error).toBeInstanceOf(ApiError);
-          expect((error as ApiError).message).toBe(MESSAGE_UNEXPECTED_ANSWER);
+          expect((error as ApiError).message).toBe(apiTexts.unexpectedAnswer);
         }
       }),
       { numRuns: 2000 },

@@ -1,5 +1,6 @@
 import * as Speech from 'expo-speech';
 
+import { createSpeechSettings } from './speechSettings';
 import type { TextToSpeechEngine, TtsEngineCallbacks } from './TextToSpeechEngine';
 
 /**
@@ -8,11 +9,7 @@ import type { TextToSpeechEngine, TtsEngineCallbacks } from './TextToSpeechEngin
  * the engine would otherwise keep those of an earlier utterance.
  */
 export function createExpoSpeechEngine(callbacks: TtsEngineCallbacks): TextToSpeechEngine {
-  let language: string | undefined;
-  let voice: string | undefined;
-  let rate = 1;
-  let pitch = 1;
-  let volume = 1;
+  const { settings, setters } = createSpeechSettings();
   // Only the newest utterance may report; expo-speech queues, so an older one is flushed first.
   let current = 0;
   // Until TextToSpeech has initialised, expo-speech keeps utterances aside where `stop` cannot
@@ -28,27 +25,11 @@ export function createExpoSpeechEngine(callbacks: TtsEngineCallbacks): TextToSpe
     };
 
   return {
+    ...setters,
     async listVoices() {
       const voices = await Speech.getAvailableVoicesAsync();
       // The identifier is what `voice` takes; on Android it is also the voice's name.
       return voices.map((v) => ({ name: v.identifier, locale: v.language }));
-    },
-    async selectVoice(name, locale) {
-      voice = name;
-      language = locale;
-    },
-    async setLanguage(locale) {
-      voice = undefined;
-      language = locale;
-    },
-    async setSpeechRate(value) {
-      rate = value;
-    },
-    async setPitch(value) {
-      pitch = value;
-    },
-    async setVolume(value) {
-      volume = value;
     },
     async speak(text) {
       if (text.length > Speech.maxSpeechInputLength) return false;
@@ -58,11 +39,11 @@ export function createExpoSpeechEngine(callbacks: TtsEngineCallbacks): TextToSpe
       await Speech.stop();
       if (token !== current) return true;
       Speech.speak(text, {
-        language,
-        voice,
-        rate,
-        pitch,
-        volume,
+        language: settings.language,
+        voice: settings.voice,
+        rate: settings.rate,
+        pitch: settings.pitch,
+        volume: settings.volume,
         onStart: forCurrent(token, callbacks.onStart),
         onDone: forCurrent(token, callbacks.onComplete),
         onStopped: forCurrent(token, callbacks.onCancel),

@@ -1,5 +1,8 @@
+import { createSpeechSettings } from './speechSettings';
 import type { TextToSpeechEngine, TtsEngineCallbacks } from './TextToSpeechEngine';
 
+/** The language spoken until a page chooses one. */
+const DEFAULT_LANGUAGE = 'en-US';
 /** Browsers fill their voice list late; this long is waited for it at most. */
 const VOICES_WAIT_MS = 1000;
 
@@ -11,11 +14,7 @@ export function createWebSpeechSynthesisEngine(
   synth: SpeechSynthesis | undefined = globalThis.speechSynthesis,
   Utterance: UtteranceConstructor | undefined = globalThis.SpeechSynthesisUtterance,
 ): TextToSpeechEngine {
-  let language = 'en-US';
-  let voiceName: string | null = null;
-  let rate = 1;
-  let pitch = 1;
-  let volume = 1;
+  const { settings, setters } = createSpeechSettings(DEFAULT_LANGUAGE);
   let current: SpeechSynthesisUtterance | null = null;
 
   const voicesNow = async (): Promise<SpeechSynthesisVoice[]> => {
@@ -34,37 +33,22 @@ export function createWebSpeechSynthesisEngine(
   };
 
   return {
+    ...setters,
     async listVoices() {
       const voices = await voicesNow();
       return voices.map((v) => ({ name: v.name, locale: v.lang }));
     },
-    async selectVoice(name, locale) {
-      voiceName = name;
-      language = locale;
-    },
-    async setLanguage(locale) {
-      voiceName = null;
-      language = locale;
-    },
-    async setSpeechRate(value) {
-      rate = value;
-    },
-    async setPitch(value) {
-      pitch = value;
-    },
-    async setVolume(value) {
-      volume = value;
-    },
     async speak(text) {
       if (!synth || !Utterance) return false;
       const utterance = new Utterance(text);
-      utterance.lang = language;
-      if (voiceName !== null) {
-        utterance.voice = synth.getVoices().find((v) => v.name === voiceName) ?? null;
+      utterance.lang = settings.language ?? DEFAULT_LANGUAGE;
+      const { voice } = settings;
+      if (voice !== undefined) {
+        utterance.voice = synth.getVoices().find((v) => v.name === voice) ?? null;
       }
-      utterance.rate = rate;
-      utterance.pitch = pitch;
-      utterance.volume = volume;
+      utterance.rate = settings.rate;
+      utterance.pitch = settings.pitch;
+      utterance.volume = settings.volume;
       let settled = false;
       const settle = (report: () => void) => {
         if (utterance !== current || settled) return;

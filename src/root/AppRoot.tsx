@@ -15,7 +15,7 @@ import { SlowConnectionNotice } from '../ui/SlowConnectionNotice';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { buildTheme } from '../ui/theme';
 import { useAppFonts } from '../ui/useAppFonts';
-import { WarmUpHost } from '../web/WarmUpHost';
+import { WarmUpHost } from '../web/webSession/WarmUpHost';
 
 import { homeFor, homeKey } from './homes';
 import {

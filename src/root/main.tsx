@@ -6,6 +6,7 @@ import { RootScope, sessionProvider } from '../session/RootScope';
 import { RootScopeContext } from '../session/RootScopeContext';
 import { listenToSession } from '../session/sessionListener';
 import { parseWebOrigin } from '../session/webOrigin';
+import { listenToWebSession } from '../web/webSession/webSessionProvider';
 
 import { AppRoot } from './AppRoot';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
@@ -22,6 +23,7 @@ function start(): Start {
     return { configError: error instanceof Error ? error.message : String(error) };
   }
   listenToSession(scope, { signedInData: [dashboardProvider] });
+  listenToWebSession(scope);
   // The stored session is checked once, as the app starts; the start-up screen shows meanwhile.
   void scope.read(sessionProvider).restore();
   return { scope };

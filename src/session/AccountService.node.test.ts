@@ -19,12 +19,13 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function service() {
-  const { api, tokenStore: store } = createTestApiClient(server.origin);
-  await store.save('held-acc', 'held-ref');
   let ended = 0;
-  api.onUnauthorized = () => {
-    ended += 1;
-  };
+  const { api, tokenStore: store } = createTestApiClient(server.origin, {
+    onSessionEnded: () => {
+      ended += 1;
+    },
+  });
+  await store.save('held-acc', 'held-ref');
   const account = new AccountService(
     api,
     new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' }),
@@ -162,7 +163,7 @@ describe('what each operation gives back', () => {
     });
   });
 
-  it('a challenge wins over tokens in the same answer', async () => {
+  it('a challenge wins over tokens in the same answer, and carries the e-mail as sent', async () => {
     answer.body = {
       two_factor_required: true,
       challenge_token: 'ch-1',
@@ -170,9 +171,10 @@ describe('what each operation gives back', () => {
       user: USER,
     };
     const { account } = await service();
-    await expect(account.login('a@b.c', 'p')).resolves.toEqual({
+    await expect(account.login(' a@b.c ', 'p')).resolves.toEqual({
       kind: 'challenge',
       challengeToken: 'ch-1',
+      email: 'a@b.c',
     });
   });
 

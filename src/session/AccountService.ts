@@ -13,6 +13,8 @@ import { UserProfile } from './UserProfile';
 export type AuthAnswer = { kind: 'auth'; tokens: TokenPair; user: unknown };
 /** A second factor is owed before the session is created. */
 export type ChallengeAnswer = { kind: 'challenge'; challengeToken: string };
+/** A sign-in's challenge, with the e-mail as it was sent, for the second-factor screen. */
+export type LoginChallenge = ChallengeAnswer & { email: string };
 /** Google: an account with this e-mail exists and its password must be given once. */
 export type LinkRequest = { kind: 'link'; email: string };
 
@@ -64,15 +66,18 @@ export class AccountService {
     return send(await deviceName(this.deviceInfo));
   }
 
-  async login(email: string, password: string): Promise<AuthAnswer | ChallengeAnswer> {
+  async login(email: string, password: string): Promise<AuthAnswer | LoginChallenge> {
+    // Trimmed here only: the address sent is the one a challenge carries back.
+    const trimmed = email.trim();
     const body = await this.withDeviceName((deviceLabel) =>
       callApi(this.api, contract.login, {
-        email: email.trim(),
+        email: trimmed,
         password,
         device_name: deviceLabel,
       }),
     );
-    return readSignInAnswer(body);
+    const answer = readSignInAnswer(body);
+    return answer.kind === 'challenge' ? { ...answer, email: trimmed } : answer;
   }
 
   async register(

@@ -2,7 +2,6 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { ApiClient } from '../api/ApiClient';
 import { TokenStore } from '../api/TokenStore';
-import { WebSessionService } from '../api/WebSessionService';
 import type { PlatformServices } from '../platform/PlatformServices';
 import { SnackbarMessenger } from '../ui/SnackbarMessenger';
 
@@ -11,7 +10,6 @@ import type { RootStackParamList } from './navigation';
 import { type Provider, provider, ProviderCache } from './providers';
 import { createQueryClient } from './queryClient';
 import { SessionController } from './SessionController';
-import { WarmUpPages } from './WarmUpPages';
 
 /**
  * Everything process-wide: the platform adapters, the web origin and the objects created on
@@ -43,6 +41,9 @@ export const apiClientProvider = provider(
       webOrigin: scope.webOrigin,
       tokenStore: scope.read(tokenStoreProvider),
       transport: scope.platform.transport,
+      // A session that the server refused for good, and that the client has let go of, ends
+      // here. Read when it happens: the controller is built on the client, not before it.
+      onSessionEnded: () => scope.read(sessionProvider).sessionEnded(),
     }),
 );
 
@@ -52,34 +53,17 @@ export const accountServiceProvider = provider(
     new AccountService(scope.read(apiClientProvider), scope.platform.deviceInfo),
 );
 
-export const sessionProvider = provider('session', (scope: RootScope) => {
-  const controller = new SessionController(
-    scope.read(tokenStoreProvider),
-    scope.read(accountServiceProvider),
-    scope.platform.createGoogleSignIn(scope.webOrigin),
-  );
-  // A session that the server refused for good, and that the client has let go of, ends here.
-  scope.read(apiClientProvider).onUnauthorized = () => controller.sessionEnded();
-  return controller;
-});
+export const sessionProvider = provider(
+  'session',
+  (scope: RootScope) =>
+    new SessionController(
+      scope.read(tokenStoreProvider),
+      scope.read(accountServiceProvider),
+      scope.platform.createGoogleSignIn(scope.webOrigin),
+    ),
+);
 
 export const queryClientProvider = provider('queryClient', () => createQueryClient());
 
 /** The one snack-bar queue, drawn by the root above every screen. */
 export const snackbarProvider = provider('snackbar', () => new SnackbarMessenger());
-
-/** The warm-up's hidden web views, drawn by `WarmUpHost` at the root. */
-export const warmUpPagesProvider = provider('warmUpPages', () => new WarmUpPages());
-
-/** The web views' cookie session, kept in step with the app's own session. */
-export const webSessionProvider = provider(
-  'webSession',
-  (scope: RootScope) =>
-    new WebSessionService({
-      webOrigin: scope.webOrigin,
-      api: () => scope.read(apiClientProvider),
-      isSignedIn: () => scope.read(sessionProvider).isSignedIn(),
-      openHiddenPage: scope.read(warmUpPagesProvider).open,
-      clearCookies: () => scope.platform.webView.clearCookies(),
-    }),
-);

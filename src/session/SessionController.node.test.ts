@@ -1,4 +1,5 @@
-import { ApiError, MESSAGE_BUSY, MESSAGE_GENERIC, MESSAGE_NO_CONNECTION } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import { apiErrorOf } from '../api/testing/apiErrorOf';
 import { createTestApiClient } from '../api/testing/createTestApiClient';
 import {
@@ -45,13 +46,13 @@ function setup(options: { stored?: boolean; origin?: string } = {}) {
   const { api, tokenStore, storage } = createTestApiClient(options.origin ?? server.origin, {
     stored: options.stored ? { access: 'stored-access', refresh: 'stored-refresh' } : undefined,
     timeouts: { headersMs: 2000, bodyIdleMs: 2000 },
+    onSessionEnded: () => controller.sessionEnded(),
   });
   const account = new AccountService(
     api,
     new FakeDeviceInfo({ manufacturer: 'google', model: 'Pixel 7' }),
   );
   const controller = new SessionController(tokenStore, account, new FakeGoogleSignIn());
-  api.onUnauthorized = () => controller.sessionEnded();
   const changes: [SessionState['type'], SessionState['type']][] = [];
   controller.addChangeListener((prev, next) => changes.push([prev.type, next.type]));
   return { storage, tokenStore, api, account, controller, changes };
@@ -94,7 +95,7 @@ describe('restore', () => {
       table: { 'GET me': (res) => sendText(res, 503, '<h1>down</h1>') },
       state: {
         type: 'SignedOut',
-        notice: MESSAGE_BUSY,
+        notice: apiTexts.busy,
       },
       tokensKept: true,
       calls: 1,
@@ -119,7 +120,7 @@ describe('restore', () => {
       name: 'unreadable user: generic notice, tokens kept for the next start',
       stored: true,
       table: { 'GET me': (res) => sendJson(res, 200, { user: { id: 'seven' } }) },
-      state: { type: 'SignedOut', notice: MESSAGE_GENERIC },
+      state: { type: 'SignedOut', notice: apiTexts.generic },
       tokensKept: true,
       calls: 1,
     },
@@ -145,7 +146,7 @@ describe('restore', () => {
     await controller.restore();
     expect(described(controller.getSnapshot())).toEqual({
       type: 'SignedOut',
-      notice: MESSAGE_NO_CONNECTION,
+      notice: apiTexts.noConnection,
     });
     expect(storage.data.get('kt_refresh_token')).toBe('stored-refresh');
   });

@@ -1,4 +1,5 @@
-import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { apiTexts } from '../api/apiTexts';
 import type { TokenStore } from '../api/TokenStore';
 import { type GoogleSignIn, GoogleSignInError } from '../platform/GoogleSignIn';
 
@@ -19,7 +20,12 @@ export type SessionChangeListener = (previous: SessionState, next: SessionState)
 /** Work a new session's first screen needs, started before the session shows (see addOpener). */
 export type SessionOpener = () => Promise<unknown>;
 
-/** How long a sign-in waits for its openers before the signed-in home shows all the same. */
+/**
+ * How long a sign-in waits for its openers before the signed-in home shows all the same: long
+ * enough for a usual dashboard answer, so that the home is drawn once, with its figures; short
+ * enough that a slow server does not hold the sign-in up. Past it the home shows its loading
+ * state, as it would without the wait.
+ */
 export const OPENING_WAIT_MS = 700;
 
 /** What the registration form hands over; the texts go to the server as typed. */
@@ -97,7 +103,7 @@ export class SessionController {
       if (!(error instanceof ApiError)) {
         // The server answered, but not with a user we can read: keep the tokens for the next
         // start rather than leave the start-up screen up forever.
-        this.setState(SignedOut(MESSAGE_GENERIC));
+        this.setState(SignedOut(apiTexts.generic));
       } else if (error.statusCode === null || error.statusCode >= 500) {
         this.setState(SignedOut(error.message));
       } else {
@@ -108,10 +114,10 @@ export class SessionController {
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    const trimmed = email.trim();
-    const answer = await this.account.login(trimmed, password);
+    const answer = await this.account.login(email, password);
     if (answer.kind === 'challenge') {
-      this.setState(TwoFactorPending(answer.challengeToken, trimmed));
+      // The second-factor screen shows the address as it was sent, trimmed by the service.
+      this.setState(TwoFactorPending(answer.challengeToken, answer.email));
       return;
     }
     await this.acceptAuthAnswer(answer);
@@ -227,6 +233,7 @@ export class SessionController {
     if (this.tokenStore.generation === session) this.setState(SignedIn(user));
   }
 
+  /** Runs the openers and waits for them all or for OPENING_WAIT_MS, whichever ends first. */
   private async open(): Promise<void> {
     if (this.openers.size === 0) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -8,12 +8,7 @@ import {
   type ScreenQuery,
 } from './queryClient';
 import type { RootScope } from './RootScope';
-import {
-  apiClientProvider,
-  queryClientProvider,
-  sessionProvider,
-  webSessionProvider,
-} from './RootScope';
+import { apiClientProvider, queryClientProvider, sessionProvider } from './RootScope';
 import { isSignedIn, type SessionState } from './SessionState';
 
 export interface SessionListenerOptions {
@@ -24,7 +19,18 @@ export interface SessionListenerOptions {
   signedInData?: readonly ((api: ApiCaller) => ScreenQuery)[];
 }
 
-/** The signed-in home's loads started ahead of it, held until its screens watch them. */
+/**
+ * Drawing the signed-in home once. Left alone, a sign-in would show the home empty, with its
+ * loading rings, and draw it again a moment later when the dashboard answers. So the home's
+ * first data is started before the home is built: after a sign-in by the opener that
+ * `listenToSession` adds (the controller runs it once the tokens are stored and waits for it,
+ * OPENING_WAIT_MS at most, before it shows the session), and for a session restored at start
+ * at its change to SignedIn. No screen watches that data yet, and the query client drops
+ * unwatched data at once (gcTime 0), so each load is held until the home's screen watches it.
+ * `opening` holds the loads of a sign-in not shown yet, which may still fail or be refused;
+ * they become `held` when it shows, and go on any other change. `held` goes when the user
+ * signs out, so no data is kept alive for a session that has ended.
+ */
 interface LoadsAhead {
   /** Those of the session on show. */
   held: (() => void)[];
@@ -48,7 +54,8 @@ function startSignedInData(
 
 /**
  * The root's reactions to a session change, in order; called for every change, never for the
- * initial state. Closing the pushed screens is the navigator's own business (see AppRoot).
+ * initial state. Closing the pushed screens is the navigator's own business (see AppRoot), and
+ * the web views' cookie session follows in web/webSession (listenToWebSession).
  */
 function onSessionChange(
   scope: RootScope,
@@ -69,12 +76,6 @@ function onSessionChange(
     loads.held.push(...(opened.length > 0 ? opened : startSignedInData(scope, options).releases));
   } else {
     for (const release of loads.opening.splice(0)) release();
-  }
-  // The web views get a signed-in cookie session as soon as the app has one...
-  if (isSignedIn(next) && !isSignedIn(previous)) void scope.read(webSessionProvider).ensure();
-  // ...and lose it when the user signs out (not when a second factor is abandoned).
-  if (next.type === 'SignedOut' && isSignedIn(previous)) {
-    void scope.read(webSessionProvider).reset();
   }
 }
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Appbar } from 'react-native-paper';
 
-import { HANDOFF_REFUSED_MESSAGE } from '../api/WebSessionService';
 import { renderApp } from '../root/testing/renderApp';
-import { snackbarProvider, webSessionProvider } from '../session/RootScope';
+import { snackbarProvider } from '../session/RootScope';
 import { fakeUser } from '../session/testing/builders';
 import { TEST_ORIGIN } from '../session/testing/testOrigin';
 import { createTestScope } from '../session/testing/testScope';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 import { uiTexts } from '../ui/uiTexts';
 
+import { webSessionProvider } from './webSession/webSessionProvider';
 import { webTexts } from './webTexts';
 
 const handoff = (to: string, code = 'c0de') =>
@@ -255,7 +255,7 @@ describe('WebPageScreen', () => {
     await act(async () =>
       t.scope.rootNavigatorKey.navigate('WebPage', { path: '/tutor', title: 'AI Tutor' }),
     );
-    expect(await screen.findByText(HANDOFF_REFUSED_MESSAGE)).toBeOnTheScreen();
+    expect(await screen.findByText(webTexts.pageFailed)).toBeOnTheScreen();
     expect(t.webView.current.loads).toEqual([]);
   });
 

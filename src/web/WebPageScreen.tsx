@@ -5,12 +5,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList } from '../session/navigation';
-import {
-  type RootScope,
-  sessionProvider,
-  snackbarProvider,
-  webSessionProvider,
-} from '../session/RootScope';
+import { type RootScope, sessionProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import { BrandLogo } from '../ui/BrandLogo';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
@@ -19,6 +14,7 @@ import { brandBlue, useAppTheme } from '../ui/theme';
 
 import { NativeBridge } from './NativeBridge';
 import { WebPageModel, type WebPageSnapshot } from './webPageModel';
+import { webSessionProvider } from './webSession/webSessionProvider';
 import { webTexts } from './webTexts';
 
 export type WebPageScreenProps = NativeStackScreenProps<RootStackParamList, 'WebPage'>;

@@ -1,8 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 
-import { type RootScope, snackbarProvider, webSessionProvider } from '../session/RootScope';
+import { type RootScope, snackbarProvider } from '../session/RootScope';
+import type { SnackbarMessenger } from '../ui/SnackbarMessenger';
 
 import { isOnOrigin, parseOrigin, parseUrl, sitePathOf } from './webPageUrls';
+import { webSessionProvider } from './webSession/webSessionProvider';
 import { webTexts } from './webTexts';
 
 /**
@@ -10,18 +12,11 @@ import { webTexts } from './webTexts';
  * another https address in the browser. Anything else ends in a snack bar, never silence.
  */
 export async function openLink(scope: RootScope, link: string, title?: string): Promise<void> {
-  // Looked up before any wait, so the message still has somewhere to go afterwards.
-  const snackbar = scope.read(snackbarProvider);
   const origin = parseOrigin(scope.webOrigin);
   const url = parseUrl(link.startsWith('/') ? scope.webOrigin + link : link);
-  if (url !== null && isOnOrigin(url, origin)) {
-    await openWebPage(scope, url.href, title);
-    return;
-  }
-  if (url !== null && url.protocol === 'https:') {
-    if (await scope.platform.urlLauncher.openUrl(url.href)) return;
-  }
-  snackbar.show(webTexts.openLinkFailed, { durationMs: 4000 });
+  if (url !== null && isOnOrigin(url, origin)) await openWebPage(scope, url.href, title);
+  else if (url !== null && url.protocol === 'https:') await openOutside(scope, url);
+  else showOpenFailed(scope.read(snackbarProvider));
 }
 
 /** Pushes the web page screen for a site path, or hands another site's address to the browser. */
@@ -34,10 +29,7 @@ export async function openWebPage(
   const url = hasScheme(pathOrUrl) ? parseUrl(pathOrUrl) : null;
   if (url !== null) {
     if (!isOnOrigin(url, parseOrigin(scope.webOrigin))) {
-      const snackbar = scope.read(snackbarProvider);
-      if (!(await scope.platform.urlLauncher.openUrl(url.href))) {
-        snackbar.show(webTexts.openLinkFailed, { durationMs: 4000 });
-      }
+      await openOutside(scope, url);
       return;
     }
     path = sitePathOf(url);
@@ -50,6 +42,17 @@ export async function openWebPage(
   // The signed-in address is asked for on the tap, not once the screen has been drawn.
   scope.read(webSessionProvider).preparePageUrl(path);
   navigator.dispatch(StackActions.push('WebPage', { path, title }));
+}
+
+/** Hands an address off the site to the system (the browser); a refusal ends in a snack bar. */
+async function openOutside(scope: RootScope, url: URL): Promise<void> {
+  // Looked up before the wait, so the message still has somewhere to go afterwards.
+  const snackbar = scope.read(snackbarProvider);
+  if (!(await scope.platform.urlLauncher.openUrl(url.href))) showOpenFailed(snackbar);
+}
+
+function showOpenFailed(snackbar: SnackbarMessenger): void {
+  snackbar.show(webTexts.openLinkFailed, { durationMs: 4000 });
 }
 
 function hasScheme(text: string): boolean {

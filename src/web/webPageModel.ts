@@ -1,5 +1,4 @@
 import { ApiError } from '../api/ApiError';
-import type { WebSessionService } from '../api/WebSessionService';
 import type { PageScriptPort } from '../platform/PageScriptPort';
 import type { RuntimePermissions } from '../platform/RuntimePermissions';
 import type { UrlLauncher } from '../platform/UrlLauncher';
@@ -28,6 +27,7 @@ import {
   routeNavigation,
   sitePathOf,
 } from './webPageUrls';
+import type { WebSessionService } from './webSession/WebSessionService';
 import { webTexts } from './webTexts';
 
 /**

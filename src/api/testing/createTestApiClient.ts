@@ -21,6 +21,8 @@ export function createTestApiClient(
     stored?: { access?: string; refresh?: string };
     storage?: FakeSecureStorage;
     timeouts?: Partial<Timeouts>;
+    /** Told when a 401 ends the session, as the app tells its session controller. */
+    onSessionEnded?: () => void;
   } = {},
 ): TestApiClient {
   const storage = options.storage ?? new FakeSecureStorage();
@@ -32,6 +34,7 @@ export function createTestApiClient(
     webOrigin: origin,
     tokenStore,
     transport: createWebFetchTransport(),
+    onSessionEnded: options.onSessionEnded ?? (() => undefined),
     timeouts: options.timeouts,
   });
   return { api, tokenStore, storage };

@@ -24,6 +24,7 @@ import { SlowConnectionNotice } from '../../ui/SlowConnectionNotice';
 import { SnackbarHost } from '../../ui/SnackbarHost';
 import { type Brightness, buildTheme } from '../../ui/theme';
 import { WebPageScreen } from '../../web/WebPageScreen';
+import { listenToWebSession } from '../../web/webSession/webSessionProvider';
 import { AppRoot } from '../AppRoot';
 
 export type Answer = FakeAnswer | (() => Promise<FakeAnswer>);
@@ -101,6 +102,8 @@ export async function renderApp({
   context = createTestScope(),
 }: AppOptions = {}) {
   const { scope, http } = context;
+  // As main wires the app's scope: the web views' cookie session follows the session.
+  listenToWebSession(scope);
   for (const [route, answer] of Object.entries(answers)) http.answer(route, answer);
 
   // Every snack bar text shown, once each and in order, so a test can tell once from twice.

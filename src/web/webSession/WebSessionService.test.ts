@@ -1,15 +1,11 @@
-import { deferred, type Deferred } from '../platform/testing/deferred';
-import { FakeTimers } from '../platform/testing/FakeTimers';
-import { flushPromises } from '../platform/testing/flushPromises';
+import { ApiError } from '../../api/ApiError';
+import type { JsonObject } from '../../api/json';
+import { deferred, type Deferred } from '../../platform/testing/deferred';
+import { FakeTimers } from '../../platform/testing/FakeTimers';
+import { flushPromises } from '../../platform/testing/flushPromises';
+import { webTexts } from '../webTexts';
 
-import { ApiError } from './ApiError';
-import type { JsonObject } from './json';
-import {
-  HANDOFF_REFUSED_MESSAGE,
-  type HiddenPageEvents,
-  WARM_UP_TIMEOUT_MS,
-  WebSessionService,
-} from './WebSessionService';
+import { type HiddenPageEvents, WARM_UP_TIMEOUT_MS, WebSessionService } from './WebSessionService';
 
 const ORIGIN = 'https://kivotarn.test';
 const handoff = (to: string) => `${ORIGIN}/app-link?code=c0de&to=${encodeURIComponent(to)}`;
@@ -99,7 +95,7 @@ describe('resolvePageUrl', () => {
     t.answers.push(answer);
     const failure = await t.service.resolvePageUrl('/tutor', false).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
-    expect((failure as ApiError).message).toBe(HANDOFF_REFUSED_MESSAGE);
+    expect((failure as ApiError).message).toBe(webTexts.pageFailed);
     t.answers.push(answer);
     await expect(t.service.ensure()).resolves.toBe(false);
     expect(t.hidden).toEqual([]);

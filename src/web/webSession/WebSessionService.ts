@@ -1,10 +1,8 @@
-import { systemTimers, type Timers } from '../platform/Timers';
+import { ApiError } from '../../api/ApiError';
+import { type ApiCaller, callApi, contract } from '../../api/contract';
+import { systemTimers, type Timers } from '../../platform/Timers';
+import { webTexts } from '../webTexts';
 
-import { ApiError } from './ApiError';
-import { type ApiCaller, callApi, contract } from './contract';
-
-/** A page that could not be trusted with the handoff address: shown instead of loading it. */
-export const HANDOFF_REFUSED_MESSAGE = 'Could not open the page. Please try again.';
 export const WARM_UP_TIMEOUT_MS = 25_000;
 
 /** What the hidden web view reports about its one page. */
@@ -129,8 +127,9 @@ export class WebSessionService {
   private async handoffUrl(path: string): Promise<string> {
     const answer = await callApi(this.options.api(), contract.webSession, { to: path });
     const url = typeof answer.url === 'string' ? answer.url : '';
-    // The address signs a web view in: only the service's own site may receive it.
-    if (!this.isOwnSite(url)) throw new ApiError(HANDOFF_REFUSED_MESSAGE);
+    // The address signs a web view in: only the service's own site may receive it. A page
+    // whose address is refused shows this instead of loading it.
+    if (!this.isOwnSite(url)) throw new ApiError(webTexts.pageFailed);
     return url;
   }
 

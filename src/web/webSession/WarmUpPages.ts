@@ -1,4 +1,4 @@
-import type { HiddenPage, HiddenPageEvents } from '../api/WebSessionService';
+import type { HiddenPage, HiddenPageEvents } from './WebSessionService';
 
 export interface WarmUpPage {
   readonly id: number;

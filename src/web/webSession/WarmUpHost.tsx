@@ -1,11 +1,11 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import type { WebViewEvents } from '../platform/WebView';
-import { warmUpPagesProvider } from '../session/RootScope';
-import { useRootScope } from '../session/RootScopeContext';
-import type { WarmUpPage } from '../session/WarmUpPages';
+import type { WebViewEvents } from '../../platform/WebView';
+import { useRootScope } from '../../session/RootScopeContext';
+import { parseOrigin, routeNavigation } from '../webPageUrls';
 
-import { parseOrigin, routeNavigation } from './webPageUrls';
+import type { WarmUpPage } from './WarmUpPages';
+import { warmUpPagesProvider } from './webSessionProvider';
 
 /** Draws the warm-up's hidden web views; mounted once at the root, above every screen. */
 export function WarmUpHost() {

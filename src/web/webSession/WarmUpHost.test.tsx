@@ -1,11 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { sessionProvider, webSessionProvider } from '../session/RootScope';
-import { RootScopeContext } from '../session/RootScopeContext';
-import { TEST_ORIGIN } from '../session/testing/testOrigin';
-import { createTestScope } from '../session/testing/testScope';
+import { sessionProvider } from '../../session/RootScope';
+import { RootScopeContext } from '../../session/RootScopeContext';
+import { TEST_ORIGIN } from '../../session/testing/testOrigin';
+import { createTestScope } from '../../session/testing/testScope';
 
 import { WarmUpHost } from './WarmUpHost';
+import { listenToWebSession, webSessionProvider } from './webSessionProvider';
 
 const user = { id: 1, name: 'Ayesha Khan', email: 'ayesha@example.com' };
 const tokens = { access_token: 'a1', refresh_token: 'r1' };
@@ -13,6 +14,7 @@ const tokens = { access_token: 'a1', refresh_token: 'r1' };
 /** The root's hidden-page host over a fresh scope, and the session changes that drive it. */
 function setUp() {
   const t = createTestScope();
+  listenToWebSession(t.scope);
   t.http.answer('POST web-session', {
     status: 200,
     json: { url: `${TEST_ORIGIN}/app-link?code=c0de&to=%2Fdashboard` },
