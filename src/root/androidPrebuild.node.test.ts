@@ -21,11 +21,16 @@ beforeAll(() => {
     fs.copyFileSync(path.join(root, file), path.join(dir, file));
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  // Prebuild unpacks its project template into the temporary folder and leaves it there: give
+  // it one inside the copy, which goes with the copy.
+  const templateTemp = path.join(dir, 'tmp');
+  fs.mkdirSync(templateTemp);
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
     encoding: 'utf8',
     env: {
       ...process.env,
+      TMPDIR: templateTemp,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
