@@ -68,8 +68,9 @@ const projects = [
   },
   { displayName: 'node', testMatch: nodeTests, ...nodeProject },
   {
+    // The browser journeys, and the benches' smoke runs, which take copies of the same export.
     displayName: 'e2e',
-    testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
     ...nodeProject,
     globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
     globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
