@@ -27,6 +27,9 @@ const browserOrigins = new WeakMap<Browser, string>();
 
 const origin = (port: number) => `http://127.0.0.1:${port}`;
 
+/** The longest one step of a journey (a click, a wait for a text) may take. */
+export const JOURNEY_STEP_MS = 60_000;
+
 /**
  * A backend of the file's own on a free port, serving a copy of the run's web export made for
  * that port, and Chromium (`chromiumArgs` added to its usual flags). Journey files run side by
@@ -123,6 +126,10 @@ export async function openApp(
 ): Promise<OpenedApp> {
   const appOrigin = originOf(browser);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Playwright's 30 s for one step is patience for an idle machine. The journey files run side
+  // by side, with exports and other runs on the same cores, and a click there once waited 30 s
+  // for the page it started; a step that hangs still fails.
+  context.setDefaultTimeout(JOURNEY_STEP_MS);
   if (options.permissions) {
     await context.grantPermissions(options.permissions, { origin: appOrigin });
   }
