@@ -1,6 +1,7 @@
 // Two worlds: the app's code under the React Native preset, and everything that needs real
 // sockets (network layer, development backend) under plain Node. The browser journeys are Node
-// too, but run one file at a time against one web export built for the whole run.
+// too; they share one web export built at the start of the run, and each file runs beside the
+// others with a backend and a browser of its own.
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -44,49 +45,57 @@ const nodeProject = {
   transformIgnorePatterns,
 };
 
+// The projects by name: `npm run test:unit` picks some with --selectProjects, `npm test` runs
+// them all. A new one is one more entry here.
+const projects = [
+  {
+    displayName: 'app',
+    // The app ships for Android alone: its tests see Android's Platform.OS and resolution.
+    preset: 'jest-expo/android',
+    testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+    testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+    setupFiles: ['<rootDir>/jest/setupApp.ts'],
+    // The library modules the bundles replace are replaced here too.
+    resolver: '<rootDir>/jest/replacementResolver.js',
+    // Every test runs on the fake clock: a wait is an advance of it or a waitFor on what is
+    // awaited, never real time, so a loaded machine changes nothing but the run's length.
+    // The run-soon queues stay real; they are no clock and faking them only stalls promises.
+    fakeTimers: {
+      enableGlobally: true,
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
+    },
+    transformIgnorePatterns,
+  },
+  { displayName: 'node', testMatch: nodeTests, ...nodeProject },
+  {
+    // The browser journeys, and the benches' smoke runs, which take copies of the same export.
+    displayName: 'e2e',
+    testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+    ...nodeProject,
+    globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+    globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+  },
+  {
+    // The Android export itself, run in a headless Android runtime (phone/): the JavaScript
+    // a phone runs, over a native side written from React Native's and the libraries'
+    // Android code, against the development backend.
+    displayName: 'android',
+    testMatch: ['<rootDir>/phone/**/*.test.ts'],
+    ...nodeProject,
+    // One backend port per run (the export has its origin inlined): one file at a time.
+    runner: '<rootDir>/phone/support/serialRunner.js',
+    globalSetup: '<rootDir>/phone/support/globalSetup.ts',
+    globalTeardown: '<rootDir>/phone/support/globalTeardown.ts',
+  },
+];
+
 module.exports = {
   // Jest's 5 s is one screen test's time on a machine where several runs share the cores; a
   // test that waits for nothing finishes long before this, a hung one still fails.
   testTimeout: 60_000,
-  projects: [
-    {
-      displayName: 'app',
-      // The app ships for Android alone: its tests see Android's Platform.OS and resolution.
-      preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/jest/setupApp.ts'],
-      // The library modules the bundles replace are replaced here too.
-      resolver: '<rootDir>/jest/replacementResolver.js',
-      // Every test runs on the fake clock: a wait is an advance of it or a waitFor on what is
-      // awaited, never real time, so a loaded machine changes nothing but the run's length.
-      // The run-soon queues stay real; they are no clock and faking them only stalls promises.
-      fakeTimers: {
-        enableGlobally: true,
-        doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
-      },
-      transformIgnorePatterns,
-    },
-    { displayName: 'node', testMatch: nodeTests, ...nodeProject },
-    {
-      displayName: 'e2e',
-      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      ...nodeProject,
-      runner: '<rootDir>/e2e/support/serialRunner.js',
-      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
-      globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
-    },
-    {
-      // The Android export itself, run in a headless Android runtime (phone/): the JavaScript
-      // a phone runs, over a native side written from React Native's and the libraries'
-      // Android code, against the development backend.
-      displayName: 'android',
-      testMatch: ['<rootDir>/phone/**/*.test.ts'],
-      ...nodeProject,
-      // One backend port per run (the export has its origin inlined): one file at a time.
-      runner: '<rootDir>/e2e/support/serialRunner.js',
-      globalSetup: '<rootDir>/phone/support/globalSetup.ts',
-      globalTeardown: '<rootDir>/phone/support/globalTeardown.ts',
-    },
-  ],
+  projects: projects.map((project) => ({
+    // In the checkout rather than the temporary folder, which a run leaves as it found it.
+    cacheDirectory: '<rootDir>/node_modules/.cache/jest',
+    ...project,
+  })),
 };

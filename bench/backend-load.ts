@@ -12,15 +12,19 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SMOKE } from './benchRun';
+
 const CLIENTS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const SECONDS = SMOKE ? 1 : Number(process.env.BENCH_SECONDS ?? 3);
 const PASSWORD = 'bench-pass-1';
 const EMAIL = 'learner@kivotarn.test';
 const root = path.resolve(__dirname, '..');
 
 type Answer = { status: number; body: string; ms: number };
 
-function startBackend(): Promise<{ origin: string; port: number; child: ChildProcess }> {
+type Backend = { origin: string; port: number; child: ChildProcess; dataDir: string };
+
+function startBackend(): Promise<Backend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kt-bench-'));
   const webDir = path.join(dataDir, 'web');
   fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
@@ -47,7 +51,9 @@ function startBackend(): Promise<{ origin: string; port: number; child: ChildPro
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /development backend at (http:\/\/[^\s]+)/.exec(out);
-      if (match) resolve({ origin: match[1]!, port: Number(new URL(match[1]!).port), child });
+      if (match) {
+        resolve({ origin: match[1]!, port: Number(new URL(match[1]!).port), child, dataDir });
+      }
     });
     child.on('exit', (code) => reject(new Error(`the backend stopped (${code}):\n${out}`)));
   });
@@ -182,7 +188,10 @@ async function main(): Promise<void> {
   } finally {
     agent.destroy();
     fileAgent.destroy();
+    const exited = new Promise((resolve) => backend.child.once('exit', resolve));
     backend.child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(backend.dataDir, { recursive: true, force: true });
   }
 }
 

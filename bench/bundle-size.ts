@@ -8,8 +8,10 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { outFolder } from './benchRun';
+
 const root = path.resolve(__dirname, '..');
-const outRoot = path.join(root, 'bench/out/bundle-size');
+const outRoot = outFolder('bundle-size');
 const platforms = ['android', 'web'] as const;
 type Platform = (typeof platforms)[number];
 

@@ -8,7 +8,8 @@
  * nothing like it: that second ratio is the headline. Prints the medians, the ratios and the JS
  * heap of each after load (goals: ratio without the hint <= 2.0, heap ratio <= 2.5).
  *
- *   npx tsx bench/first-screen.ts        (BENCH_ROUNDS, BENCH_CPU_SLOWDOWN to change the run)
+ *   npx tsx bench/first-screen.ts        (BENCH_ROUNDS, BENCH_CPU_SLOWDOWN to change the run;
+ *                                          BENCH_APP_PORT for the backend, a free port unless set)
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -27,22 +28,20 @@ import { type Browser } from 'playwright-core';
 
 import { startTestServer } from '../devserver/testing/testServer';
 import { launchChromium } from '../e2e/support/browser';
-import { exportWebApp } from '../scripts/webExport';
 
+import { benchPort, exportAppForBench, outFolder, rounds } from './benchRun';
 import { IDLE_PAGE } from './pageIdle';
 import { newThrottledPage } from './throttle';
 
-const ROUNDS = Math.max(10, Number(process.env.BENCH_ROUNDS ?? 12));
+const ROUNDS = rounds(12, 10);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18497);
-const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 const APP_HEADLINE = 'Speak English with confidence';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const root = path.resolve(__dirname, '..');
-const outRoot = path.join(root, 'bench/out/first-screen');
+const outRoot = outFolder('first-screen');
 
 function exportBlank(outDir: string): void {
   const result = spawnSync(
@@ -174,16 +173,12 @@ function median(values: number[]): number {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
+  const APP_PORT = await benchPort();
+  const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
   const appDir = path.join(outRoot, 'app');
   const blankDir = path.join(outRoot, 'blank');
   process.stdout.write('exporting the app for the web…\n');
-  const built = await exportWebApp({
-    outDir: appDir,
-    origin: APP_ORIGIN,
-    clear: true,
-    quiet: true,
-  });
-  if (built.status !== 0) throw new Error(`web export failed:\n${built.output.slice(-4000)}`);
+  await exportAppForBench(appDir, APP_ORIGIN);
   addUnhintedCopy(appDir);
   process.stdout.write('exporting bench/blank for the web…\n');
   exportBlank(blankDir);

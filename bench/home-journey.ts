@@ -7,6 +7,8 @@
  *
  *   npx tsx bench/home-journey.ts
  */
+import './webResolution';
+
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import { DEMO } from '../devserver/seed';

@@ -12,27 +12,26 @@
  * timings to show where the time goes. Prints each median and the ratios (goals: sign-in <= 3x
  * the reference, lesson <= 2x).
  *
- *   npx tsx bench/learner-waits.ts      (BENCH_ROUNDS, BENCH_CPU_SLOWDOWN, BENCH_APP_PORT)
+ *   npx tsx bench/learner-waits.ts      (BENCH_ROUNDS, BENCH_CPU_SLOWDOWN, BENCH_APP_PORT; the
+ *                                         backend takes a free port unless BENCH_APP_PORT is set)
  */
-import path from 'node:path';
-
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../devserver/seed';
 import { startTestServer, type TestServer } from '../devserver/testing/testServer';
 import { launchChromium } from '../e2e/support/browser';
-import { exportWebApp } from '../scripts/webExport';
 import { accountTexts } from '../src/account/accountTexts';
 import { homeTexts } from '../src/home/homeTexts';
 import { publicTexts } from '../src/public/publicTexts';
 
+import { benchPort, exportAppForBench, outFolder, rounds } from './benchRun';
 import { IDLE_PAGE } from './pageIdle';
 import { newThrottledPage } from './throttle';
 
-const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 10));
+const ROUNDS = rounds(10, 5);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18499);
-const ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+// The backend's address, set once its port is chosen.
+let ORIGIN = '';
 /** The dashboard's figures: the first stat tile's label is drawn with them. */
 const FIGURES_TEXT = homeTexts.totalXp;
 /** The tutor page's own text (its title is also in the site's menu). */
@@ -40,8 +39,7 @@ const PAGE_TEXT = 'Talk with your AI tutor.';
 const LESSON_PATH = '/tutor';
 const LESSON_TILE = 'AI Tutor';
 
-const root = path.resolve(__dirname, '..');
-const outDir = path.join(root, 'bench/out/learner-waits');
+const outDir = outFolder('learner-waits');
 
 /**
  * The pointerdown of a press, and the first frame after `wanted` is added to the document
@@ -316,9 +314,10 @@ let server: TestServer;
 
 async function main(): Promise<void> {
   process.stdout.write('exporting the app for the web…\n');
-  const built = await exportWebApp({ outDir, origin: ORIGIN, clear: true, quiet: true });
-  if (built.status !== 0) throw new Error(`web export failed:\n${built.output.slice(-4000)}`);
-  server = await startTestServer({ port: APP_PORT, webAppDir: outDir, authRateLimit: 1_000_000 });
+  const port = await benchPort();
+  ORIGIN = `http://127.0.0.1:${port}`;
+  await exportAppForBench(outDir, ORIGIN);
+  server = await startTestServer({ port, webAppDir: outDir, authRateLimit: 1_000_000 });
   const browser = await launchChromium();
   const waits = {
     'sign-in': { app: signInApp, reference: signInReference },

@@ -9,7 +9,8 @@
  * trip, since round trips are what the warm-up saves. Prints the medians, the API calls per
  * open and the ratio.
  *
- *   npx tsx bench/open-page.ts        (KT_E2E_WEB_DIR may name a web build for KT_E2E_PORT)
+ *   npx tsx bench/open-page.ts        (KT_E2E_WEB_DIR may name a web build for KT_E2E_PORT;
+ *                                      BENCH_APP_PORT for the proxy, a free port unless set)
  */
 import http from 'node:http';
 
@@ -18,9 +19,10 @@ import { chromium, type Page } from 'playwright-core';
 import { DEMO } from '../devserver/seed';
 import { startTestServer } from '../devserver/testing/testServer';
 import { findChromium } from '../e2e/support/browser';
-import { buildWebApp, E2E_ORIGIN, E2E_PORT } from '../e2e/support/webBuild';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+import { benchPort, exportAppForBench, outFolder, rounds } from './benchRun';
+
+const ROUNDS = rounds(7);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 80);
 const GREETING = 'Ready to practise your English today?';
 
@@ -52,7 +54,7 @@ function median(values: number[]): number {
 }
 
 /** Listens on the build's port and hands every request on to the backend a round trip later. */
-function startSlowProxy(targetPort: number): Promise<http.Server> {
+function startSlowProxy(targetPort: number, port: number): Promise<http.Server> {
   const proxy = http.createServer((request, response) => {
     setTimeout(() => {
       const upstream = http.request(
@@ -72,14 +74,17 @@ function startSlowProxy(targetPort: number): Promise<http.Server> {
       request.pipe(upstream);
     }, LATENCY_MS);
   });
-  return new Promise((resolve) => proxy.listen(E2E_PORT, '127.0.0.1', () => resolve(proxy)));
+  return new Promise((resolve) => proxy.listen(port, '127.0.0.1', () => resolve(proxy)));
 }
 
 async function main(): Promise<void> {
-  const webAppDir = await buildWebApp();
+  const port = await benchPort();
+  const origin = `http://127.0.0.1:${port}`;
+  const webAppDir = outFolder('open-page');
+  await exportAppForBench(webAppDir, origin);
   // The backend names itself by the build's origin, which the proxy answers.
-  const server = await startTestServer({ port: 0, webAppDir, publicOrigin: E2E_ORIGIN });
-  const proxy = await startSlowProxy(server.port);
+  const server = await startTestServer({ port: 0, webAppDir, publicOrigin: origin });
+  const proxy = await startSlowProxy(server.port, port);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -106,7 +111,7 @@ async function main(): Promise<void> {
       },
       [access_token, refresh_token],
     );
-    await page.goto(`${E2E_ORIGIN}/app/`);
+    await page.goto(`${origin}/app/`);
     await page.getByText(GREETING).waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => !document.querySelector('iframe[title="Background page"]'), {
       timeout: 60_000,

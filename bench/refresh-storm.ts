@@ -8,8 +8,10 @@
 import { createTestApiClient } from '../src/api/testing/createTestApiClient';
 import { type Handler, sendJson, startLocalServer } from '../src/api/testing/localServer';
 
-const SIZES = [1, 10, 100];
-const ROUNDS = 15;
+import { rounds, sizes } from './benchRun';
+
+const SIZES = sizes([1, 10, 100]);
+const ROUNDS = rounds(15);
 // A mobile round trip: what a storm really costs is round trips, and one shared refresh keeps
 // it at three (expired answer, refresh, repeat) whatever N is.
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 80);

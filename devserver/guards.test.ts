@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Fastify from 'fastify';
@@ -10,6 +9,7 @@ import { requestText, sendRaw, slowClient } from './testing/rawSocket';
 import {
   DEMO_PASSWORD,
   startTestServer,
+  tempDataDir,
   type TestServer,
   withTestServer,
 } from './testing/testServer';
@@ -336,7 +336,7 @@ describe('page policies', () => {
   });
 
   it('sends the web build with a policy and a framing rule of its own', async () => {
-    const webAppDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kt-web-'));
+    const webAppDir = tempDataDir();
     fs.mkdirSync(path.join(webAppDir, '_expo'));
     fs.writeFileSync(
       path.join(webAppDir, 'index.html'),

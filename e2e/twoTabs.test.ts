@@ -3,7 +3,6 @@ import type { BrowserContext, Page, Response } from 'playwright-core';
 import { homeTexts } from '../src/home/homeTexts';
 
 import { type Journey, startJourney } from './support/journey';
-import { E2E_ORIGIN } from './support/webBuild';
 
 jest.setTimeout(120_000);
 
@@ -41,7 +40,7 @@ async function openTab(context: BrowserContext): Promise<Tab> {
   page.on('response', (response) => {
     if (response.url().endsWith('/api/v1/auth/refresh')) refreshes.push(response.status());
   });
-  await page.goto(`${E2E_ORIGIN}/app/`);
+  await page.goto(`${journey.origin}/app/`);
   await page.getByText(homeTexts.readyLine).waitFor({ timeout: 60_000 });
   return { page, refreshes };
 }
@@ -71,7 +70,7 @@ it('two tabs of the app renew their session one after the other and both stay si
     const second = await openTab(context);
     const expired = async () =>
       (
-        await fetch(`${E2E_ORIGIN}/api/v1/me`, {
+        await fetch(`${journey.origin}/api/v1/me`, {
           headers: { authorization: `Bearer ${access_token}` },
         })
       ).status === 401;

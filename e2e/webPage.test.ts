@@ -10,7 +10,6 @@ import { publicTexts } from '../src/public/publicTexts';
 import { webTexts } from '../src/web/webTexts';
 
 import { type Journey, openApp, startJourney } from './support/journey';
-import { E2E_ORIGIN } from './support/webBuild';
 
 jest.setTimeout(90_000);
 
@@ -347,7 +346,7 @@ describe('web pages in the app', () => {
     await page.getByRole('button', { name: homeTexts.logOut, exact: true }).click();
     await page.getByText(publicTexts.headline).first().waitFor();
 
-    const cookies = await page.context().cookies(E2E_ORIGIN);
+    const cookies = await page.context().cookies(journey.origin);
     expect(cookies.filter((cookie) => cookie.name === 'kt_session')).toEqual([]);
     // The same browser asking the site directly is a visitor again.
     const dashboard = await page.evaluate(async () => {

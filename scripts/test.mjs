@@ -1,6 +1,6 @@
 // The one test command: type-check, lint, formatting, import rules, then every Jest test (app
-// and node projects, the browser journeys included). Ends with a plain "N passed, N failed"
-// line for CI.
+// and node projects, the browser journeys included). Prints each step's time, and ends with a
+// plain "N passed, N failed" line for CI.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -18,13 +18,16 @@ if (nodeProblem) {
 const extraArgs = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
+const times = [];
 
 function run(label, command, args, env = {}) {
   process.stdout.write(`\n== ${label}\n`);
+  const started = Date.now();
   const result = spawnSync(command, args, {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
+  times.push([label, (Date.now() - started) / 1000]);
   return result.status === 0;
 }
 
@@ -94,14 +97,16 @@ for (const bundle of ['android', 'web']) {
   );
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'kt-jest-'));
-const report = join(outDir, 'report.json');
-// The e2e project builds the journeys' web export once, then runs their files one at a time.
-// The test backends' temporary folders carry this run's id, so the run can tell its own from
-// those of another run on the machine and fail when a test leaves one behind.
+// Jest runs with a temporary folder of this run's own, so whatever its tests and tools put
+// there goes with the run, and the machine's temporary folder is left as it was found. A folder
+// of our own tests (kt-…) still there at the end was never cleaned up: that fails the run.
 const runId = randomBytes(4).toString('hex');
+const runTemp = mkdtempSync(join(tmpdir(), `kt-test-${runId}-`));
+const report = join(runTemp, 'report.json');
+// The e2e project builds the journeys' web export once, then runs their files side by side.
 const jestOk = run('jest', 'npx', ['jest', '--json', `--outputFile=${report}`, ...extraArgs], {
   KT_TEST_RUN: runId,
+  TMPDIR: runTemp,
 });
 try {
   const summary = JSON.parse(readFileSync(report, 'utf8'));
@@ -115,18 +120,20 @@ try {
   failed += 1;
 }
 if (!jestOk && failed === 0) failed += 1;
-rmSync(outDir, { recursive: true, force: true });
 
-const leftBehind = readdirSync(tmpdir()).filter((name) =>
-  name.startsWith(`kt-devserver-${runId}-`),
-);
+// Tool caches (Metro's file map, tsx's) are not the tests' doing; they simply go.
+const leftBehind = readdirSync(runTemp).filter((name) => name.startsWith('kt-'));
 if (leftBehind.length > 0) {
   failed += 1;
   process.stdout.write(
-    `\ntemporary folders: FAILED, ${leftBehind.length} left behind in ${tmpdir()} (a test backend that was never closed?): ${leftBehind.join(' ')}\n`,
+    `\ntemporary folders: FAILED, ${leftBehind.length} left behind by a test (a test backend that was never closed?): ${leftBehind.join(' ')}\n`,
   );
-  for (const name of leftBehind) rmSync(join(tmpdir(), name), { recursive: true, force: true });
 }
+rmSync(runTemp, { recursive: true, force: true });
 
+process.stdout.write('\n');
+for (const [label, seconds] of times) {
+  process.stdout.write(`${label.padEnd(34)} ${seconds.toFixed(1).padStart(7)} s\n`);
+}
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
 process.exit(failed === 0 ? 0 : 1);

@@ -5,11 +5,11 @@ import path from 'node:path';
 import { freePort } from './freePort';
 import { buildWebApp, e2eOrigin } from './webBuild';
 
-// One web export for every journey of the run: building it takes far longer than a journey.
-// Each run builds into its own folder for a port of its own, so two runs on one machine neither
-// overwrite each other's bundle nor fight over the backend's port. Metro's cache for that port
-// goes in the same folder: no later build asks for the port again, and the checkout's cache
-// stays as `npm start` left it.
+// One web export for every journey of the run: building it takes far longer than a journey,
+// and each journey file serves a copy of it made for its own backend's port. Each run builds
+// into its own folder, so two runs on one machine never overwrite each other's bundle. Metro's
+// cache goes in the same folder: no later build asks for the same origin again, and the
+// checkout's cache stays as `npm start` left it.
 export default async function globalSetup(): Promise<void> {
   const given = process.env.KT_E2E_WEB_DIR;
   if (given && existsSync(path.join(given, 'index.html'))) return;

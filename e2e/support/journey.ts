@@ -1,12 +1,19 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import type { Settings } from '../../devserver/settings';
 import { startTestServer, type TestServer } from '../../devserver/testing/testServer';
 
 import { launchChromium } from './browser';
-import { buildWebApp, E2E_ORIGIN, E2E_PORT } from './webBuild';
+import { freePort } from './freePort';
+import { buildWebApp, exportFor } from './webBuild';
 
 export interface Journey {
+  /** The backend's address, which the journey's copy of the web export is made for. */
+  origin: string;
   /** The development backend, serving the run's web export under /app/. */
   server: TestServer;
   browser: Browser;
@@ -15,40 +22,84 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+// The origin of the journey each browser was started for, where openApp opens the app.
+const browserOrigins = new WeakMap<Browser, string>();
+
+const origin = (port: number) => `http://127.0.0.1:${port}`;
+
+/** The longest one step of a journey (a click, a wait for a text) may take. */
+export const JOURNEY_STEP_MS = 60_000;
+
 /**
- * The backend on the journeys' port with the run's web export, and Chromium (`chromiumArgs`
- * added to its usual flags).
+ * A backend of the file's own on a free port, serving a copy of the run's web export made for
+ * that port, and Chromium (`chromiumArgs` added to its usual flags). Journey files run side by
+ * side, each with its own backend, its own data and its own browser.
  */
 export async function startJourney(
   settings: Partial<Settings> = {},
   chromiumArgs: readonly string[] = [],
 ): Promise<Journey> {
-  const webAppDir = await buildWebApp();
-  const start = async () => {
-    const server = await startTestServer({ port: E2E_PORT, webAppDir, ...settings });
-    if (server.origin !== E2E_ORIGIN) {
+  const built = await buildWebApp();
+  const work = mkdtempSync(path.join(tmpdir(), 'kt-e2e-journey-'));
+  const start = async (port: number, webAppDir: string) => {
+    const server = await startTestServer({ port, webAppDir, ...settings });
+    if (server.origin !== origin(port)) {
       await server.close();
       throw new Error(
-        `the backend answers at ${server.origin}, the web build expects ${E2E_ORIGIN}`,
+        `the backend answers at ${server.origin}, its web build expects ${origin(port)}`,
       );
     }
     return server;
   };
-  const server = await start();
+  // The port is free when asked, but another run may take it before the backend does: then
+  // another one.
+  const firstStart = async () => {
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const webAppDir = exportFor(built, path.join(work, `web-${port}`), origin(port));
+      try {
+        return { server: await start(port, webAppDir), port, webAppDir };
+      } catch (error) {
+        if (attempt >= 5 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      }
+    }
+  };
+  let first: Awaited<ReturnType<typeof firstStart>>;
+  try {
+    first = await firstStart();
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+  const { server, port, webAppDir } = first;
   const browser = await launchChromium(chromiumArgs).catch(async (error: unknown) => {
     await server.close();
+    rmSync(work, { recursive: true, force: true });
     throw error;
   });
+  browserOrigins.set(browser, origin(port));
   const journey: Journey = {
+    origin: origin(port),
     server,
     browser,
-    startServer: async () => (journey.server = await start()),
+    // On the same port: the journey's web build talks to that one.
+    startServer: async () => (journey.server = await start(port, webAppDir)),
     close: async () => {
-      await browser.close();
-      await journey.server.close();
+      try {
+        await browser.close();
+        await journey.server.close();
+      } finally {
+        rmSync(work, { recursive: true, force: true });
+      }
     },
   };
   return journey;
+}
+
+function originOf(browser: Browser): string {
+  const found = browserOrigins.get(browser);
+  if (found === undefined) throw new Error('openApp needs the browser of a startJourney');
+  return found;
 }
 
 export interface OpenedApp {
@@ -73,9 +124,14 @@ export async function openApp(
     before?: (page: Page) => Promise<unknown> | void;
   } = {},
 ): Promise<OpenedApp> {
+  const appOrigin = originOf(browser);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Playwright's 30 s for one step is patience for an idle machine. The journey files run side
+  // by side, with exports and other runs on the same cores, and a click there once waited 30 s
+  // for the page it started; a step that hangs still fails.
+  context.setDefaultTimeout(JOURNEY_STEP_MS);
   if (options.permissions) {
-    await context.grantPermissions(options.permissions, { origin: E2E_ORIGIN });
+    await context.grantPermissions(options.permissions, { origin: appOrigin });
   }
   const page = await context.newPage();
   const errors: string[] = [];
@@ -105,6 +161,6 @@ export async function openApp(
     );
   }
   await options.before?.(page);
-  await page.goto(`${E2E_ORIGIN}/app/`);
+  await page.goto(`${appOrigin}/app/`);
   return { page, errors, console: messages, close: () => context.close() };
 }

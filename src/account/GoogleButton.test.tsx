@@ -98,10 +98,15 @@ describe('GoogleButton', () => {
         'You already have an KivoTarn account with ayesha@example.com. Enter its password once to connect Google.',
       ),
     ).toBeOnTheScreen();
-    // Still busy while the dialog is open.
+    // Still busy while the dialog is open, but with no ring turning behind it all that time.
+    const button = app.screen.getByLabelText(accountTexts.continueWithGoogle, {
+      includeHiddenElements: true,
+    });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
     expect(
-      app.screen.getByTestId('google-button-progress', { includeHiddenElements: true }),
-    ).toBeOnTheScreen();
+      app.screen.queryByTestId('google-button-progress', { includeHiddenElements: true }),
+    ).toBeNull();
 
     app.http.answer('POST auth/google', {
       status: 422,

@@ -17,7 +17,9 @@ const SNACK_MS = 4000;
 
 /**
  * Starts a Google sign-in. When the service asks for the existing account's password, the link
- * dialog opens and the button stays busy until it closes.
+ * dialog opens and the button stays busy until it closes. It draws no ring meanwhile: the wait
+ * is on the learner, for as long as they like, and a ring turning all that time behind the
+ * dialog costs a cheap phone its battery for nothing (the dialog shows its own work).
  */
 export function GoogleButton({ label }: { label: string }) {
   const scope = useRootScope();
@@ -76,7 +78,7 @@ export function GoogleButton({ label }: { label: string }) {
           labelStyle: theme.app.outlinedButton.labelStyle,
         }}
         leading={
-          busy ? (
+          busy && linkEmail === null ? (
             // The button itself announces that it is busy; the spinner only draws it.
             <View aria-hidden importantForAccessibility="no-hide-descendants">
               <ActivityIndicator size={18} color="#1D5EF1" testID="google-button-progress" />

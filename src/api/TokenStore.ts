@@ -20,6 +20,8 @@ export class TokenStore {
   private access: string | null = null;
   private refresh: string | null = null;
   private clears = 0;
+  /** Settles when the session of the moment ends: a renewal for it is then given up. */
+  private sessionEnd = endSignal();
 
   constructor(private readonly storage: SecureStorage) {
     // Another tab of the browser build rotates the pair on its refresh: this one must follow,
@@ -62,7 +64,7 @@ export class TokenStore {
   }
 
   async clear(): Promise<void> {
-    this.clears += 1;
+    this.endSession();
     this.access = null;
     this.refresh = null;
     await this.storage.deleteItem(ACCESS_TOKEN_KEY);
@@ -74,17 +76,31 @@ export class TokenStore {
    * that waited for another's renewal takes the pair that one stored instead of spending the
    * same token again (the server would take that for a replay and revoke the session): it gives
    * true without calling `renew`. On the phone it simply runs `renew`.
+   *
+   * When the pair is cleared meanwhile, the renewal is given up at once (false) and lets go of
+   * the lock even while its request still hangs: a session begun since must not wait for the
+   * ended one's answer, which could only be thrown away.
    */
   async renewExclusively(renew: (refreshToken: string) => Promise<boolean>): Promise<boolean> {
     const exclusive = this.storage.exclusive?.bind(this.storage);
     const held = this.refresh;
+    const generation = this.clears;
+    const ended = this.sessionEnd.promise;
     const run = async (): Promise<boolean> => {
+      if (this.clears !== generation) return false;
       if (exclusive) await this.takeStoredPair();
+      if (this.clears !== generation) return false;
       if (this.refresh === null || this.refresh === '') return false;
       if (this.refresh !== held) return true;
-      return renew(this.refresh);
+      return Promise.race([renew(this.refresh), ended]);
     };
     return exclusive ? exclusive('kt_token_refresh', run) : run();
+  }
+
+  private endSession(): void {
+    this.clears += 1;
+    this.sessionEnd.end();
+    this.sessionEnd = endSignal();
   }
 
   /** What another writer stored, read back, for the same rules as its change events. */
@@ -104,7 +120,7 @@ export class TokenStore {
     if (ended) {
       // Signed out in the other tab: the session is over here too, and a later sign-in there
       // (perhaps of another account) is never taken into it.
-      this.clears += 1;
+      this.endSession();
       this.access = null;
       this.refresh = null;
     } else if (key === REFRESH_TOKEN_KEY) {
@@ -113,4 +129,13 @@ export class TokenStore {
       this.access = value;
     }
   }
+}
+
+/** A promise of false that `end` settles. */
+function endSignal(): { promise: Promise<false>; end(): void } {
+  let end!: () => void;
+  const promise = new Promise<false>((resolve) => {
+    end = () => resolve(false);
+  });
+  return { promise, end };
 }

@@ -333,25 +333,42 @@ it('a call whose session ended while its refresh ran leaves the next session alo
 
 it("a new session's expired call gets a refresh of its own, not the old session's hanging one", async () => {
   let answerOldRefresh: () => void = () => undefined;
+  let oldRefreshGivenUp = false;
   expiringServer((req, res) => {
     if (JSON.parse(req.body).refresh_token === 'ref-1') {
+      // Left hanging until the client's header timeout gives up on it, or the test answers.
+      res.on('close', () => (oldRefreshGivenUp = !res.writableEnded));
       answerOldRefresh = () =>
         sendJson(res, 200, { tokens: { access_token: 'x', refresh_token: 'y' } });
     } else sendJson(res, 200, NEW_PAIR);
   });
-  const { api, store, storage, ended } = await setup();
+  // A short header timeout keeps the test quick either way: waiting behind the hanging refresh
+  // would end only when this runs out, and it is still far longer than the calls below take.
+  let ended = 0;
+  const {
+    api,
+    tokenStore: store,
+    storage,
+  } = createTestApiClient(server.origin, {
+    stored: { access: 'acc-1', refresh: 'ref-1' },
+    timeouts: { headersMs: 2_000 },
+    onSessionEnded: () => (ended += 1),
+  });
+  await store.load();
   const oldCall = apiErrorOf(api.get('me'));
-  while (refreshes().length === 0) await new Promise((r) => setTimeout(r, 5));
+  await whenSeen(() => refreshes().length === 1);
   // Signed out, then in again, while the old session's refresh still hangs.
   await store.clear();
   await store.save('acc-new', 'ref-new');
 
   await expect(api.get('dashboard')).resolves.toEqual({ path: '/api/v1/dashboard' });
-  answerOldRefresh();
+  // Answered while the old refresh was still open, not after its timeout let go of it.
+  expect(oldRefreshGivenUp).toBe(false);
   expect((await oldCall).statusCode).toBe(401);
+  answerOldRefresh();
 
   expect(refreshes().map((r) => JSON.parse(r.body).refresh_token)).toEqual(['ref-1', 'ref-new']);
-  expect(ended.count).toBe(0);
+  expect(ended).toBe(0);
   expect(Object.fromEntries(storage.data)).toEqual({
     kt_access_token: 'acc-2',
     kt_refresh_token: 'ref-2',

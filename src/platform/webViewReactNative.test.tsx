@@ -245,7 +245,8 @@ describe('the react-native-webview adapter', () => {
   it('passes evaluate, reload and back on as the view commands', () => {
     const { web, controller } = mount();
     controller().evaluate('window.x = 1');
-    controller().reload();
+    // The library's reload also sets the view's own loading state: a render, so inside act.
+    act(() => controller().reload());
     controller().goBack();
     expect(web().commands).toEqual([
       ['injectJavaScript', 'window.x = 1;true;'],

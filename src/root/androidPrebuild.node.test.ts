@@ -26,11 +26,16 @@ function prebuild(webOrigin: string) {
   }
   fs.cpSync(path.join(root, 'plugins'), path.join(copy, 'plugins'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  // Prebuild unpacks its project template into the temporary folder and leaves it there: give
+  // it one inside the copy, which goes with the copy.
+  const templateTemp = path.join(copy, 'tmp');
+  fs.mkdirSync(templateTemp);
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
     encoding: 'utf8',
     env: {
       ...process.env,
+      TMPDIR: templateTemp,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
