@@ -1,4 +1,4 @@
-// React Native Web ships no types for the element maker its views share.
+// React Native Web ships no types for the element maker and the layout hook its views share.
 declare module 'react-native-web/dist/exports/createElement' {
   import type { ReactElement } from 'react';
 
@@ -17,4 +17,13 @@ declare module 'react-native-web/dist/modules/useLocale' {
     locale?: string;
     children: ReactNode;
   }): ReactNode;
+}
+
+declare module 'react-native-web/dist/modules/useElementLayout' {
+  import type { RefObject } from 'react';
+
+  export default function useElementLayout(
+    ref: RefObject<Element | null>,
+    onLayout: ((event: { nativeEvent: { target?: Element } }) => void) | undefined,
+  ): void;
 }
