@@ -1,10 +1,12 @@
 // The library modules the app replaces with its own, read by metro.config.js (the bundles) and
-// jest/replacementResolver.js (the tests), so both run the same code. Each row: the importing
-// file (in node_modules, `*` for any path part, `**` for any depth), the platforms (all when
-// none are named), what it imports, the stand-in, the library versions the row was checked
-// against and why. bundleReplacements.node.test.ts holds every row to the installed packages:
-// an upgrade that moves a file, drops the import or changes the version fails there, naming
-// the row.
+// jest/replacementResolver.js (the app's tests). The tests resolve as Android does, so they run
+// the stand-ins of every row that holds on Android. A row for the web alone runs in the browser
+// journeys, and its stand-in has a test of its own that imports it directly. Each row: the
+// importing file (in node_modules, `*` for any path part, `**` for any depth), the platforms
+// (all when none are named), what it imports, the stand-in, the library versions the row was
+// checked against and why. bundleReplacements.node.test.ts holds every row to the installed
+// packages: an upgrade that moves a file, drops the import or changes the version fails there,
+// naming the row.
 module.exports = [
   {
     importer: 'react-native-paper/lib/*/**',
@@ -106,20 +108,7 @@ module.exports = [
       'its dir="auto", two more components each (an eighth of the welcome page\'s); the ' +
       'direction it hands down is only ever asked whether it is rtl, so it tells nothing.',
   },
-  {
-    importer: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
-    platforms: ['web'],
-    specifier: '@react-navigation/elements',
-    standIn: 'src/ui/stackHeaderStandIn.ts',
-    checkedAgainst: {
-      '@react-navigation/native-stack': '7.21.2',
-      '@react-navigation/elements': '2.9.47',
-    },
-    why:
-      "The native stack's web view makes its own header for every screen, drawn only when " +
-      'headerShown is not false; no screen of the app shows it, and the header brings its ' +
-      'search bar, title, buttons and icons into the bundle.',
-  },
+
   {
     importer: 'react-native-paper/lib/*/core/theming.js',
     specifier: '@callstack/react-theme-provider',
