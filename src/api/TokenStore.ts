@@ -19,7 +19,8 @@ export const REFRESH_TOKEN_KEY = 'kt_refresh_token';
 export class TokenStore {
   private access: string | null = null;
   private refresh: string | null = null;
-  private clears = 0;
+  /** Read through `generation`; only `endSession` moves it on. */
+  #generation = 0;
   /** Settles when the session of the moment ends: a renewal for it is then given up. */
   private sessionEnd = endSignal();
 
@@ -43,7 +44,7 @@ export class TokenStore {
    * for a session can tell that it has ended meanwhile and must store nothing for it.
    */
   get generation(): number {
-    return this.clears;
+    return this.#generation;
   }
 
   /** A non-empty refresh token is what makes a session; the access token may be missing. */
@@ -84,12 +85,12 @@ export class TokenStore {
   async renewExclusively(renew: (refreshToken: string) => Promise<boolean>): Promise<boolean> {
     const exclusive = this.storage.exclusive?.bind(this.storage);
     const held = this.refresh;
-    const generation = this.clears;
+    const generation = this.#generation;
     const ended = this.sessionEnd.promise;
     const run = async (): Promise<boolean> => {
-      if (this.clears !== generation) return false;
+      if (this.#generation !== generation) return false;
       if (exclusive) await this.takeStoredPair();
-      if (this.clears !== generation) return false;
+      if (this.#generation !== generation) return false;
       if (this.refresh === null || this.refresh === '') return false;
       if (this.refresh !== held) return true;
       return Promise.race([renew(this.refresh), ended]);
@@ -98,17 +99,17 @@ export class TokenStore {
   }
 
   private endSession(): void {
-    this.clears += 1;
+    this.#generation += 1;
     this.sessionEnd.end();
     this.sessionEnd = endSignal();
   }
 
   /** What another writer stored, read back, for the same rules as its change events. */
   private async takeStoredPair(): Promise<void> {
-    const generation = this.clears;
+    const generation = this.#generation;
     const access = await this.storage.getItem(ACCESS_TOKEN_KEY);
     const refresh = await this.storage.getItem(REFRESH_TOKEN_KEY);
-    if (this.clears !== generation) return;
+    if (this.#generation !== generation) return;
     if (refresh !== this.refresh) this.followOtherWriter(REFRESH_TOKEN_KEY, refresh);
     if (this.hasSession && access !== this.access) this.followOtherWriter(ACCESS_TOKEN_KEY, access);
   }
