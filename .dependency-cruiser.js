@@ -45,6 +45,22 @@ module.exports = {
       },
     },
     {
+      name: 'tools-stand-on-their-own',
+      severity: 'error',
+      comment:
+        'tools/ holds what the commands, the journeys, the benches and the Android runtime share (the web export, Chromium, free ports, the accessibility audit); it imports none of them, so each can change without breaking the others.',
+      from: { path: '^tools/' },
+      to: { path: '^(scripts|e2e|bench|phone)/' },
+    },
+    {
+      name: 'commands-and-journeys-apart',
+      severity: 'error',
+      comment:
+        'The commands (scripts/) and the journeys (e2e/) share their pieces through tools/, never by importing each other; the benches and the Android runtime import neither.',
+      from: { path: '^(scripts|e2e|bench|phone)/' },
+      to: { path: '^(scripts|e2e)/', pathNot: '^$1/' },
+    },
+    {
       name: 'no-test-helpers-in-the-app',
       severity: 'error',
       comment: 'Fakes and test helpers never ship as if they were the real thing.',

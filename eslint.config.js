@@ -74,7 +74,7 @@ module.exports = defineConfig([
   },
   {
     // Plain Node CommonJS helpers shared by the scripts and the tests.
-    files: ['scripts/**/*.js', 'e2e/support/**/*.js'],
+    files: ['scripts/**/*.js', 'tools/**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {

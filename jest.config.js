@@ -26,6 +26,7 @@ const nodeTests = [
   '<rootDir>/src/**/*.node.test.ts',
   '<rootDir>/devserver/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/tools/**/*.test.ts',
 ];
 
 const nodeProject = {

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { freePort } from '../e2e/support/freePort';
-import { exportFor } from '../e2e/support/webBuild';
-import { exportWebApp } from '../scripts/webExport';
+import { freePort } from '../tools/freePort';
+import { exportFor } from '../tools/webBuild';
+import { exportWebApp } from '../tools/webExport';
 
 /**
  * BENCH_SMOKE=1, as the benches' smoke test runs them: one round at the smallest sizes, only to

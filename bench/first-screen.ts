@@ -27,7 +27,7 @@ import path from 'node:path';
 import { type Browser } from 'playwright-core';
 
 import { startTestServer } from '../devserver/testing/testServer';
-import { launchChromium } from '../e2e/support/browser';
+import { launchChromium } from '../tools/browser';
 
 import { benchPort, exportAppForBench, outFolder, rounds } from './benchRun';
 import { IDLE_PAGE } from './pageIdle';

@@ -19,10 +19,10 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../devserver/seed';
 import { startTestServer, type TestServer } from '../devserver/testing/testServer';
-import { launchChromium } from '../e2e/support/browser';
 import { accountTexts } from '../src/account/accountTexts';
 import { homeTexts } from '../src/home/homeTexts';
 import { publicTexts } from '../src/public/publicTexts';
+import { launchChromium } from '../tools/browser';
 
 import { benchPort, exportAppForBench, outFolder, rounds } from './benchRun';
 import { IDLE_PAGE } from './pageIdle';

@@ -18,7 +18,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { DEMO } from '../devserver/seed';
 import { startTestServer } from '../devserver/testing/testServer';
-import { findChromium } from '../e2e/support/browser';
+import { findChromium } from '../tools/browser';
 
 import { benchPort, exportAppForBench, outFolder, rounds } from './benchRun';
 

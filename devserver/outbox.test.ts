@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
+import { launchChromium } from '../tools/browser';
 
 import { DEMO } from './seed';
 import { startTestServer, type TestServer } from './testing/testServer';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
+import { launchChromium } from '../tools/browser';
 
 import { DEMO } from './seed';
 import { SPEECH_PROBLEMS } from './speechPage';

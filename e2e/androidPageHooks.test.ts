@@ -8,8 +8,8 @@ import {
   pageHooksScript,
   readChannelMessage,
 } from '../src/platform/webViewPageHooks';
+import { launchChromium } from '../tools/browser';
 
-import { launchChromium } from './support/browser';
 import { ASK, MEDIA_ROUTES } from './support/mediaRoutes';
 
 // The script the Android web view runs in a page's main frame, run the same way in Chromium

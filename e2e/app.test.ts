@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { homeTexts } from '../src/home/homeTexts';
 import { publicTexts } from '../src/public/publicTexts';
 import { uiTexts } from '../src/ui/uiTexts';
+import { buildWebApp } from '../tools/webBuild';
 
 import { type Journey, openApp, startJourney } from './support/journey';
-import { buildWebApp } from './support/webBuild';
 
 jest.setTimeout(60_000);
 

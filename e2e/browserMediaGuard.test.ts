@@ -5,7 +5,8 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from './support/browser';
+import { launchChromium } from '../tools/browser';
+
 import { ASK, MEDIA_ROUTES } from './support/mediaRoutes';
 
 // The browser build's camera and microphone guard (src/platform/mediaGuard.ts), run in

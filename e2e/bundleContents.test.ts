@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildWebApp } from './support/webBuild';
+import { buildWebApp } from '../tools/webBuild';
 
 // What the bundle's library replacements keep out, each by a text that survives minifying
 // (and Hermes' string table) in the module it stands for.

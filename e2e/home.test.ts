@@ -5,8 +5,8 @@ import { accountTexts } from '../src/account/accountTexts';
 import { homeTexts } from '../src/home/homeTexts';
 import { publicTexts } from '../src/public/publicTexts';
 import { webTexts } from '../src/web/webTexts';
+import { auditScreen } from '../tools/a11y';
 
-import { auditScreen } from './support/a11y';
 import { type Journey, openApp, startJourney } from './support/journey';
 
 jest.setTimeout(90_000);

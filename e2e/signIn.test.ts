@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, totpNow } from '../devserver/testing/testServer';
 import { accountTexts } from '../src/account/accountTexts';
 import { publicTexts } from '../src/public/publicTexts';
+import { auditScreen } from '../tools/a11y';
 
-import { auditScreen } from './support/a11y';
 import { type Journey, openApp, startJourney } from './support/journey';
 
 // Each screen's audit takes axe four runs (two schemes at two sizes).

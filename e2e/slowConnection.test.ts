@@ -2,8 +2,8 @@ import type { Route } from 'playwright-core';
 
 import { homeTexts } from '../src/home/homeTexts';
 import { uiTexts } from '../src/ui/uiTexts';
+import { auditScreen } from '../tools/a11y';
 
-import { auditScreen } from './support/a11y';
 import { type Journey, openApp, startJourney } from './support/journey';
 
 // The audit takes axe four runs (two schemes at two sizes).

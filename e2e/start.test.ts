@@ -5,11 +5,10 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { startScripts } from '../scripts/webExport';
-
-import { launchChromium } from './support/browser';
-import { freePort } from './support/freePort';
-import { buildWebApp, E2E_ORIGIN } from './support/webBuild';
+import { launchChromium } from '../tools/browser';
+import { freePort } from '../tools/freePort';
+import { buildWebApp, E2E_ORIGIN } from '../tools/webBuild';
+import { startScripts } from '../tools/webExport';
 
 // `npm start` for a port other than the one the run's web export was made for, building into
 // the same Metro cache: the app must come out for the new port and sign in there.

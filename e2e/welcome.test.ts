@@ -5,8 +5,8 @@ import { DEMO_PASSWORD } from '../devserver/testing/testServer';
 import { accountTexts } from '../src/account/accountTexts';
 import { publicTexts } from '../src/public/publicTexts';
 import { uiTexts } from '../src/ui/uiTexts';
+import { auditScreen } from '../tools/a11y';
 
-import { auditScreen } from './support/a11y';
 import { type Journey, openApp, startJourney } from './support/journey';
 
 // Each screen's audit takes axe four runs (two schemes at two sizes).

@@ -3,7 +3,7 @@
 // `npx tsx scripts/a11yTable.ts dist/a11y.jsonl`
 import { readFileSync } from 'node:fs';
 
-import type { AuditRecord } from '../e2e/support/a11y';
+import type { AuditRecord } from '../tools/a11y';
 
 const file = process.argv[2];
 if (!file) throw new Error('usage: tsx scripts/a11yTable.ts <report.jsonl>');

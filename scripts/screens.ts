@@ -1,8 +1,8 @@
 // Screenshots of the app's screens for the README: the web build in Chromium against the
-// development backend, every shot of e2e/shots/*.shots.ts in a phone-sized viewport, light and
+// development backend, every shot of scripts/shots/*.shots.ts in a phone-sized viewport, light and
 // dark. `npm run screens` takes them all; `npm run screens -- signIn home` only the modules
 // whose file names start with one of the words (the README still lists every picture on disk).
-// Every shot's screen also goes through the accessibility audit (e2e/support/a11y.ts); a shot
+// Every shot's screen also goes through the accessibility audit (tools/a11y.ts); a shot
 // marked `zoomed` is taken once more at 200 % zoom.
 import { mkdirSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -11,19 +11,20 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 
 import { startTestServer } from '../devserver/testing/testServer';
-import { AUDIT_SIZES, auditScreen } from '../e2e/support/a11y';
-import { launchChromium } from '../e2e/support/browser';
+import { AUDIT_SIZES, auditScreen } from '../tools/a11y';
+import { launchChromium } from '../tools/browser';
+import { buildWebApp, E2E_ORIGIN, E2E_PORT } from '../tools/webBuild';
+
 import {
   type ColourScheme,
   createShotContext,
   SHOT_VIEWPORT,
   type Shot,
   type ShotContext,
-} from '../e2e/support/shots';
-import { buildWebApp, E2E_ORIGIN, E2E_PORT } from '../e2e/support/webBuild';
+} from './shots/shotContext';
 
 const root = path.resolve(__dirname, '..');
-const shotsDir = path.join(root, 'e2e', 'shots');
+const shotsDir = path.join(root, 'scripts', 'shots');
 const outDir = path.join(root, 'docs', 'screens');
 const schemes: ColourScheme[] = ['light', 'dark'];
 // Sharp enough to read small text in the README, small enough to keep in the repository.
@@ -105,7 +106,7 @@ function writeReadme(modules: ShotModule[]): void {
     '',
     'Pictures of the app taken from its web build in Chromium against the development backend,',
     `in a phone-sized viewport (${SHOT_VIEWPORT.width}×${SHOT_VIEWPORT.height}), light and dark.`,
-    'Made by `npm run screens` (scripts/screens.ts) from the shots in `e2e/shots/`; do not edit',
+    'Made by `npm run screens` (scripts/screens.ts) from the shots in `scripts/shots/`; do not edit',
     'this file by hand.',
     '',
   ];

@@ -85,6 +85,7 @@ const cruised = [
   'phone',
   'bench',
   'scripts',
+  'tools',
   'index.ts',
   'app.config.ts',
 ];

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort } from './freePort';
-import { buildWebApp, e2eOrigin } from './webBuild';
+import { freePort } from '../../tools/freePort';
+import { buildWebApp, e2eOrigin } from '../../tools/webBuild';
 
 // One web export for every journey of the run: building it takes far longer than a journey,
 // and each journey file serves a copy of it made for its own backend's port. Each run builds

@@ -6,10 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Settings } from '../../devserver/settings';
 import { startTestServer, type TestServer } from '../../devserver/testing/testServer';
-
-import { launchChromium } from './browser';
-import { freePort } from './freePort';
-import { buildWebApp, exportFor } from './webBuild';
+import { launchChromium } from '../../tools/browser';
+import { freePort } from '../../tools/freePort';
+import { buildWebApp, exportFor } from '../../tools/webBuild';
 
 export interface Journey {
   /** The backend's address, which the journey's copy of the web export is made for. */

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort } from '../../e2e/support/freePort';
+import { freePort } from '../../tools/freePort';
 
 import { buildAndroidExport } from './androidExport';
 

@@ -1,9 +1,9 @@
 import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWebApp } from '../../scripts/webExport';
+import { exportWebApp } from './webExport';
 
-const root = path.resolve(__dirname, '..', '..');
+const root = path.resolve(__dirname, '..');
 
 /**
  * The port the run's web export is built for: the run's own (set by the e2e global setup) or

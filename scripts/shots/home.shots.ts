@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { homeTexts } from '../../src/home/homeTexts';
 import { publicTexts } from '../../src/public/publicTexts';
 import { uiTexts } from '../../src/ui/uiTexts';
-import { type Shot, type ShotContext, storeSession } from '../support/shots';
+
+import { type Shot, type ShotContext, storeSession } from './shotContext';
 
 export const title = 'Learner home';
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { publicTexts } from '../../src/public/publicTexts';
-import type { Shot, ShotContext } from '../support/shots';
+
+import type { Shot, ShotContext } from './shotContext';
 
 export const title = 'Welcome page';
 

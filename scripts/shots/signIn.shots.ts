@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { accountTexts } from '../../src/account/accountTexts';
 import { publicTexts } from '../../src/public/publicTexts';
-import type { Shot, ShotContext } from '../support/shots';
+
+import type { Shot, ShotContext } from './shotContext';
 
 export const title = 'Signing in';
 

@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { homeTexts } from '../../src/home/homeTexts';
-import type { Shot, ShotContext } from '../support/shots';
+
+import type { Shot, ShotContext } from './shotContext';
 
 export const title = 'Web page screen';
 

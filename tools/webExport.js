@@ -21,7 +21,7 @@ const inputFiles = [
   'package.json',
   'package-lock.json',
   path.join('node_modules', '.package-lock.json'),
-  path.join('scripts', 'webExport.js'),
+  path.join('tools', 'webExport.js'),
 ];
 // Kept in the export folder; the backend serves no dotfile.
 const STAMP = '.kt-build.json';
