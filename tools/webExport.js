@@ -8,14 +8,16 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const BASE_PATH = '/app';
 
-// What an export reads besides node_modules: the app's folders, the build configuration, and
-// the lockfiles (node_modules/.package-lock.json is npm's record of what is installed).
+// What an export reads besides node_modules: the app's folders, the build configuration (with
+// the table of library modules that metro.config.js replaces), and the lockfiles
+// (node_modules/.package-lock.json is npm's record of what is installed).
 const inputDirs = ['src', 'assets'];
 const inputFiles = [
   'index.ts',
   'app.config.ts',
   'app.json',
   'metro.config.js',
+  'bundleReplacements.js',
   'babel.config.js',
   'tsconfig.json',
   'package.json',

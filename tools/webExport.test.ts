@@ -31,6 +31,7 @@ describe('inputsDigest', () => {
     ['the lockfile changes', () => (write('package-lock.json', '{"v":2}'), env)],
     ['npm installs something else', () => (write('node_modules/.package-lock.json', '{}'), env)],
     ['the Metro configuration changes', () => (write('metro.config.js', '//'), env)],
+    ['a library replacement changes', () => (write('bundleReplacements.js', '//'), env)],
     ['an .env file appears', () => (write('.env.local', 'EXPO_PUBLIC_X=1'), env)],
     ['the origin differs', () => ({ ...env, EXPO_PUBLIC_WEB_ORIGIN: 'http://127.0.0.1:9090' })],
     ['tree shaking is turned off', () => ({ ...env, EXPO_UNSTABLE_TREE_SHAKING: '0' })],
