@@ -4,8 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { renderApp } from '../root/testing/renderApp';
 
+
 import { stateProps, useFieldError, valueProps } from './a11y';
 import { Heading } from './Heading';
+import { nativeViewOf } from './testing/nativeViews';
 import { buildTheme } from './theme';
 
 describe('state and value props', () => {
@@ -60,9 +62,11 @@ describe('Heading', () => {
       .mockImplementation(() => {});
     const { rerender } = render(<Steps title="Reset your password" />);
     expect(focus).not.toHaveBeenCalled();
-    fireEvent(screen.getByRole('heading'), 'layout', { nativeEvent: { layout: {} } });
+    const heading = screen.getByRole('heading');
+    fireEvent(heading, 'layout', { nativeEvent: { layout: {} } });
     expect(focus).toHaveBeenCalledTimes(1);
-    expect(focus.mock.calls[0]![1]).toBe('focus');
+    // The event goes to the heading's own native view, the only thing TalkBack can move to.
+    expect(focus).toHaveBeenCalledWith(nativeViewOf(heading), 'focus');
     rerender(<Steps title="Enter the code" />);
     expect(focus).toHaveBeenCalledTimes(2);
     focus.mockRestore();
