@@ -64,11 +64,13 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
   const focus = useContext(FieldFocusContext);
   const field = theme.app.textField;
   const line = error ?? supportingText ?? null;
-  const tie = useFieldError(error, line);
+  const tie = useFieldError(accessibilityLabel ?? label, error, line);
   const helper = line ? (
     <HelperText
       type={error ? 'error' : 'info'}
       visible
+      // The kit holds its field texts at 1.5 times; a form follows the learner's font scale.
+      maxFontSizeMultiplier={0}
       style={error ? undefined : { color: theme.app.mutedText }}
       testID={testID ? `${testID}-${error ? 'error' : 'help'}` : undefined}
       {...tie.line}
@@ -83,8 +85,8 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
         mode="outlined"
         label={label}
         error={!!error}
-        accessibilityLabel={accessibilityLabel ?? label}
         {...tie.field}
+        maxFontSizeMultiplier={0}
         outlineColor={field.borderColor}
         outlineStyle={{ borderRadius: field.radius, borderWidth: field.borderWidth }}
         style={[styles.input, { backgroundColor: field.fill }]}

@@ -6,4 +6,6 @@ export const uiTexts = {
   tryAgain: 'Try again',
   /** A failed load that carries no message of its own. */
   couldNotLoad: 'Could not load. Please try again.',
+  /** What TalkBack reads for a field that holds an error: its name, then the error. */
+  fieldWithError: '{label}, error: {error}',
 } as const;
