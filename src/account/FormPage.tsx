@@ -7,6 +7,7 @@ import { SubmitButtonRef } from '../ui/BusyButton';
 import { Heading } from '../ui/Heading';
 import { Icon, type IconName } from '../ui/Icon';
 import { useTextRoom } from '../ui/textFit';
+import { MIN_TOUCH } from '../ui/touchTarget';
 import { useAppTheme } from '../ui/theme';
 
 import { FormElement } from './FormElement';
@@ -48,12 +49,14 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
             color={bar.foreground}
             accessibilityLabel={back.label}
             onPress={back.onPress}
+            style={styles.back}
           />
         ) : canPop ? (
           <Appbar.BackAction
             animated={false}
             color={bar.foreground}
             onPress={() => navigation.goBack()}
+            style={styles.back}
           />
         ) : null}
         {/* Paper makes a string title a heading that cannot wrap; the form's own heading below
@@ -148,6 +151,8 @@ export function FormHeading({
 }
 
 const styles = StyleSheet.create({
+  // The kit's icon button is 40 wide with 6 around it; 48 with 2 keeps the arrow where it was.
+  back: { width: MIN_TOUCH, height: MIN_TOUCH, margin: 2 },
   page: { flex: 1 },
   grow: { flexGrow: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
