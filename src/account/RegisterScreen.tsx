@@ -8,7 +8,7 @@ import type { ApiError } from '../api/ApiError';
 import type { RootStackParamList } from '../session/navigation';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
-import { stateProps } from '../ui/a11y';
+import { spaceToggles, stateProps } from '../ui/a11y';
 import { BusyButton } from '../ui/BusyButton';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
@@ -55,6 +55,7 @@ function TermsLine({ accepted, onToggle }: { accepted: boolean; onToggle: () => 
         accessibilityLabel={accountTexts.agreeToTerms}
         {...stateProps({ checked: accepted })}
         onPress={onToggle}
+        {...spaceToggles(onToggle)}
         android_ripple={{ color: 'rgba(127, 127, 127, 0.2)', borderless: true, radius: 24 }}
         style={styles.box}
         testID="register-terms"

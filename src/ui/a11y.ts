@@ -58,6 +58,23 @@ export function headingProps(level: HeadingLevel) {
   };
 }
 
+/**
+ * A browser's check box toggles with Space as well as Enter; React Native Web presses a view
+ * with Enter alone (Space only for buttons), and Space would scroll the page instead. The key
+ * goes down once per toggle: holding it repeats nothing. Nothing on Android, where there are no
+ * keys to press.
+ */
+export function spaceToggles(onToggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      if (!event.repeat) onToggle();
+    },
+  };
+}
+
 /** Hidden from screen readers: a picture or a glyph that only decorates. */
 export const decorativeProps = {
   accessible: false,
