@@ -1,6 +1,6 @@
 import { BrandLogo } from '../ui/BrandLogo';
-import { NoticeBox } from '../ui/NoticeBox';
 
+import { FormNotice } from './FormNotice';
 import { FormHeading } from './FormPage';
 import { GoogleButton } from './GoogleButton';
 import { OrDivider } from './OrDivider';
@@ -25,7 +25,7 @@ export function AccountFormIntro({
       <FormHeading large={large} title={title} subtitle={subtitle} />
       <GoogleButton label={googleLabel} />
       <OrDivider />
-      {errorText !== null ? <NoticeBox kind="error" message={errorText} /> : null}
+      {errorText !== null ? <FormNotice message={errorText} /> : null}
     </>
   );
 }

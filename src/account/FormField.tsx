@@ -6,6 +6,7 @@ import { useFieldError } from '../ui/a11y';
 import { useAppTheme } from '../ui/theme';
 
 import { accountTexts } from './accountTexts';
+import { useTakeErrorFocus } from './errorFocus';
 import { autofill } from './formRules';
 import { FieldFocusContext } from './keyboardReveal';
 import { passwordToggle } from './PasswordToggle';
@@ -65,6 +66,10 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
   const field = theme.app.textField;
   const line = error ?? supportingText ?? null;
   const tie = useFieldError(accessibilityLabel ?? label, error, line);
+  // The field itself: focusing it brings it into view (the page keeps a focused row in sight)
+  // and has the screen reader read it, with its error.
+  const inputRef = useRef<FormFieldHandle | null>(null);
+  useTakeErrorFocus('field', !!error, () => inputRef.current?.focus());
   const helper = line ? (
     <HelperText
       type={error ? 'error' : 'info'}
@@ -81,7 +86,11 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
   return (
     <View ref={row} testID={testID ? `${testID}-row` : undefined}>
       <TextInput
-        ref={ref as never}
+        ref={(handle: FormFieldHandle | null) => {
+          inputRef.current = handle;
+          if (typeof ref === 'function') ref(handle);
+          else if (ref) ref.current = handle;
+        }}
         mode="outlined"
         label={label}
         error={!!error}

@@ -7,9 +7,10 @@ import { SubmitButtonRef } from '../ui/BusyButton';
 import { Heading } from '../ui/Heading';
 import { Icon, type IconName } from '../ui/Icon';
 import { useTextRoom } from '../ui/textFit';
-import { MIN_TOUCH } from '../ui/touchTarget';
 import { useAppTheme } from '../ui/theme';
+import { MIN_TOUCH } from '../ui/touchTarget';
 
+import { ErrorFocusContext, useErrorFocusValue } from './errorFocus';
 import { FormElement } from './FormElement';
 import { FieldFocusContext } from './keyboardReveal';
 import { useKeyboardReveal } from './useKeyboardReveal';
@@ -19,6 +20,8 @@ export interface FormPageProps {
   title?: string;
   /** Replaces the back button's action (and label); without it, back pops this screen. */
   back?: { label: string; onPress: () => void };
+  /** The form's submits: after one that failed, the focus goes to the first error. */
+  form?: { failures: number; errorText: string | null };
   children: ReactNode;
   testID?: string;
 }
@@ -27,8 +30,9 @@ export interface FormPageProps {
  * The page of the account forms: an app bar with the way back, then one column at most 440 wide,
  * centred, that scrolls and stays above the keyboard.
  */
-export function FormPage({ title, back, children, testID }: FormPageProps) {
+export function FormPage({ title, back, form, children, testID }: FormPageProps) {
   const theme = useAppTheme();
+  const errorFocus = useErrorFocusValue(form?.failures ?? 0, (form?.errorText ?? null) !== null);
   const navigation = useNavigation();
   const bar = theme.app.appBar;
   const canPop = navigation.canGoBack();
@@ -97,9 +101,11 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
           <View ref={reveal?.content} style={[styles.scroll, { padding: room.narrow ? 16 : 24 }]}>
             <View style={styles.column}>
               <FieldFocusContext value={reveal?.fields ?? null}>
-                <SubmitButtonRef value={reveal?.submit}>
-                  <FormElement>{children}</FormElement>
-                </SubmitButtonRef>
+                <ErrorFocusContext value={form ? errorFocus : null}>
+                  <SubmitButtonRef value={reveal?.submit}>
+                    <FormElement>{children}</FormElement>
+                  </SubmitButtonRef>
+                </ErrorFocusContext>
               </FieldFocusContext>
             </View>
           </View>

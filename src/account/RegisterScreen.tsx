@@ -141,7 +141,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <FormPage testID="register-screen">
+    <FormPage form={form} testID="register-screen">
       <AccountFormIntro
         title={accountTexts.registerTitle}
         googleLabel={accountTexts.signUpWithGoogle}

@@ -24,11 +24,18 @@ export type HeadingProps = TextProps & {
   focusOnOpen?: boolean;
 };
 
-/** Puts the screen reader's focus, and on the web the keyboard's, on the element. */
-export function moveFocusTo(target: Text | View | null): void {
+/**
+ * Puts the screen reader's focus, and on the web the keyboard's, on the element. The browser
+ * leaves the page where it is unless told to `scroll` the element into view; on the phone the
+ * screen reader brings what it focuses into view itself.
+ */
+export function moveFocusTo(
+  target: Text | View | null,
+  { scroll = false }: { scroll?: boolean } = {},
+): void {
   if (!target) return;
   if (Platform.OS === 'web') {
-    (target as unknown as HTMLElement).focus?.({ preventScroll: true });
+    (target as unknown as HTMLElement).focus?.({ preventScroll: !scroll });
   } else {
     AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
   }
