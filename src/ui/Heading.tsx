@@ -45,8 +45,8 @@ export function moveFocusTo(
  * Focus for a screen's heading once it has been laid out: before that, TalkBack has nothing to
  * move to. Hand `ref` and `onLayout` to the heading; `key` changes move focus again.
  */
-export function useFocusOnOpen(enabled: boolean, key: unknown) {
-  const ref = useRef<Text>(null);
+export function useFocusOnOpen<T extends Text | View = Text>(enabled: boolean, key: unknown) {
+  const ref = useRef<T>(null);
   const laidOut = useRef(false);
   const pending = useRef(false);
   useEffect(() => {
