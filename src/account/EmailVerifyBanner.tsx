@@ -7,6 +7,7 @@ import { accountServiceProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
 import { Icon } from '../ui/Icon';
 import { TextButton } from '../ui/TextButton';
+import { useTextRoom } from '../ui/textFit';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
@@ -24,6 +25,9 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const card = theme.app.card;
+  // With little room for text the icon goes above the text, which then has the card's width
+  // instead of a column a few words wide.
+  const stacked = useTextRoom().narrow;
 
   const resend = async () => {
     if (sendingRef.current) return;
@@ -48,6 +52,7 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
     <View
       style={[
         styles.card,
+        stacked ? styles.stacked : null,
         {
           backgroundColor: card.background,
           borderColor: card.borderColor,
@@ -59,7 +64,7 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
       testID="email-verify-banner"
     >
       <Icon name="mark_email_unread_outlined" size={28} color="#F59E0B" />
-      <View style={styles.column}>
+      <View style={[styles.column, stacked ? styles.stackedColumn : null]}>
         <Text variant="bodyMedium">{accountTexts.verifyEmail}</Text>
         <TextButton
           compact
@@ -75,6 +80,8 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
+  stacked: { flexDirection: 'column', gap: 8 },
   column: { flex: 1, gap: 6 },
+  stackedColumn: { flex: 0, alignSelf: 'stretch' },
   button: { alignSelf: 'flex-start', marginLeft: -8 },
 });
