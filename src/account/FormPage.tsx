@@ -1,12 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { SubmitButtonRef } from '../ui/BusyButton';
 import { Heading } from '../ui/Heading';
 import { Icon, type IconName } from '../ui/Icon';
-import { useTextRoom } from '../ui/textFit';
+import { fitFontSize, useTextRoom } from '../ui/textFit';
 import { useAppTheme } from '../ui/theme';
 import { MIN_TOUCH } from '../ui/touchTarget';
 
@@ -39,6 +46,13 @@ export function FormPage({ title, back, form, children, testID }: FormPageProps)
   // With little room for text, the margins give some of theirs to the form.
   const room = useTextRoom();
   const reveal = useKeyboardReveal();
+  // The bar's title stays on one line, smaller where it would not fit: beside the way back
+  // (52) and the bar's margins (about 40) there is little room at 200 % text.
+  const { width } = useWindowDimensions();
+  const titleBase = (bar.titleStyle.fontSize as number | undefined) ?? 18;
+  const titleSize = title
+    ? fitFontSize(title, width - 92, titleBase, room.fontScale, 0.55)
+    : titleBase;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
       <Appbar.Header
@@ -68,7 +82,11 @@ export function FormPage({ title, back, form, children, testID }: FormPageProps)
         {title ? (
           <Appbar.Content
             title={
-              <Text variant="titleLarge" style={bar.titleStyle} numberOfLines={2}>
+              <Text
+                variant="titleLarge"
+                style={[bar.titleStyle, { fontSize: titleSize }]}
+                numberOfLines={1}
+              >
                 {title}
               </Text>
             }
@@ -132,6 +150,8 @@ export function FormHeading({
   takeFocus?: boolean;
 }) {
   const theme = useAppTheme();
+  // Again when the screen is back on top (a page above it closed): the focus was on that page.
+  const onTop = useIsFocused();
   return (
     <>
       {icon ? (
@@ -140,7 +160,7 @@ export function FormHeading({
       <View style={styles.heading}>
         <Heading
           level={1}
-          focusOnOpen={takeFocus}
+          focusOnOpen={takeFocus && onTop}
           variant={large ? 'headlineMedium' : 'headlineSmall'}
           style={styles.centred}
         >

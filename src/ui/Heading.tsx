@@ -22,6 +22,8 @@ export type HeadingProps = TextProps & {
    * when its text changes (a form's next step).
    */
   focusOnOpen?: boolean;
+  /** What moves the focus again when it changes; the text unless told (a form's next step). */
+  focusKey?: unknown;
 };
 
 /**
@@ -72,13 +74,17 @@ export function useFocusOnOpen<T extends Text | View = Text>(enabled: boolean, k
 export function Heading({
   level,
   focusOnOpen = false,
+  focusKey,
   variant,
   style,
   onLayout,
   ...text
 }: HeadingProps) {
   const theme = useAppTheme();
-  const { ref, onLayout: focusOnLayout } = useFocusOnOpen(focusOnOpen, text.children);
+  const { ref, onLayout: focusOnLayout } = useFocusOnOpen(
+    focusOnOpen,
+    focusKey === undefined ? text.children : focusKey,
+  );
   const font = variant ? theme.fonts[variant] : theme.fonts.default;
   return (
     <Text
