@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiError, MESSAGE_GENERIC } from '../api/ApiError';
 import { accountServiceProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
+import { moveFocusTo } from '../ui/Heading';
 import { Icon } from '../ui/Icon';
 import { TextButton } from '../ui/TextButton';
 import { useTextRoom } from '../ui/textFit';
@@ -24,6 +25,14 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
   const mounted = useMounted();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  // In the browser a disabled button loses the focus, to the page: once sent, it takes it back.
+  const button = useRef<View>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (sending || !refocus.current) return;
+    refocus.current = false;
+    if (Platform.OS === 'web') moveFocusTo(button.current);
+  }, [sending]);
   const card = theme.app.card;
   // With little room for text the icon goes above the text, which then has the card's width
   // instead of a column a few words wide.
@@ -32,6 +41,7 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
   const resend = async () => {
     if (sendingRef.current) return;
     sendingRef.current = true;
+    refocus.current = true;
     setSending(true);
     const snackbar = scope.read(snackbarProvider);
     try {
@@ -67,6 +77,7 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
       <View style={[styles.column, stacked ? styles.stackedColumn : null]}>
         <Text variant="bodyMedium">{accountTexts.verifyEmail}</Text>
         <TextButton
+          ref={button}
           compact
           label={sending ? accountTexts.sending : accountTexts.sendLinkAgain}
           style={styles.button}
