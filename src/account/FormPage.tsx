@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { snackbarProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { SubmitButtonRef } from '../ui/BusyButton';
 import { Heading } from '../ui/Heading';
 import { Icon, type IconName } from '../ui/Icon';
@@ -46,6 +48,10 @@ export function FormPage({ title, back, form, children, testID }: FormPageProps)
   // With little room for text, the margins give some of theirs to the form.
   const room = useTextRoom();
   const reveal = useKeyboardReveal();
+  // While a snack bar shows ("Your password has been reset" over the log-in form), the page
+  // can scroll its last control out from under it: at 200 % text the bar is about 120 high.
+  const messenger = useRootScope().read(snackbarProvider);
+  const snack = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot);
   // The bar's title stays on one line, smaller where it would not fit: beside the way back
   // (52) and the bar's margins (about 40) there is little room at 200 % text.
   const { width } = useWindowDimensions();
@@ -116,7 +122,14 @@ export function FormPage({ title, back, form, children, testID }: FormPageProps)
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <View ref={reveal?.content} style={[styles.scroll, { padding: room.narrow ? 16 : 24 }]}>
+          <View
+            ref={reveal?.content}
+            style={[
+              styles.scroll,
+              { padding: room.narrow ? 16 : 24 },
+              snack ? { paddingBottom: SNACK_ROOM } : null,
+            ]}
+          >
             <View style={styles.column}>
               <FieldFocusContext value={reveal?.fields ?? null}>
                 <ErrorFocusContext value={form ? errorFocus : null}>
@@ -175,6 +188,8 @@ export function FormHeading({
     </>
   );
 }
+
+const SNACK_ROOM = 136;
 
 const styles = StyleSheet.create({
   // The kit's icon button is 40 wide with 6 around it; 48 with 2 keeps the arrow where it was.
