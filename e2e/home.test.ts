@@ -118,19 +118,23 @@ describe('the learner home', () => {
     await page.getByText('Continue learning').waitFor();
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let rereads = 0;
     await page.route('**/api/v1/me', async (route) => {
+      rereads += 1;
       await held;
       await route.continue();
     });
     const refresh = page.getByRole('button', { name: 'Refresh' }).first();
     await refresh.click();
     await page.locator('[aria-label="Refresh"][aria-busy="true"]').first().waitFor();
-    expect(await refresh.isDisabled()).toBe(true);
+    // Busy, yet it keeps the keyboard's focus, and a second press starts nothing.
+    expect(await refresh.evaluate((element) => element === document.activeElement)).toBe(true);
+    await refresh.click();
     release();
     await page.locator('[aria-label="Refresh"][aria-busy="true"]').first().waitFor({
       state: 'detached',
     });
-    expect(await refresh.isEnabled()).toBe(true);
+    expect(rereads).toBe(1);
     expect(app.errors).toEqual([]);
     await app.close();
   });
