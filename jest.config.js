@@ -94,6 +94,10 @@ module.exports = {
   // Jest's 5 s is one screen test's time on a machine where several runs share the cores; a
   // test that waits for nothing finishes long before this, a hung one still fails.
   testTimeout: 60_000,
+  // Half the cores, not all but one: with the journeys' browsers and the benches' exports beside
+  // the workers, a full run on all of them peaked near 20 GB and ran no faster (106 s against
+  // 88 s on 15 cores), and two runs side by side ran out of memory.
+  maxWorkers: '50%',
   projects: projects.map((project) => ({
     // In the checkout rather than the temporary folder, which a run leaves as it found it.
     cacheDirectory: '<rootDir>/node_modules/.cache/jest',

@@ -118,19 +118,23 @@ describe('the learner home', () => {
     await page.getByText('Continue learning').waitFor();
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let rereads = 0;
     await page.route('**/api/v1/me', async (route) => {
+      rereads += 1;
       await held;
       await route.continue();
     });
     const refresh = page.getByRole('button', { name: 'Refresh' }).first();
     await refresh.click();
     await page.locator('[aria-label="Refresh"][aria-busy="true"]').first().waitFor();
-    expect(await refresh.isDisabled()).toBe(true);
+    // Busy, yet it keeps the keyboard's focus, and a second press starts nothing.
+    expect(await refresh.evaluate((element) => element === document.activeElement)).toBe(true);
+    await refresh.click();
     release();
     await page.locator('[aria-label="Refresh"][aria-busy="true"]').first().waitFor({
       state: 'detached',
     });
-    expect(await refresh.isEnabled()).toBe(true);
+    expect(rereads).toBe(1);
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -158,7 +162,9 @@ describe('the learner home', () => {
     const app = await openSignedIn(await loginTokens(LEARNER));
     const { page } = app;
     await page.getByText(homeTexts.studyPlan).waitFor();
-    await auditScreen(page, 'home-dashboard');
+    await auditScreen(page, 'home-dashboard', {
+      focus: /^heading "Good (morning|afternoon|evening)/,
+    });
     const list = page.getByTestId('dashboard-list');
     await list.hover();
     await page.mouse.wheel(0, 400);
@@ -266,11 +272,30 @@ describe('the learner home', () => {
     await opener.click();
     const dialog = page.getByRole('dialog', { name: 'Log out everywhere?' });
     await dialog.waitFor();
-    await auditScreen(page, 'home-log-out-everywhere');
+    await auditScreen(page, 'home-log-out-everywhere', {
+      focus: 'heading "Log out everywhere?"',
+    });
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
     await page.waitForFunction(() =>
       document.querySelector('[role="dialog"]')?.contains(document.activeElement),
     );
+    // The page behind is out of reach, and a Tab cycle stops only at the dialog's controls.
+    expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(true);
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          const hidden = el?.closest('[aria-hidden="true"]') ? ' (hidden)' : '';
+          const inside = document.querySelector('[role="dialog"]')?.contains(el)
+            ? ''
+            : ' (outside)';
+          return `${el?.getAttribute('aria-label') ?? el?.textContent?.trim()}${hidden}${inside}`;
+        }),
+      );
+    }
+    expect(stops.filter((stop) => stop.endsWith(')'))).toEqual([]);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await page.waitForFunction(

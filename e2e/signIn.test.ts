@@ -96,7 +96,7 @@ describe('signing in through the web build', () => {
     const email = freshEmail('new');
     await page.getByRole('button', { name: publicTexts.startFree }).first().click();
     await visible(page, 'register-screen').waitFor();
-    await auditScreen(page, 'register');
+    await auditScreen(page, 'register', { focus: `heading "${accountTexts.registerTitle}"` });
     await page.getByTestId('register-name').fill('Sana Iqbal');
     await page.getByTestId('register-email').fill(email);
     await page.getByTestId('register-password').fill('pass1234');
@@ -106,7 +106,9 @@ describe('signing in through the web build', () => {
     await page.getByRole('button', { name: accountTexts.createAccount }).click();
     await expectSignedIn(page);
     await page.getByRole('button', { name: accountTexts.sendLinkAgain }).waitFor();
-    await auditScreen(page, 'email-verify-banner');
+    await auditScreen(page, 'email-verify-banner', {
+      focus: /^heading "Good (morning|afternoon|evening)/,
+    });
     expect(await mailsTo(email)).toHaveLength(1);
     expect((await mailsTo(email))[0]?.link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
 
@@ -120,11 +122,12 @@ describe('signing in through the web build', () => {
   it("shows the server's message for a wrong password, keeps the fields, then signs in", async () => {
     const { page, errors, close } = await openApp(journey.browser);
     await openSignIn(page);
-    await auditScreen(page, 'sign-in');
+    await auditScreen(page, 'sign-in', { focus: `heading "${accountTexts.welcomeBack}"` });
     await typeSignIn(page, 'learner@kivotarn.test', 'not-the-password');
     const box = visible(page, 'notice-error');
     await box.waitFor();
-    await auditScreen(page, 'sign-in-refused');
+    // Sent with Enter from the password field: the focus goes to the refusal, not the page.
+    await auditScreen(page, 'sign-in-refused', { focus: /^alert "/ });
     const refused = await journey.server.login('learner@kivotarn.test', 'not-the-password');
     expect(await box.innerText()).toBe(refused.body.message);
     expect(await page.getByTestId('sign-in-email').inputValue()).toBe('learner@kivotarn.test');
@@ -152,7 +155,11 @@ describe('signing in through the web build', () => {
     await page
       .getByText('Open your authenticator app and type the code for secure@kivotarn.test.')
       .waitFor();
-    if (_ === 'an authenticator code') await auditScreen(page, 'two-factor');
+    if (_ === 'an authenticator code') {
+      await auditScreen(page, 'two-factor', {
+        focus: `input "${accountTexts.authenticationCode}"`,
+      });
+    }
     await page.getByTestId('two-factor-code').fill(code());
     await page.getByTestId('two-factor-code').press('Enter');
     await expectSignedIn(page);
@@ -168,16 +175,18 @@ describe('signing in through the web build', () => {
     await page.getByTestId('sign-in-email').fill(email);
     await page.getByRole('button', { name: accountTexts.forgotPassword }).click();
     expect(await page.getByTestId('reset-email').inputValue()).toBe(email);
-    await auditScreen(page, 'reset-email');
+    await auditScreen(page, 'reset-email', { focus: `heading "${accountTexts.forgotTitle}"` });
     await page.getByRole('button', { name: accountTexts.sendCode }).click();
     await page.getByText(accountTexts.codeTitle, { exact: true }).waitFor();
-    await auditScreen(page, 'reset-code');
+    await auditScreen(page, 'reset-code', { focus: `heading "${accountTexts.codeTitle}"` });
     const mail = (await mailsTo(email)).find((m) => /\b\d{6}\b/.test(m.body));
     const code = /\b(\d{6})\b/.exec(mail!.body)![1]!;
     await page.getByTestId('reset-code').fill(code);
     await page.getByTestId('reset-code').press('Enter');
     await page.getByText(accountTexts.newPasswordTitle, { exact: true }).waitFor();
-    await auditScreen(page, 'reset-password');
+    await auditScreen(page, 'reset-password', {
+      focus: `heading "${accountTexts.newPasswordTitle}"`,
+    });
     await page.getByTestId('reset-password').fill('new-pass12');
     await page.getByTestId('reset-confirmation').fill('new-pass12');
     await page.getByRole('button', { name: accountTexts.saveNewPassword }).click();
@@ -213,11 +222,17 @@ describe('signing in through the web build', () => {
         'You already have an KivoTarn account with learner@kivotarn.test. Enter its password once to connect Google.',
       )
       .waitFor();
+    // The dialog opens on its password field.
+    await auditScreen(page, 'google-link', {
+      focus: `input "${accountTexts.linkPassword}"`,
+    });
     await page.getByTestId('google-link-password').fill('not-the-password');
     await page.getByRole('button', { name: accountTexts.connect }).click();
     await page.getByTestId('google-link-password-error').waitFor();
     expect(await page.getByText(accountTexts.linkTitle).isVisible()).toBe(true);
-    await auditScreen(page, 'google-link-refused');
+    await auditScreen(page, 'google-link-refused', {
+      focus: `input "${accountTexts.linkPassword}"`,
+    });
 
     await page.getByTestId('google-link-password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: accountTexts.connect }).click();

@@ -33,6 +33,8 @@ describe('a refresh of the dashboard that has no answer for a while', () => {
     await status.waitFor();
     expect(await status.getAttribute('aria-live')).toBe('polite');
     expect(await refresh.getAttribute('aria-busy')).toBe('true');
+    // Still where the learner's keyboard left it, though unavailable while it runs.
+    expect(await refresh.evaluate((element) => element === document.activeElement)).toBe(true);
     await auditScreen(page, 'home-dashboard-slow-connection');
 
     for (const route of held.splice(0)) await route.continue();

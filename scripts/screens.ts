@@ -4,7 +4,8 @@
 // whose file names start with one of the words (the README still lists every picture on disk).
 // Every shot's screen also goes through the accessibility audit (tools/a11y.ts); a shot
 // marked `zoomed` is taken once more at 200 % zoom.
-import { mkdirSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -163,6 +164,43 @@ function removeOrphans(modules: ShotModule[]): void {
   }
 }
 
+/** Every picture on disk by its file name, with a digest of its bytes. */
+function fingerprints(): Map<string, string> {
+  const prints = new Map<string, string>();
+  for (const name of readdirSync(outDir).filter((file) => file.endsWith('.png'))) {
+    const bytes = readFileSync(path.join(outDir, name));
+    prints.set(name, createHash('sha256').update(bytes).digest('hex'));
+  }
+  return prints;
+}
+
+/**
+ * Which pictures this run changed, made or removed. Chromium encodes the same pixels into the
+ * same bytes, so a picture whose bytes are unchanged shows what it showed before; a stale one
+ * (the build drew something else since) is listed as changed once it is taken again.
+ */
+function reportChanges(before: Map<string, string>, after: Map<string, string>): void {
+  const changed: string[] = [];
+  const added: string[] = [];
+  let same = 0;
+  for (const [name, print] of after) {
+    const old = before.get(name);
+    if (old === undefined) added.push(name);
+    else if (old !== print) changed.push(name);
+    else same += 1;
+  }
+  const removed = [...before.keys()].filter((name) => !after.has(name));
+  const list = (label: string, names: string[]) => {
+    if (names.length === 0) return;
+    process.stdout.write(`${label} (${names.length}):\n`);
+    for (const name of names.sort()) process.stdout.write(`  ${name}\n`);
+  };
+  list('changed', changed);
+  list('new', added);
+  list('removed', removed);
+  process.stdout.write(`${same} picture(s) unchanged\n`);
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
   const modules = await loadModules();
@@ -171,6 +209,7 @@ async function main(): Promise<void> {
   );
   if (chosen.length === 0) throw new Error(`no shots module starts with ${only.join(' or ')}`);
   mkdirSync(outDir, { recursive: true });
+  const before = fingerprints();
 
   process.stdout.write('building the web app…\n');
   const webAppDir = await buildWebApp();
@@ -205,6 +244,7 @@ async function main(): Promise<void> {
   }
   if (only.length === 0) removeOrphans(modules);
   writeReadme(modules);
+  reportChanges(before, fingerprints());
   process.stdout.write(`${failed === 0 ? 'done' : `${failed} shot(s) failed`}: ${outDir}\n`);
   process.exitCode = failed === 0 ? 0 : 1;
 }

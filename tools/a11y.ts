@@ -39,6 +39,12 @@ export interface AuditRecord {
   unreachable: string[];
   /** Texts cut short (ellipsis or line clamp); reported, not failed. */
   clipped: string[];
+  /** Where the keyboard's (and so the screen reader's) focus was when the audit began. */
+  focus: string;
+  /** What is wrong with that focus: lost to the page, hidden, or not where the screen puts it. */
+  focusFault: string | null;
+  /** Controls smaller than 48 by 48 px at 390 px. */
+  smallTargets: string[];
   /** Every text colour on its background that axe measured. */
   contrast: ContrastPair[];
 }
@@ -48,7 +54,17 @@ export interface AuditOptions {
   schemes?: readonly Scheme[];
   /** Sizes to check; both unless told. */
   sizes?: readonly AuditSize[];
+  /**
+   * Where the focus must be as the screen or dialog has just opened, as the audit names an
+   * element: its role (or tag) and name, `heading "Welcome back"`, or a pattern of that. Without
+   * it the focus may be anywhere but lost: on the page's body, or on something hidden from
+   * screen readers.
+   */
+  focus?: string | RegExp;
 }
+
+/** The smallest touch target, in CSS pixels (as dp on the phone). */
+export const MIN_TARGET = 48;
 
 /**
  * Checks the screen the page shows now: axe in both schemes at both sizes, and at 200 % zoom
@@ -72,6 +88,15 @@ export async function auditScreen(
     : 'light';
   // Functions handed to the page lose the helper that tsx's esbuild wraps named functions in.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
+  // Read first: resizing and scrolling below do not move the focus, but what opened the screen
+  // is only just over.
+  const focus = await readFocus(page);
+  const wanted = options.focus;
+  const focusFault =
+    wanted !== undefined &&
+    !(typeof wanted === 'string' ? focus.name === wanted : wanted.test(focus.name))
+      ? `focus is on ${focus.name}, not on ${String(wanted)}`
+      : focus.lost;
   const records: AuditRecord[] = [];
   try {
     for (const size of sizes) {
@@ -79,7 +104,11 @@ export async function auditScreen(
       for (const scheme of schemes) {
         await page.emulateMedia({ colorScheme: scheme });
         await waitForRest(page, scheme);
-        records.push(await auditVariant(page, screen, size, scheme));
+        records.push({
+          ...(await auditVariant(page, screen, size, scheme)),
+          focus: focus.name,
+          focusFault,
+        });
       }
     }
   } finally {
@@ -106,24 +135,57 @@ export function findingKinds(record: AuditRecord): string[] {
     ...record.violations.map((v) => v.id),
     ...(record.splitWords.length ? ['split-words'] : []),
     ...(record.unreachable.length ? ['unreachable'] : []),
+    ...(record.focusFault ? ['focus'] : []),
+    ...(record.smallTargets.length ? ['small-targets'] : []),
   ];
 }
 
 function unexpected(records: AuditRecord[]): string[] {
-  return records.flatMap((record) => {
-    const known = new Set(knownFindings[record.screen] ?? []);
-    const where = `${record.size}, ${record.scheme}`;
-    return [
-      ...record.violations
-        .filter((v) => !known.has(v.id))
-        .map((v) => `${where}: ${v.id} (${v.impact}) at ${v.targets.slice(0, 3).join(', ')}`),
-      ...(record.splitWords.length && !known.has('split-words')
-        ? [`${where}: words broken inside: ${record.splitWords.slice(0, 6).join(', ')}`]
-        : []),
-      ...(record.unreachable.length && !known.has('unreachable')
-        ? [`${where}: controls out of reach: ${record.unreachable.slice(0, 6).join(', ')}`]
-        : []),
-    ];
+  return records
+    .flatMap((record) => {
+      const known = new Set(knownFindings[record.screen] ?? []);
+      const where = `${record.size}, ${record.scheme}`;
+      return [
+        ...record.violations
+          .filter((v) => !known.has(v.id))
+          .map((v) => `${where}: ${v.id} (${v.impact}) at ${v.targets.slice(0, 3).join(', ')}`),
+        ...(record.splitWords.length && !known.has('split-words')
+          ? [`${where}: words broken inside: ${record.splitWords.slice(0, 6).join(', ')}`]
+          : []),
+        ...(record.unreachable.length && !known.has('unreachable')
+          ? [`${where}: controls out of reach: ${record.unreachable.slice(0, 6).join(', ')}`]
+          : []),
+        ...(record.smallTargets.length && !known.has('small-targets')
+          ? [`${where}: controls under ${MIN_TARGET} px: ${record.smallTargets.join(', ')}`]
+          : []),
+      ];
+    })
+    .concat(
+      // The focus is read once for all variants: one line for it.
+      records[0]?.focusFault && !(knownFindings[records[0].screen] ?? []).includes('focus')
+        ? [`focus: ${records[0].focusFault}`]
+        : [],
+    );
+}
+
+/** The focused element, named as the audit names elements, and whether the focus is lost. */
+async function readFocus(page: Page): Promise<{ name: string; lost: string | null }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body || el === document.documentElement) {
+      return { name: 'body', lost: 'focus is lost to the page (on <body>)' };
+    }
+    const label = el.getAttribute('aria-label');
+    const labelledBy = el
+      .getAttribute('aria-labelledby')
+      ?.split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+      .join(' ');
+    const text = (el as HTMLInputElement).placeholder || el.textContent?.trim().slice(0, 60);
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const name = `${role} "${label || labelledBy || text || '?'}"`;
+    const hidden = el.closest('[aria-hidden="true"], [inert]');
+    return { name, lost: hidden ? `focus is on ${name}, hidden from screen readers` : null };
   });
 }
 
@@ -132,7 +194,7 @@ async function auditVariant(
   screen: string,
   size: AuditSize,
   scheme: Scheme,
-): Promise<AuditRecord> {
+): Promise<Omit<AuditRecord, 'focus' | 'focusFault'>> {
   // The service's own pages in the web page screen's frame are not the app's.
   const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
   const contrast: ContrastPair[] = [];
@@ -184,7 +246,8 @@ async function auditVariant(
     size === 'zoomed'
       ? await page.evaluate(inspectLayout)
       : { splitWords: [], unreachable: [], clipped: [] };
-  return { screen, size, scheme, violations, ...layout, contrast };
+  const smallTargets = size === 'phone' ? await page.evaluate(findSmallTargets, MIN_TARGET) : [];
+  return { screen, size, scheme, violations, ...layout, smallTargets, contrast };
 }
 
 /**
@@ -213,6 +276,33 @@ async function waitForRest(page: Page, scheme: Scheme): Promise<void> {
       last = now;
     }
   }, scheme === 'dark');
+}
+
+/** Runs in the page: the shown controls (of the open dialog, if one is up) under `min` px. */
+function findSmallTargets(min: number): string[] {
+  // The same controls as the reach check below counts (a function run in the page has no
+  // module constants).
+  const controls =
+    'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+  const shown = (el: Element) =>
+    el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const modal = Array.from(document.querySelectorAll('[aria-modal="true"]')).find(shown);
+  const scope: ParentNode = modal ?? document;
+  const small: string[] = [];
+  for (const control of Array.from(scope.querySelectorAll<HTMLElement>(controls))) {
+    if (!shown(control) || control.closest('[aria-hidden="true"], [inert]')) continue;
+    // A control inside a bigger one (the field inside its outline) is tapped through it.
+    const outer = control.parentElement?.closest<HTMLElement>(controls);
+    const box = (outer ?? control).getBoundingClientRect();
+    if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+    const name =
+      control.getAttribute('aria-label') ??
+      (control as HTMLInputElement).placeholder ??
+      control.textContent?.trim().slice(0, 40);
+    const role = control.getAttribute('role') ?? control.tagName.toLowerCase();
+    small.push(`${role} "${name || '?'}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+  }
+  return small;
 }
 
 /** Runs in the page: broken words, controls out of reach and clipped texts. */

@@ -1,13 +1,15 @@
-import { useRef, useState } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiError } from '../api/ApiError';
 import { apiTexts } from '../api/apiTexts';
 import { accountServiceProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
+import { moveFocusTo } from '../ui/Heading';
 import { Icon } from '../ui/Icon';
 import { TextButton } from '../ui/TextButton';
+import { useTextRoom } from '../ui/textFit';
 import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
@@ -24,11 +26,23 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
   const mounted = useMounted();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  // In the browser a disabled button loses the focus, to the page: once sent, it takes it back.
+  const button = useRef<View>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (sending || !refocus.current) return;
+    refocus.current = false;
+    if (Platform.OS === 'web') moveFocusTo(button.current);
+  }, [sending]);
   const card = theme.app.card;
+  // With little room for text the icon goes above the text, which then has the card's width
+  // instead of a column a few words wide.
+  const stacked = useTextRoom().narrow;
 
   const resend = async () => {
     if (sendingRef.current) return;
     sendingRef.current = true;
+    refocus.current = true;
     setSending(true);
     const snackbar = scope.read(snackbarProvider);
     try {
@@ -49,6 +63,7 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
     <View
       style={[
         styles.card,
+        stacked ? styles.stacked : null,
         {
           backgroundColor: card.background,
           borderColor: card.borderColor,
@@ -60,9 +75,10 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
       testID="email-verify-banner"
     >
       <Icon name="mark_email_unread_outlined" size={28} color="#F59E0B" />
-      <View style={styles.column}>
+      <View style={[styles.column, stacked ? styles.stackedColumn : null]}>
         <Text variant="bodyMedium">{accountTexts.verifyEmail}</Text>
         <TextButton
+          ref={button}
           compact
           label={sending ? accountTexts.sending : accountTexts.sendLinkAgain}
           style={styles.button}
@@ -76,6 +92,8 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
+  stacked: { flexDirection: 'column', gap: 8 },
   column: { flex: 1, gap: 6 },
+  stackedColumn: { flex: 0, alignSelf: 'stretch' },
   button: { alignSelf: 'flex-start', marginLeft: -8 },
 });

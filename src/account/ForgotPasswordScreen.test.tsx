@@ -80,9 +80,15 @@ describe('ForgotPasswordScreen', () => {
     expect(app.requestsTo('auth/forgot-password')).toHaveLength(2);
   });
 
-  it('the code field takes digits only, six at most', async () => {
+  it('the code field takes digits only, six at most, with no sentence helpers', async () => {
     const app = await toCodeStep();
     const field = () => app.screen.getByTestId('reset-code');
+    expect(field().props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+      autoComplete: 'sms-otp',
+    });
     fireEvent.changeText(field(), '1a2b3');
     expect(field().props.value).toBe('123');
     fireEvent.changeText(field(), '1234567');

@@ -11,6 +11,7 @@ import { useCountdown } from '../ui/useCountdown';
 
 import { accountTexts } from './accountTexts';
 import { CodeStep, EmailStep } from './ForgotPasswordSteps';
+import { FormNotice } from './FormNotice';
 import { FormHeading, FormPage } from './FormPage';
 import { boxTextFor, emailValidator, newPasswordErrors } from './formRules';
 import { NewPasswordFields } from './NewPasswordFields';
@@ -144,10 +145,10 @@ export function ForgotPasswordScreen() {
     fields;
 
   return (
-    <FormPage testID="forgot-password-screen">
+    <FormPage form={form} testID="forgot-password-screen">
       <FormHeading icon="lock_reset" title={copy[step].title} subtitle={subtitleOf(step, email)} />
       {form.errorText !== null ? (
-        <NoticeBox kind="error" message={form.errorText} />
+        <FormNotice message={form.errorText} />
       ) : infoText !== null && step !== 'email' ? (
         <NoticeBox kind="information" message={infoText} />
       ) : null}

@@ -59,6 +59,10 @@ export function CodeStep({
         onChangeText={(text) => onChangeCode(text.replace(/\D/g, '').slice(0, 6))}
         maxLength={6}
         keyboardType="number-pad"
+        // A code is no sentence: no capitals, no corrections, no spelling marks.
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         {...autofill('oneTimeCode')}
         onDone={onDone}
         inputStyle={styles.code}

@@ -1,11 +1,19 @@
 import { forwardRef, type RefObject, useContext, useRef } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useFieldError } from '../ui/a11y';
+import { fitFontSize, useTextRoom } from '../ui/textFit';
 import { useAppTheme } from '../ui/theme';
 
 import { accountTexts } from './accountTexts';
+import { useTakeErrorFocus } from './errorFocus';
 import { autofill } from './formRules';
 import { FieldFocusContext } from './keyboardReveal';
 import { passwordToggle } from './PasswordToggle';
@@ -63,12 +71,29 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
   const row = useRef<View>(null);
   const focus = useContext(FieldFocusContext);
   const field = theme.app.textField;
+  // The outlined label is drawn on one line, at the field's font size: where the field is too
+  // narrow for it (200 % text), the field's text gets smaller so that "Confirm password" is not
+  // cut short. The field's room: the form's column less the label's own margins (2 × 16) and
+  // the button at the right end (48), if there is one.
+  const room = useTextRoom();
+  const { width } = useWindowDimensions();
+  const column = Math.min(440, width - 2 * (room.narrow ? 16 : 24));
+  const labelRoom = column - 32 - (input.right ? 48 : 0);
+  const fontSize = label
+    ? Math.max(13, fitFontSize(label, labelRoom, BASE_FONT_SIZE, room.fontScale, 0.6))
+    : BASE_FONT_SIZE;
   const line = error ?? supportingText ?? null;
-  const tie = useFieldError(error, line);
+  const tie = useFieldError(accessibilityLabel ?? label, error, line);
+  // The field itself: focusing it brings it into view (the page keeps a focused row in sight)
+  // and has the screen reader read it, with its error.
+  const inputRef = useRef<FormFieldHandle | null>(null);
+  useTakeErrorFocus('field', !!error, () => inputRef.current?.focus());
   const helper = line ? (
     <HelperText
       type={error ? 'error' : 'info'}
       visible
+      // The kit holds its field texts at 1.5 times; a form follows the learner's font scale.
+      maxFontSizeMultiplier={0}
       style={error ? undefined : { color: theme.app.mutedText }}
       testID={testID ? `${testID}-${error ? 'error' : 'help'}` : undefined}
       {...tie.line}
@@ -79,15 +104,19 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
   return (
     <View ref={row} testID={testID ? `${testID}-row` : undefined}>
       <TextInput
-        ref={ref as never}
+        ref={(handle: FormFieldHandle | null) => {
+          inputRef.current = handle;
+          if (typeof ref === 'function') ref(handle);
+          else if (ref) ref.current = handle;
+        }}
         mode="outlined"
         label={label}
         error={!!error}
-        accessibilityLabel={accessibilityLabel ?? label}
         {...tie.field}
+        maxFontSizeMultiplier={0}
         outlineColor={field.borderColor}
         outlineStyle={{ borderRadius: field.radius, borderWidth: field.borderWidth }}
-        style={[styles.input, { backgroundColor: field.fill }]}
+        style={[styles.input, { fontSize, backgroundColor: field.fill }]}
         contentStyle={[{ paddingHorizontal: field.inset }, inputStyle]}
         testID={testID}
         {...enterKey(next, onDone)}
@@ -108,8 +137,10 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
   );
 });
 
+const BASE_FONT_SIZE = 16;
+
 const styles = StyleSheet.create({
-  input: { fontSize: 16 },
+  input: { fontSize: BASE_FONT_SIZE },
 });
 
 export type EmailFieldProps = Omit<

@@ -1,14 +1,25 @@
-import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { snackbarProvider } from '../session/RootScope';
+import { useRootScope } from '../session/RootScopeContext';
 import { SubmitButtonRef } from '../ui/BusyButton';
 import { Heading } from '../ui/Heading';
 import { Icon, type IconName } from '../ui/Icon';
-import { useTextRoom } from '../ui/textFit';
+import { fitFontSize, useTextRoom } from '../ui/textFit';
 import { useAppTheme } from '../ui/theme';
+import { MIN_TOUCH } from '../ui/touchTarget';
 
+import { ErrorFocusContext, useErrorFocusValue } from './errorFocus';
 import { FormElement } from './FormElement';
 import { FieldFocusContext } from './keyboardReveal';
 import { useKeyboardReveal } from './useKeyboardReveal';
@@ -18,6 +29,8 @@ export interface FormPageProps {
   title?: string;
   /** Replaces the back button's action (and label); without it, back pops this screen. */
   back?: { label: string; onPress: () => void };
+  /** The form's submits: after one that failed, the focus goes to the first error. */
+  form?: { failures: number; errorText: string | null };
   children: ReactNode;
   testID?: string;
 }
@@ -26,14 +39,26 @@ export interface FormPageProps {
  * The page of the account forms: an app bar with the way back, then one column at most 440 wide,
  * centred, that scrolls and stays above the keyboard.
  */
-export function FormPage({ title, back, children, testID }: FormPageProps) {
+export function FormPage({ title, back, form, children, testID }: FormPageProps) {
   const theme = useAppTheme();
+  const errorFocus = useErrorFocusValue(form?.failures ?? 0, (form?.errorText ?? null) !== null);
   const navigation = useNavigation();
   const bar = theme.app.appBar;
   const canPop = navigation.canGoBack();
   // With little room for text, the margins give some of theirs to the form.
   const room = useTextRoom();
   const reveal = useKeyboardReveal();
+  // While a snack bar shows ("Your password has been reset" over the log-in form), the page
+  // can scroll its last control out from under it: at 200 % text the bar is about 120 high.
+  const messenger = useRootScope().read(snackbarProvider);
+  const snack = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot);
+  // The bar's title stays on one line, smaller where it would not fit: beside the way back
+  // (52) and the bar's margins (about 40) there is little room at 200 % text.
+  const { width } = useWindowDimensions();
+  const titleBase = (bar.titleStyle.fontSize as number | undefined) ?? 18;
+  const titleSize = title
+    ? fitFontSize(title, width - 92, titleBase, room.fontScale, 0.55)
+    : titleBase;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
       <Appbar.Header
@@ -48,12 +73,14 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
             color={bar.foreground}
             accessibilityLabel={back.label}
             onPress={back.onPress}
+            style={styles.back}
           />
         ) : canPop ? (
           <Appbar.BackAction
             animated={false}
             color={bar.foreground}
             onPress={() => navigation.goBack()}
+            style={styles.back}
           />
         ) : null}
         {/* Paper makes a string title a heading that cannot wrap; the form's own heading below
@@ -61,7 +88,11 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
         {title ? (
           <Appbar.Content
             title={
-              <Text variant="titleLarge" style={bar.titleStyle} numberOfLines={2}>
+              <Text
+                variant="titleLarge"
+                style={[bar.titleStyle, { fontSize: titleSize }]}
+                numberOfLines={1}
+              >
                 {title}
               </Text>
             }
@@ -91,12 +122,21 @@ export function FormPage({ title, back, children, testID }: FormPageProps) {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <View ref={reveal?.content} style={[styles.scroll, { padding: room.narrow ? 16 : 24 }]}>
+          <View
+            ref={reveal?.content}
+            style={[
+              styles.scroll,
+              { padding: room.narrow ? 16 : 24 },
+              snack ? { paddingBottom: SNACK_ROOM } : null,
+            ]}
+          >
             <View style={styles.column}>
               <FieldFocusContext value={reveal?.fields ?? null}>
-                <SubmitButtonRef value={reveal?.submit}>
-                  <FormElement>{children}</FormElement>
-                </SubmitButtonRef>
+                <ErrorFocusContext value={form ? errorFocus : null}>
+                  <SubmitButtonRef value={reveal?.submit}>
+                    <FormElement>{children}</FormElement>
+                  </SubmitButtonRef>
+                </ErrorFocusContext>
               </FieldFocusContext>
             </View>
           </View>
@@ -123,6 +163,8 @@ export function FormHeading({
   takeFocus?: boolean;
 }) {
   const theme = useAppTheme();
+  // Again when the screen is back on top (a page above it closed): the focus was on that page.
+  const onTop = useIsFocused();
   return (
     <>
       {icon ? (
@@ -131,7 +173,7 @@ export function FormHeading({
       <View style={styles.heading}>
         <Heading
           level={1}
-          focusOnOpen={takeFocus}
+          focusOnOpen={takeFocus && onTop}
           variant={large ? 'headlineMedium' : 'headlineSmall'}
           style={styles.centred}
         >
@@ -147,7 +189,11 @@ export function FormHeading({
   );
 }
 
+const SNACK_ROOM = 136;
+
 const styles = StyleSheet.create({
+  // The kit's icon button is 40 wide with 6 around it; 48 with 2 keeps the arrow where it was.
+  back: { width: MIN_TOUCH, height: MIN_TOUCH, margin: 2 },
   page: { flex: 1 },
   grow: { flexGrow: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -11,7 +11,7 @@ import { useAppTheme } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
 import { accountTexts } from './accountTexts';
-import { FormField } from './FormField';
+import { FormField, type FormFieldHandle } from './FormField';
 
 export interface GoogleLinkDialogProps {
   /** The e-mail of the existing account that Google's account is to be connected to. */
@@ -30,6 +30,7 @@ export function GoogleLinkDialog({ email, onClose, opener }: GoogleLinkDialogPro
   const [errorText, setErrorText] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const field = useRef<FormFieldHandle>(null);
 
   const connect = async () => {
     if (busyRef.current) return;
@@ -47,6 +48,9 @@ export function GoogleLinkDialog({ email, onClose, opener }: GoogleLinkDialogPro
           ? (error.fieldErrors.password ?? error.message)
           : accountTexts.googleUnavailable,
       );
+      // The Connect button lost the focus while it was disabled; the field with the error,
+      // where the password is typed again, takes it.
+      field.current?.focus();
     } finally {
       busyRef.current = false;
     }
@@ -81,6 +85,7 @@ export function GoogleLinkDialog({ email, onClose, opener }: GoogleLinkDialogPro
     >
       <Text variant="bodyMedium">{fillText(accountTexts.linkText, { email })}</Text>
       <FormField
+        ref={field}
         label={accountTexts.linkPassword}
         value={password}
         onChangeText={setPassword}

@@ -1,7 +1,9 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderApp } from '../root/testing/renderApp';
 import { signedInAnswer } from '../session/testing/builders';
+import { nativeViewOf } from '../ui/testing/nativeViews';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
 
 import { accountTexts } from './accountTexts';
@@ -9,6 +11,7 @@ import { accountTexts } from './accountTexts';
 const mockOpenLink = jest.fn(async () => undefined);
 jest.mock('../web/useOpenLink', () => ({ useOpenLink: () => mockOpenLink }));
 
+type Focusable = { focus: jest.Mock };
 type Form = { name: string; email: string; password: string; confirmation: string };
 const good: Form = {
   name: ' Ayesha Khan ',
@@ -130,6 +133,43 @@ describe('RegisterScreen', () => {
     const notice = app.screen.queryByTestId('notice-error');
     if (box === null) expect(notice).toBeNull();
     else expect(notice).toHaveProp('accessibilityLabel', box);
+  });
+
+  it.each([
+    ['a local refusal: the first field in error', { name: 'A', email: '' }, null, 'register-name'],
+    [
+      'a server refusal with one field: that field',
+      {},
+      { email: ['That email is taken.'] },
+      'register-email',
+    ],
+    ['a refusal in the box: the box', {}, { terms: ['You must accept the terms.'] }, null],
+  ])('after %s takes the focus', async (_, form, errors, fieldId) => {
+    const readerFocus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const app = await openRegister();
+    if (errors) {
+      app.http.answer('POST auth/register', { status: 422, json: { message: 'No.', errors } });
+    }
+    app.fill(form);
+    await app.tick();
+    // The stand-ins of the native fields share one focus mock; its calls record the field.
+    const focusCalls = (nativeViewOf(app.screen.getByTestId('register-name')) as Focusable).focus;
+    focusCalls.mockClear();
+    readerFocus.mockClear();
+    await app.submit();
+    if (fieldId) {
+      // The field itself takes the focus: it comes into view and is read with its error.
+      const field = nativeViewOf(app.screen.getByTestId(fieldId));
+      expect(focusCalls.mock.contexts).toEqual([field]);
+      expect(readerFocus).not.toHaveBeenCalled();
+    } else {
+      const box = nativeViewOf(app.screen.getByTestId('notice-error'));
+      expect(readerFocus.mock.calls).toEqual([[box, 'focus']]);
+      expect(focusCalls).not.toHaveBeenCalled();
+    }
+    readerFocus.mockRestore();
   });
 
   it('opens the terms and the privacy policy as site pages', async () => {

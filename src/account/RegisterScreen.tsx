@@ -8,10 +8,11 @@ import type { ApiError } from '../api/ApiError';
 import type { RootStackParamList } from '../session/navigation';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
-import { stateProps } from '../ui/a11y';
+import { spaceToggles, stateProps } from '../ui/a11y';
 import { BusyButton } from '../ui/BusyButton';
 import { bricolage } from '../ui/fonts';
 import { Icon } from '../ui/Icon';
+import { useTextRoom } from '../ui/textFit';
 import { useAppTheme } from '../ui/theme';
 import { MIN_TOUCH } from '../ui/touchTarget';
 import { useOpenLink } from '../web/useOpenLink';
@@ -48,54 +49,69 @@ function TermsLine({ accepted, onToggle }: { accepted: boolean; onToggle: () => 
   const theme = useAppTheme();
   const openLink = useOpenLink();
   const link = [styles.link, { color: theme.colors.primary }];
-  return (
-    <View style={styles.terms}>
+  const narrow = useTextRoom().narrow;
+  const box = (
+    <Pressable
+      role="checkbox"
+      accessibilityLabel={accountTexts.agreeToTerms}
+      {...stateProps({ checked: accepted })}
+      onPress={onToggle}
+      {...spaceToggles(onToggle)}
+      android_ripple={{ color: 'rgba(127, 127, 127, 0.2)', borderless: true, radius: 24 }}
+      style={styles.box}
+      testID="register-terms"
+    >
+      {/* Paper's Android check box, drawn: Paper's own would be a control in a control. */}
+      <Icon
+        name={accepted ? 'check_box' : 'check_box_outline_blank'}
+        size={24}
+        color={accepted ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
+  );
+  const sentence = (
+    <>
+      <Text variant="bodyMedium" onPress={onToggle} accessible={false} style={styles.part}>
+        {accountTexts.agreeLead.trim()}
+      </Text>
       <Pressable
-        role="checkbox"
-        accessibilityLabel={accountTexts.agreeToTerms}
-        {...stateProps({ checked: accepted })}
-        onPress={onToggle}
-        android_ripple={{ color: 'rgba(127, 127, 127, 0.2)', borderless: true, radius: 24 }}
-        style={styles.box}
-        testID="register-terms"
+        role="link"
+        onPress={() => void openLink('/terms')}
+        style={styles.linkTarget}
+        testID="register-terms-link"
       >
-        {/* Paper's Android check box, drawn: Paper's own would be a control in a control. */}
-        <Icon
-          name={accepted ? 'check_box' : 'check_box_outline_blank'}
-          size={24}
-          color={accepted ? theme.colors.primary : theme.colors.onSurfaceVariant}
-        />
+        <Text variant="bodyMedium" style={link}>
+          {accountTexts.termsOfService}
+        </Text>
       </Pressable>
-      <View style={styles.termsText}>
-        <Text variant="bodyMedium" onPress={onToggle} accessible={false} style={styles.part}>
-          {accountTexts.agreeLead.trim()}
+      <Text variant="bodyMedium" onPress={onToggle} accessible={false} style={styles.part}>
+        {accountTexts.agreeJoin.trim()}
+      </Text>
+      <Pressable
+        role="link"
+        accessibilityLabel={accountTexts.privacyPolicy}
+        onPress={() => void openLink('/privacy')}
+        style={styles.linkTarget}
+        testID="register-privacy-link"
+      >
+        <Text variant="bodyMedium">
+          <Text style={link}>{accountTexts.privacyPolicy}</Text>
+          {accountTexts.agreeEnd}
         </Text>
-        <Pressable
-          role="link"
-          onPress={() => void openLink('/terms')}
-          style={styles.linkTarget}
-          testID="register-terms-link"
-        >
-          <Text variant="bodyMedium" style={link}>
-            {accountTexts.termsOfService}
-          </Text>
-        </Pressable>
-        <Text variant="bodyMedium" onPress={onToggle} accessible={false} style={styles.part}>
-          {accountTexts.agreeJoin.trim()}
-        </Text>
-        <Pressable
-          role="link"
-          accessibilityLabel={accountTexts.privacyPolicy}
-          onPress={() => void openLink('/privacy')}
-          style={styles.linkTarget}
-          testID="register-privacy-link"
-        >
-          <Text variant="bodyMedium">
-            <Text style={link}>{accountTexts.privacyPolicy}</Text>
-            {accountTexts.agreeEnd}
-          </Text>
-        </Pressable>
-      </View>
+      </Pressable>
+    </>
+  );
+  // With little room for text the box and the sentence's parts share one wrapping row: the
+  // sentence runs on under the box in about three lines, instead of a column of five beside it.
+  return narrow ? (
+    <View style={[styles.terms, styles.wrapped]}>
+      {box}
+      {sentence}
+    </View>
+  ) : (
+    <View style={styles.terms}>
+      {box}
+      <View style={styles.termsText}>{sentence}</View>
     </View>
   );
 }
@@ -140,7 +156,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <FormPage testID="register-screen">
+    <FormPage form={form} testID="register-screen">
       <AccountFormIntro
         title={accountTexts.registerTitle}
         googleLabel={accountTexts.signUpWithGoogle}
@@ -194,6 +210,7 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  wrapped: { flexWrap: 'wrap', alignItems: 'center', columnGap: 4, rowGap: 0 },
   box: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   termsText: {
     flex: 1,

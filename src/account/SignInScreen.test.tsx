@@ -5,7 +5,9 @@ import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { renderApp } from '../root/testing/renderApp';
 import { signedInAnswer } from '../session/testing/builders';
+import { fillText } from '../ui/fillText';
 import { waitForAnimations } from '../ui/testing/waitForAnimations';
+import { uiTexts } from '../ui/uiTexts';
 
 import { accountTexts } from './accountTexts';
 import { twoFactorPrompt } from './TwoFactorScreen';
@@ -37,12 +39,17 @@ describe('SignInScreen', () => {
     expect(app.http.requests.filter((r) => r.path.startsWith('auth/'))).toHaveLength(0);
   });
 
-  it('ties each error to its field: the field is invalid and its hint is the error', async () => {
+  it('ties each error to its field: TalkBack reads the error with the field', async () => {
     const app = await openSignIn();
     const email = () => app.screen.getByTestId('sign-in-email');
-    expect(email().props.accessibilityHint).toBeUndefined();
+    expect(email().props.accessibilityLabel).toBe(accountTexts.email);
     await act(async () => fireEvent.press(app.screen.getByLabelText(accountTexts.logIn)));
-    expect(email().props.accessibilityHint).toBe(accountTexts.enterEmail);
+    expect(email().props.accessibilityLabel).toBe(
+      fillText(uiTexts.fieldWithError, {
+        label: accountTexts.email,
+        error: accountTexts.enterEmail,
+      }),
+    );
     // The error line sits in a live region, so that it is announced when it appears.
     let region = app.screen.getByTestId('sign-in-email-error').parent;
     while (region && region.props['aria-live'] === undefined) region = region.parent;

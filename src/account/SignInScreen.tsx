@@ -60,7 +60,7 @@ export function SignInScreen() {
   };
 
   return (
-    <FormPage testID="sign-in-screen">
+    <FormPage form={form} testID="sign-in-screen">
       <AccountFormIntro
         large
         title={accountTexts.welcomeBack}

@@ -66,6 +66,8 @@ export function TwoFactorScreen({ email }: { email: string }) {
     <FormPage
       title={accountTexts.twoFactorTitle}
       back={{ label: accountTexts.backToLogin, onPress: () => controller.cancelTwoFactor() }}
+      // The screen's one error shows under the code field, never in a box.
+      form={{ failures: form.failures, errorText: null }}
       testID="two-factor-screen"
     >
       {/* The code field takes the focus, and with it the keyboard, as the screen opens. */}

@@ -21,6 +21,9 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>(nothing);
   const [problems, setProblems] = useState<Readonly<Record<string, string>>>({});
+  // Counts the submits that ended in an error: each one moves the focus to the first error.
+  const [failures, setFailures] = useState(0);
+  const failed = () => setFailures((n) => n + 1);
 
   const run = async (action: () => Promise<unknown>, boxText: BoxText) => {
     if (busyRef.current) return;
@@ -44,6 +47,7 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
           // An answer the app could not read: the user still learns that it did not work.
           setErrorText(apiTexts.generic);
         }
+        failed();
       }
     } finally {
       busyRef.current = false;
@@ -58,6 +62,7 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
     const none = Object.keys(shown).length === 0;
     // Nothing found twice over draws nothing again.
     setProblems((before) => (none && Object.keys(before).length === 0 ? before : shown));
+    if (!none) failed();
     return none;
   };
 
@@ -66,7 +71,13 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
     /** True from the press until the answer, before React has shown the busy button. */
     isBusy: () => busyRef.current,
     errorText,
-    setErrorText,
+    /** Shows a refusal of the screen's own in the error box (null clears it). */
+    setErrorText: (text: string | null) => {
+      setErrorText(text);
+      if (text !== null) failed();
+    },
+    /** How many submits have ended in an error so far. */
+    failures,
     fieldErrors,
     /** A field's error line: what the check before sending found, else what the server said. */
     errorOf: (field: string): string | null => problems[field] ?? fieldErrors[field] ?? null,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { apiTexts } from '../api/apiTexts';
 import { SLOW_CALL_MS } from '../api/SlowCallWatch';
@@ -7,6 +7,7 @@ import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { renderApp } from '../root/testing/renderApp';
 import { fakeUser } from '../session/testing/builders';
+import { nativeViewOf } from '../ui/testing/nativeViews';
 import { resetWindow, setWindow } from '../ui/testing/windowSize';
 import { uiTexts } from '../ui/uiTexts';
 
@@ -39,6 +40,17 @@ describe('greeting', () => {
     ['élan', 'É'],
   ])('the initial of %p is %s', (name, initial) => {
     expect(initialOf(name)).toBe(initial);
+  });
+
+  it("moves the screen reader to the greeting's own view once it is laid out", async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    await renderApp(signedInShell({ user: fakeUser({ name: 'Ayesha Khan' }) }));
+    const heading = await screen.findByRole('heading', { name: /Ayesha/ });
+    expect(focus).not.toHaveBeenCalled();
+    fireEvent(heading, 'layout', { nativeEvent: { layout: {} } });
+    expect(focus.mock.calls).toEqual([[nativeViewOf(heading), 'focus']]);
   });
 
   it('greets by the hour of drawing and gives the first name', async () => {

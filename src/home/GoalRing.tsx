@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { bricolage } from '../ui/fonts';
@@ -31,7 +31,9 @@ export function GoalRing({ fraction, size: baseSize = 104, stroke = 10 }: GoalRi
       {...progressValue(homeTexts.dailyGoal, fraction, percent)}
       testID="goal-ring"
     >
-      <Svg width={size} height={size}>
+      {/* The ring's name and value are on the view around it. In the browser the drawing
+          would be an image of its own, without a name; on Android the view takes it in. */}
+      <Svg width={size} height={size} {...(Platform.OS === 'web' ? { 'aria-hidden': true } : {})}>
         <Circle
           cx={size / 2}
           cy={size / 2}

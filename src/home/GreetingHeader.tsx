@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { UserProfile } from '../session/UserProfile';
 import { headingProps } from '../ui/a11y';
 import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
+import { useFocusOnOpen } from '../ui/Heading';
 
 import { greetingFor } from './greeting';
 import { brandGradient } from './homeColors';
@@ -30,9 +31,17 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
   // With big text or a narrow screen the name gets a line of its own under the avatar row, so
   // it is never squeezed to a column of letters.
   const stacked = useHomeLayout().stackGreeting;
-  // The screen's one heading: the greeting with the name.
+  // The screen's one heading, the greeting with the name, takes the focus as the home opens.
+  const { ref: headingRef, onLayout: focusOnLayout } = useFocusOnOpen<View>(true, null);
   const names = (
-    <View style={stacked ? styles.namesStacked : styles.names} accessible {...headingProps(1)}>
+    <View
+      ref={headingRef}
+      onLayout={focusOnLayout}
+      accessible
+      {...headingProps(1)}
+      {...webFocusable}
+      style={[stacked ? styles.namesStacked : styles.names, noRing]}
+    >
       <Text style={styles.greeting}>{fillText(homeTexts.greetingLine, { greeting })}</Text>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {user.firstName()}
@@ -68,6 +77,11 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
     </LinearGradient>
   );
 }
+
+// In the browser the heading must be focusable to take the focus, but it is not a control: no
+// Tab stop and no focus ring.
+const webFocusable = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};
+const noRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   header: {

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { ActivityIndicator, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { stateProps } from '../ui/a11y';
 import { Icon } from '../ui/Icon';
 
 import { homeTexts } from './homeTexts';
+
+const ICON_SIZE = 24;
 
 /**
  * Browsers have no pull gesture on a scrolling list, so the web build offers the same refresh
@@ -22,25 +23,34 @@ export function WebRefreshButton({
 }) {
   if (Platform.OS !== 'web') return null;
   return (
-    <IconButton
-      icon={({ size }) =>
-        busy ? (
-          <ActivityIndicator size={size} color={color} aria-hidden testID="web-refresh-busy" />
-        ) : (
-          <Icon name="refresh" size={size} color={color} />
-        )
-      }
-      onPress={onPress}
-      disabled={busy}
+    <Pressable
+      // Never disabled: a disabled button in the browser drops the keyboard's focus to the page.
+      // While busy it says so, and a press does nothing.
+      onPress={() => {
+        if (!busy) onPress();
+      }}
+      role="button"
+      aria-label={homeTexts.refresh}
       {...stateProps({ busy })}
-      accessibilityLabel={homeTexts.refresh}
       // The browser has no hit slop: the button itself is a thumb's size.
       style={styles.target}
       testID="web-refresh"
-    />
+    >
+      {busy ? (
+        <ActivityIndicator size={ICON_SIZE} color={color} aria-hidden testID="web-refresh-busy" />
+      ) : (
+        <Icon name="refresh" size={ICON_SIZE} color={color} />
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  target: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

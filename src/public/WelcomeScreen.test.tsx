@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { deferred } from '../platform/testing/deferred';
 import type { FakeAnswer } from '../platform/testing/FakeTransport';
 import { renderApp } from '../root/testing/renderApp';
+import { snackbarProvider } from '../session/RootScope';
 import { sessionTexts } from '../session/sessionTexts';
 import { uiTexts } from '../ui/uiTexts';
 
@@ -258,6 +259,19 @@ describe('WelcomeScreen', () => {
     openTab(publicTexts.homeTab);
     await waitFor(() => expect(screen.getAllByTestId('plan-card')).toHaveLength(2));
     expect(snacks).toEqual([sessionTexts.sessionEnded]);
+  });
+
+  it('keeps its notice above the tab bar while on top, not over a page above it', async () => {
+    const { scope, goBack } = await renderWelcome({ notice: sessionTexts.sessionEnded });
+    const snackbar = scope.read(snackbarProvider);
+    fireEvent(screen.getByTestId('welcome-tab-bar-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
+    });
+    expect(snackbar.getBottomBar()).toBe(80);
+    fireEvent.press(screen.getByText(publicTexts.logIn));
+    await waitFor(() => expect(snackbar.getBottomBar()).toBe(0));
+    await goBack();
+    await waitFor(() => expect(snackbar.getBottomBar()).toBe(80));
   });
 
   it('shows no snack bar without a notice', async () => {

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -72,6 +73,19 @@ function useStartLoads() {
   useQuery({ ...blogPostsProvider(api), notifyOnChangeProps: [] });
 }
 
+/**
+ * Snack bars rise above the tab bar while the page is on top (as on the signed-in home), so the
+ * notice never covers the tabs; a page pushed above has the bottom edge to itself.
+ */
+function useSnackbarsAbove(barHeight: number) {
+  const onTop = useIsFocused();
+  const snackbar = useRootScope().read(snackbarProvider);
+  useEffect(
+    () => (onTop && barHeight > 0 ? snackbar.keepAbove(barHeight) : undefined),
+    [onTop, barHeight, snackbar],
+  );
+}
+
 function useNoticeOnce(notice: string | null | undefined) {
   const scope = useRootScope();
   const shown = useRef(false);
@@ -119,6 +133,8 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
   );
   useStartLoads();
   useNoticeOnce(notice);
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackbarsAbove(barHeight);
   const { appBar } = theme.app;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -133,7 +149,12 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
         />
       </WelcomeBar>
       <TabHost index={index} scenes={scenes} buildOnFirstShow />
-      <TabBar tabs={tabs} index={index} onIndexChange={setIndex} testID="welcome-tabs-bar" />
+      <View
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        testID="welcome-tab-bar-frame"
+      >
+        <TabBar tabs={tabs} index={index} onIndexChange={setIndex} testID="welcome-tabs-bar" />
+      </View>
     </View>
   );
 }

@@ -60,6 +60,59 @@ function focusLater(opener: RefObject<View | null> | undefined): void {
   }, DIALOG_EXIT_MS);
 }
 
+/**
+ * In the browser, the page behind a shown dialog is inert: no Tab, click or screen reader gets
+ * to it. The dialog itself is drawn outside the app's root element, so the root is what goes
+ * inert. Several dialogs at once each hold it until the last one is gone.
+ */
+function useInertPage(visible: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    const root = document.getElementById('root');
+    if (!root) return;
+    const holders = Number(root.dataset.dialogs ?? '0') + 1;
+    root.dataset.dialogs = String(holders);
+    root.inert = true;
+    return () => {
+      const left = Number(root.dataset.dialogs ?? '1') - 1;
+      root.dataset.dialogs = String(left);
+      // Before the dialog's focus trap hands the focus back to the page on unmount.
+      if (left <= 0) root.inert = false;
+    };
+  }, [visible]);
+}
+
+/**
+ * The shade around the dialog; a tap on it closes the dialog as Cancel does. Neither a screen
+ * reader stop nor a keyboard one: Cancel, the back key and Escape do its work. In the browser it
+ * is a plain element with a click, since a pressable one is something the focus trap focuses.
+ */
+function Backdrop({
+  color,
+  onPress,
+  testID,
+}: {
+  color: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const style = [StyleSheet.absoluteFill, { backgroundColor: color }];
+  if (Platform.OS === 'web') {
+    return <View style={style} aria-hidden testID={testID} {...({ onClick: onPress } as object)} />;
+  }
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      importantForAccessibility="no"
+      aria-hidden
+      testID={testID}
+    />
+  );
+}
+
 const MARGIN = 16;
 const TIGHT_MARGIN = 8;
 
@@ -86,6 +139,7 @@ export function AppDialog({
   const margin = roomy ? MARGIN : TIGHT_MARGIN;
   const titleRef = useRef<NativeText>(null);
   useFocusBack(visible, returnFocusTo);
+  useInertPage(visible);
   const dismiss = () => {
     if (dismissable) onDismiss();
   };
@@ -105,15 +159,9 @@ export function AppDialog({
       {...named}
     >
       <View style={styles.frame} testID={testID}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        <Backdrop
+          color={theme.colors.backdrop}
           onPress={dismiss}
-          accessible={false}
-          focusable={false}
-          // Not a stop for the keyboard either: Cancel and Escape do its work.
-          tabIndex={-1}
-          importantForAccessibility="no"
-          aria-hidden
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <Surface
@@ -136,9 +184,13 @@ export function AppDialog({
               <NativeText
                 ref={titleRef}
                 {...headingProps(2)}
+                // In the browser the title is the first thing the dialog's focus trap can
+                // focus, so the dialog opens on its name (a field with autoFocus goes first).
+                {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
                 style={[
                   roomy ? theme.fonts.headlineSmall : theme.fonts.titleLarge,
                   { color: theme.colors.onSurface },
+                  styles.noRing,
                 ]}
               >
                 {title}
@@ -178,4 +230,6 @@ const styles = StyleSheet.create({
   roomyActions: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
   tightActions: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   target: { minHeight: 48, minWidth: 48 },
+  // The title takes focus only to be read; it is not a control, so it draws no focus ring.
+  noRing: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
 });

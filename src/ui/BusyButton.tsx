@@ -3,6 +3,7 @@ import type { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppButton } from './AppButton';
+import { useTextRoom } from './textFit';
 import { useAppTheme } from './theme';
 
 export interface BusyButtonProps {
@@ -19,6 +20,9 @@ export function BusyButton({ label, busy, onPress }: BusyButtonProps) {
   const theme = useAppTheme();
   const ref = useContext(SubmitButtonRef);
   const filled = theme.app.filledButton;
+  // With little room for text the label takes some of the button's margins, so that a label
+  // such as "Verify and log in" stays on one line instead of leaving a word on a second.
+  const narrow = useTextRoom().narrow;
   return (
     <AppButton
       ref={ref}
@@ -31,7 +35,7 @@ export function BusyButton({ label, busy, onPress }: BusyButtonProps) {
         minHeight: filled.minHeight,
         radius: filled.radius,
         labelStyle: filled.labelStyle,
-        paddingHorizontal: 24,
+        paddingHorizontal: narrow ? 8 : 24,
         ripple: 'rgba(255, 255, 255, 0.24)',
       }}
       replacement={

@@ -1,29 +1,43 @@
-import { type ComponentProps, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
+  I18nManager,
   Platform,
   StyleSheet,
-  type Text as NativeText,
+  Text,
+  type TextProps,
   type View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { MD3TypescaleKey } from 'react-native-paper';
 
 import { headingProps, type HeadingLevel } from './a11y';
+import { useAppTheme } from './theme';
 
-export type HeadingProps = ComponentProps<typeof Text> & {
+export type HeadingProps = TextProps & {
   level: HeadingLevel;
+  /** One of the theme's text styles, as on the UI kit's text. */
+  variant?: keyof typeof MD3TypescaleKey;
   /**
    * The screen's own heading: the screen reader moves to it when the screen opens, and again
    * when its text changes (a form's next step).
    */
   focusOnOpen?: boolean;
+  /** What moves the focus again when it changes; the text unless told (a form's next step). */
+  focusKey?: unknown;
 };
 
-/** Puts the screen reader's focus, and on the web the keyboard's, on the element. */
-export function moveFocusTo(target: NativeText | View | null): void {
+/**
+ * Puts the screen reader's focus, and on the web the keyboard's, on the element. The browser
+ * leaves the page where it is unless told to `scroll` the element into view; on the phone the
+ * screen reader brings what it focuses into view itself.
+ */
+export function moveFocusTo(
+  target: Text | View | null,
+  { scroll = false }: { scroll?: boolean } = {},
+): void {
   if (!target) return;
   if (Platform.OS === 'web') {
-    (target as unknown as HTMLElement).focus?.({ preventScroll: true });
+    (target as unknown as HTMLElement).focus?.({ preventScroll: !scroll });
   } else {
     AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
   }
@@ -33,8 +47,8 @@ export function moveFocusTo(target: NativeText | View | null): void {
  * Focus for a screen's heading once it has been laid out: before that, TalkBack has nothing to
  * move to. Hand `ref` and `onLayout` to the heading; `key` changes move focus again.
  */
-export function useFocusOnOpen(enabled: boolean, key: unknown) {
-  const ref = useRef<NativeText>(null);
+export function useFocusOnOpen<T extends Text | View = Text>(enabled: boolean, key: unknown) {
+  const ref = useRef<T>(null);
   const laidOut = useRef(false);
   const pending = useRef(false);
   useEffect(() => {
@@ -52,21 +66,43 @@ export function useFocusOnOpen(enabled: boolean, key: unknown) {
   return { ref, onLayout };
 }
 
-/** A heading at its level; see `focusOnOpen`. */
-export function Heading({ level, focusOnOpen = false, style, onLayout, ...text }: HeadingProps) {
-  const { ref, onLayout: focusOnLayout } = useFocusOnOpen(focusOnOpen, text.children);
-  // Paper types its Text's ref loosely; the host text is what it holds.
-  const textRef = ref as unknown as ComponentProps<typeof Text>['ref'];
+/**
+ * A heading at its level; see `focusOnOpen`. It is React Native's own text in the theme's style,
+ * not the UI kit's: the kit's text hands its ref only a `setNativeProps`, and moving the focus
+ * needs the text's native view.
+ */
+export function Heading({
+  level,
+  focusOnOpen = false,
+  focusKey,
+  variant,
+  style,
+  onLayout,
+  ...text
+}: HeadingProps) {
+  const theme = useAppTheme();
+  const { ref, onLayout: focusOnLayout } = useFocusOnOpen(
+    focusOnOpen,
+    focusKey === undefined ? text.children : focusKey,
+  );
+  const font = variant ? theme.fonts[variant] : theme.fonts.default;
   return (
     <Text
-      ref={textRef}
+      ref={ref}
       {...headingProps(level)}
       {...(focusOnOpen && Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
       onLayout={(event) => {
         focusOnLayout();
         onLayout?.(event);
       }}
-      style={[focusOnOpen ? styles.noRing : null, style]}
+      style={[
+        styles.text,
+        { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
+        { color: theme.colors.onSurface },
+        font,
+        focusOnOpen ? styles.noRing : null,
+        style,
+      ]}
       {...text}
     />
   );
@@ -74,5 +110,6 @@ export function Heading({ level, focusOnOpen = false, style, onLayout, ...text }
 
 // A heading takes focus only to be read; it is not a control, so it draws no focus ring.
 const styles = StyleSheet.create({
+  text: { textAlign: 'left' },
   noRing: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
 });

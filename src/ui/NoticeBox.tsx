@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from './Icon';
@@ -8,6 +9,8 @@ export type NoticeKind = 'error' | 'information';
 export interface NoticeBoxProps {
   message: string;
   kind: NoticeKind;
+  /** The box's view, for a form that moves the focus to it. */
+  ref?: Ref<View>;
 }
 
 const looks = {
@@ -19,12 +22,15 @@ const looks = {
   },
 } as const;
 
-export function NoticeBox({ message, kind }: NoticeBoxProps) {
+export function NoticeBox({ message, kind, ref }: NoticeBoxProps) {
   const look = looks[kind];
   const isError = kind === 'error';
   return (
     <View
+      ref={ref}
       accessible
+      // In the browser the focus can be put on it (a form's error), but Tab does not stop there.
+      {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
       // Errors interrupt the screen reader; confirmations wait their turn.
       accessibilityRole={isError ? 'alert' : 'text'}
       accessibilityLiveRegion={isError ? 'assertive' : 'polite'}

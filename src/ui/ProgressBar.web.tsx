@@ -35,7 +35,8 @@ export function ProgressBar({
     <View
       accessible
       role="progressbar"
-      aria-busy={visible}
+      // Busy means "still loading, nothing to read yet": only a bar without a value is that.
+      aria-busy={visible && indeterminate ? true : undefined}
       {...(indeterminate
         ? {}
         : {

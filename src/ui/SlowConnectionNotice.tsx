@@ -39,6 +39,9 @@ export function SlowConnectionNotice({
   return (
     <View
       pointerEvents="none"
+      // A live region without a background could be flattened away on Android, and with it
+      // the announcement: keep it a native view.
+      collapsable={false}
       accessibilityLiveRegion="polite"
       aria-live="polite"
       {...statusRole}

@@ -68,7 +68,8 @@ export function TabBar({
         },
       ]}
     >
-      <View style={styles.items} role="tablist">
+      {/* A plain view can be flattened out of Android's native tree, and its role with it. */}
+      <View style={styles.items} role="tablist" collapsable={false}>
         {tabs.map((tab, i) => (
           <TabButton
             key={tab.key}

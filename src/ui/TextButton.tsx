@@ -1,8 +1,10 @@
+import type { Ref } from 'react';
 import {
   Pressable,
   type StyleProp,
   StyleSheet,
   type TextStyle,
+  type View,
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -20,6 +22,7 @@ export interface TextButtonProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
+  ref?: Ref<View>;
 }
 
 /**
@@ -35,11 +38,13 @@ export function TextButton({
   style,
   labelStyle,
   testID,
+  ref,
 }: TextButtonProps) {
   const theme = useAppTheme();
   const colour = disabled ? theme.colors.onSurfaceDisabled : theme.colors.primary;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       {...stateProps({ disabled: !!disabled })}

@@ -6,6 +6,7 @@ import { renderApp } from '../root/testing/renderApp';
 
 import { stateProps, useFieldError, valueProps } from './a11y';
 import { Heading } from './Heading';
+import { nativeViewOf } from './testing/nativeViews';
 import { buildTheme } from './theme';
 
 describe('state and value props', () => {
@@ -60,9 +61,11 @@ describe('Heading', () => {
       .mockImplementation(() => {});
     const { rerender } = render(<Steps title="Reset your password" />);
     expect(focus).not.toHaveBeenCalled();
-    fireEvent(screen.getByRole('heading'), 'layout', { nativeEvent: { layout: {} } });
+    const heading = screen.getByRole('heading');
+    fireEvent(heading, 'layout', { nativeEvent: { layout: {} } });
     expect(focus).toHaveBeenCalledTimes(1);
-    expect(focus.mock.calls[0]![1]).toBe('focus');
+    // The event goes to the heading's own native view, the only thing TalkBack can move to.
+    expect(focus).toHaveBeenCalledWith(nativeViewOf(heading), 'focus');
     rerender(<Steps title="Enter the code" />);
     expect(focus).toHaveBeenCalledTimes(2);
     focus.mockRestore();
@@ -80,10 +83,10 @@ describe('Heading', () => {
 });
 
 function Field({ error }: { error?: string }) {
-  const tie = useFieldError(error);
+  const tie = useFieldError('Email', error);
   return (
     <View>
-      <TextInput accessibilityLabel="Email" {...tie.field} />
+      <TextInput testID="field" {...tie.field} />
       <View {...tie.region} testID="region">
         {error ? <Text {...tie.line}>{error}</Text> : null}
       </View>
@@ -92,12 +95,15 @@ function Field({ error }: { error?: string }) {
 }
 
 describe('useFieldError', () => {
-  it('makes the error the field hint, in a live region that is there before the error', () => {
+  it('reads the error with the field, in a kept live region that is there before it', () => {
     const { rerender } = render(<Field />);
-    expect(screen.getByLabelText('Email').props.accessibilityHint).toBeUndefined();
-    expect(screen.getByTestId('region').props['aria-live']).toBe('polite');
+    const field = () => screen.getByTestId('field');
+    const region = () => screen.getByTestId('region');
+    expect(field().props.accessibilityLabel).toBe('Email');
+    expect(region().props).toMatchObject({ 'aria-live': 'polite', collapsable: false });
     rerender(<Field error="Enter your email." />);
-    expect(screen.getByLabelText('Email').props.accessibilityHint).toBe('Enter your email.');
-    expect(screen.getByTestId('region').props['aria-live']).toBe('polite');
+    expect(field().props.accessibilityLabel).toBe('Email, error: Enter your email.');
+    expect(field().props.accessibilityHint).toBeUndefined();
+    expect(region().props).toMatchObject({ 'aria-live': 'polite', collapsable: false });
   });
 });

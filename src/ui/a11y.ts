@@ -1,6 +1,9 @@
 import { useId } from 'react';
 import { Platform } from 'react-native';
 
+import { fillText } from './fillText';
+import { uiTexts } from './uiTexts';
+
 // React Native maps the aria-* props into TalkBack's state and value, and react-native-web
 // writes them to the DOM; react-native-web ignores `accessibilityState` and
 // `accessibilityValue`, so a state set only there never reaches the browser.
@@ -55,6 +58,23 @@ export function headingProps(level: HeadingLevel) {
   };
 }
 
+/**
+ * A browser's check box toggles with Space as well as Enter; React Native Web presses a view
+ * with Enter alone (Space only for buttons), and Space would scroll the page instead. The key
+ * goes down once per toggle: holding it repeats nothing. Nothing on Android, where there are no
+ * keys to press.
+ */
+export function spaceToggles(onToggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      if (!event.repeat) onToggle();
+    },
+  };
+}
+
 /** Hidden from screen readers: a picture or a glyph that only decorates. */
 export const decorativeProps = {
   accessible: false,
@@ -63,21 +83,32 @@ export const decorativeProps = {
 } as const;
 
 /**
- * Ties a field to its error line. The field is marked invalid and described by the line; the
- * line sits in a polite live region that stays mounted, so that it is announced when it comes.
- * TalkBack has no "described by": there the error is the field's hint as well.
+ * Ties a field to its error line. In the browser the field is marked invalid and described by
+ * the line. TalkBack has no "described by", and a hint is read late or not at all when hints are
+ * off, so on Android the error is part of the field's name and read with it. The line sits in a
+ * polite live region that stays mounted, so that it is announced when it comes; the region is a
+ * native view of its own (a plain view can be flattened away, and its live region with it).
  */
-export function useFieldError(error: string | null | undefined, shown?: string | null) {
+export function useFieldError(
+  label: string | undefined,
+  error: string | null | undefined,
+  shown?: string | null,
+) {
   const id = `field-line-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const line = error || shown ? id : undefined;
   return {
-    field: {
-      accessibilityHint: error || undefined,
-      ...(Platform.OS === 'web'
-        ? ({ 'aria-invalid': error ? true : undefined, 'aria-describedby': line } as object)
-        : {}),
-    },
-    region: { 'aria-live': 'polite' as const },
+    field:
+      Platform.OS === 'web'
+        ? ({
+            accessibilityLabel: label,
+            'aria-invalid': error ? true : undefined,
+            'aria-describedby': line,
+          } as object)
+        : {
+            accessibilityLabel:
+              error && label ? fillText(uiTexts.fieldWithError, { label, error }) : label,
+          },
+    region: { 'aria-live': 'polite' as const, collapsable: false },
     line: { nativeID: id },
   };
 }

@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList } from '../session/navigation';
@@ -9,7 +9,9 @@ import { type RootScope, sessionProvider, snackbarProvider } from '../session/Ro
 import { useRootScope } from '../session/RootScopeContext';
 import { BrandLogo } from '../ui/BrandLogo';
 import { ErrorRetryView } from '../ui/ErrorRetryView';
+import { Heading } from '../ui/Heading';
 import { ProgressBar } from '../ui/ProgressBar';
+import { fitFontSize } from '../ui/textFit';
 import { brandBlue, useAppTheme } from '../ui/theme';
 
 import { NativeBridge } from './NativeBridge';
@@ -68,6 +70,7 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
   const { path, title } = route.params;
   const scope = useRootScope();
   const theme = useAppTheme();
+  const window = useWindowDimensions();
   const [model] = useState(() => createModel(scope, path));
   const pageTitle = usePageState(model, 'pageTitle');
   const loadError = usePageState(model, 'loadError');
@@ -79,6 +82,11 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
 
   const bar = theme.app.appBar;
   const failed = loadError !== null;
+  // The page's name stays whole on its one line, smaller where it would not fit between the two
+  // buttons (about 136 with the bar's margins): at 200 % text a lesson's name was cut short.
+  const shownTitle = pageTitle ?? title;
+  const titleBase = (bar.titleStyle.fontSize as number | undefined) ?? 18;
+  const titleSize = fitFontSize(shownTitle, window.width - 136, titleBase, window.fontScale, 0.55);
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header
@@ -94,7 +102,21 @@ export function WebPageScreen({ route, navigation }: WebPageScreenProps) {
           onPress={() => navigation.goBack()}
           style={styles.target}
         />
-        <Appbar.Content title={pageTitle ?? title} titleStyle={bar.titleStyle} />
+        {/* The page's name is the screen's heading, and takes the focus once as it opens (not
+            again when the page names itself). */}
+        <Appbar.Content
+          title={
+            <Heading
+              level={1}
+              focusOnOpen
+              focusKey="open"
+              numberOfLines={1}
+              style={[bar.titleStyle, { fontSize: titleSize }]}
+            >
+              {shownTitle}
+            </Heading>
+          }
+        />
         <Tooltip title={webTexts.reload}>
           <Appbar.Action
             animated={false}
