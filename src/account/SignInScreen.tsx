@@ -6,14 +6,11 @@ import { StyleSheet } from 'react-native';
 import type { RootStackParamList } from '../session/navigation';
 import { sessionProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
-import { BusyButton } from '../ui/BusyButton';
 import { TextButton } from '../ui/TextButton';
 
-import { AccountFormIntro } from './AccountFormIntro';
+import { AccountForm } from './AccountForm';
 import { accountTexts } from './accountTexts';
 import { EmailField, type FormFieldHandle, PasswordField } from './FormField';
-import { FormFooter } from './FormFooter';
-import { FormPage } from './FormPage';
 import { boxTextFor, emailValidator } from './formRules';
 import { useFormSubmit } from './useFormSubmit';
 
@@ -60,14 +57,23 @@ export function SignInScreen() {
   };
 
   return (
-    <FormPage form={form} testID="sign-in-screen">
-      <AccountFormIntro
-        large
-        title={accountTexts.welcomeBack}
-        subtitle={accountTexts.signInSubtitle}
-        googleLabel={accountTexts.continueWithGoogle}
-        errorText={form.errorText}
-      />
+    <AccountForm
+      form={form}
+      intro={{
+        large: true,
+        title: accountTexts.welcomeBack,
+        subtitle: accountTexts.signInSubtitle,
+        googleLabel: accountTexts.continueWithGoogle,
+      }}
+      sendLabel={accountTexts.logIn}
+      onSend={() => void submit()}
+      footer={{
+        question: accountTexts.newHere,
+        action: accountTexts.createFreeAccount,
+        onPress: () => navigation.replace('Register'),
+      }}
+      testID="sign-in-screen"
+    >
       <EmailField
         value={email}
         onChangeText={setEmail}
@@ -91,13 +97,7 @@ export function SignInScreen() {
         style={styles.forgot}
         onPress={() => navigation.navigate('ForgotPassword', { email: email.trim() })}
       />
-      <BusyButton label={accountTexts.logIn} busy={form.busy} onPress={() => void submit()} />
-      <FormFooter
-        question={accountTexts.newHere}
-        action={accountTexts.createFreeAccount}
-        onPress={() => navigation.replace('Register')}
-      />
-    </FormPage>
+    </AccountForm>
   );
 }
 
