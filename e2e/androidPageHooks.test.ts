@@ -126,7 +126,7 @@ describe('the Android page hooks in a real page', () => {
     await page.context().close();
   });
 
-  it("cannot reach a frame of another site (the README's limit)", async () => {
+  it('cannot reach a frame of another site (a limit in docs/web-pages.md)', async () => {
     const { page } = await openSite();
     const reached = await page.evaluate(() => {
       try {

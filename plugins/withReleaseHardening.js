@@ -13,7 +13,7 @@ const {
   withGradleProperties,
 } = require('expo/config-plugins');
 
-/** The settings a release build is signed with (the README names them). */
+/** The settings a release build is signed with (docs/toolchain.md names them). */
 const UPLOAD_KEY_SETTINGS = [
   'KT_UPLOAD_STORE_FILE',
   'KT_UPLOAD_STORE_PASSWORD',
@@ -40,7 +40,7 @@ gradle.taskGraph.whenReady { graph ->
     if (!graph.allTasks.any { it.project == project && it.name.contains('Release') }) return
     def missing = ${JSON.stringify(UPLOAD_KEY_SETTINGS).replace(/"/g, "'")}.findAll { !System.getenv(it) }
     if (!missing.isEmpty()) {
-        throw new GradleException("A release build needs the upload key: set \${missing.join(', ')} (see README.md, Settings).")
+        throw new GradleException("A release build needs the upload key: set \${missing.join(', ')} (see docs/toolchain.md, Settings).")
     }
     if (!file(System.getenv('KT_UPLOAD_STORE_FILE')).isFile()) {
         throw new GradleException("KT_UPLOAD_STORE_FILE names no file: \${System.getenv('KT_UPLOAD_STORE_FILE')}")

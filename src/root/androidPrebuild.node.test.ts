@@ -158,8 +158,8 @@ describe('the generated Android project', () => {
     expect(buildGradle).toMatch(
       /gradle\.taskGraph\.whenReady \{[\s\S]*it\.name\.contains\('Release'\)[\s\S]*throw new GradleException\("A release build needs the upload key: set \$\{missing\.join/,
     );
-    const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
-    for (const name of settings) expect(readme).toContain(`\`${name}\``);
+    const toolchain = fs.readFileSync(path.join(root, 'docs', 'toolchain.md'), 'utf8');
+    for (const name of settings) expect(toolchain).toContain(`\`${name}\``);
   });
 
   it('shrinks a release with R8, with the keep rules its libraries need', () => {
