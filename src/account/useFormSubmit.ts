@@ -29,8 +29,10 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
     if (busyRef.current) return;
     if (dismissKeyboard) Keyboard.dismiss();
     busyRef.current = true;
-    // The request leaves in the press; the busy button is drawn around it, not before it, and
-    // gives way to the answer (busyRef already stops a second press).
+    // The request is sent as soon as the button is pressed. Showing the busy button is a
+    // low-priority update, so React draws it while the request is under way instead of making
+    // the request wait for it, and drops it if the answer comes first. busyRef already stops a
+    // second press in the meantime.
     startTransition(() => {
       setBusy(true);
       setErrorText(null);

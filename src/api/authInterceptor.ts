@@ -54,8 +54,8 @@ export class AuthInterceptor implements Interceptor {
     const answer = failure.response;
     if (answer === null || answer.status !== 401 || !request.flags.auth) throw failure;
     const store = this.options.tokenStore;
-    // The session this request was sent for has ended (signed out while it ran): its 401 can
-    // neither be repaired nor end the session that may have begun since.
+    // The session this request was sent for has ended (the user signed out while it ran). Its
+    // 401 cannot be repaired with a refresh, and it must not end a session begun since then.
     const ended = () => store.generation !== generation;
     if (ended()) throw failure;
 

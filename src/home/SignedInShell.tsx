@@ -56,16 +56,19 @@ function BlogTab() {
 }
 
 /**
- * What follows the shell being the screen on top. Its own component, so that a page pushed
- * above (while it opens) or closed draws this again, not the shell and its tab bar.
+ * The effects that apply only while the shell is the screen on top. They are a component of
+ * their own so that pushing a page over the shell, or closing it, redraws only this and not the
+ * shell with its tab bar.
  */
 function OnTopEffects({ underGradient, barHeight }: { underGradient: boolean; barHeight: number }) {
-  // The dashboard and account headers are dark blue up to the top edge; while the shell is the
-  // screen on top, their status bar icons are white. A page pushed above brings the root's back.
+  // The dashboard and account headers are dark blue up to the top edge, so while the shell is
+  // the screen on top the status bar icons are white. A page pushed above it brings back the
+  // app's usual status bar.
   const onTop = useIsFocused();
   const snackbar = useRootScope().read(snackbarProvider);
-  // Snack bars rise above the tab bar while it shows (as Material 3 places them), so the tabs
-  // stay usable meanwhile; a page pushed above the shell has the bottom edge to itself.
+  // While the tab bar shows, snack bars appear above it (as Material 3 places them), so the
+  // tabs stay usable. A page pushed above the shell has no tab bar, so there they sit at the
+  // bottom edge.
   useEffect(
     () => (onTop && barHeight > 0 ? snackbar.keepAbove(barHeight) : undefined),
     [onTop, barHeight, snackbar],

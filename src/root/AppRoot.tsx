@@ -46,9 +46,10 @@ function SessionHome() {
   const state = useSessionState();
   const key = homeKey(state);
   const covered = !useIsFocused();
-  // A home that changes under a pushed screen (signed in from the sign-in form) is simply
-  // there when that screen closes. What counts is how the home was shown before: the change
-  // closes the pushed screens too, so in the render that brings it the home is on top already.
+  // When the home changes while a pushed screen covers it (the user signs in on the sign-in
+  // form), nobody sees a cross-fade, so the new home simply replaces the old one. The check
+  // uses whether the home was covered before the change: the change also closes the pushed
+  // screens, so in the render that brings the new home it is already on top.
   const [seen, setSeen] = useState({ key, covered, instant: false });
   if (seen.key !== key || seen.covered !== covered) {
     setSeen({ key, covered, instant: seen.key !== key ? seen.covered : seen.instant });

@@ -21,10 +21,10 @@ export type SessionChangeListener = (previous: SessionState, next: SessionState)
 export type SessionOpener = () => Promise<unknown>;
 
 /**
- * How long a sign-in waits for its openers before the signed-in home shows all the same: long
- * enough for a usual dashboard answer, so that the home is drawn once, with its figures; short
- * enough that a slow server does not hold the sign-in up. Past it the home shows its loading
- * state, as it would without the wait.
+ * How long a sign-in waits for its openers before it shows the signed-in home anyway. It is
+ * long enough for a usual dashboard answer, so that the home is drawn once, already with its
+ * figures, and short enough that a slow server does not hold up the sign-in. After this time
+ * the home shows its loading state, as it would without the wait.
  */
 export const OPENING_WAIT_MS = 700;
 
@@ -71,9 +71,10 @@ export class SessionController {
   }
 
   /**
-   * `open` runs once a sign-in's tokens are stored, and the signed-in state waits for it (at
-   * most OPENING_WAIT_MS): the home's first data is then in when the home is built, which is
-   * drawn once, with it, instead of empty first and again a moment later.
+   * `open` runs once a sign-in's tokens are stored, and the switch to the signed-in state waits
+   * for it (at most OPENING_WAIT_MS). The home's first data has then arrived when the home is
+   * built, so the home is drawn once with its data, instead of empty first and again a moment
+   * later.
    */
   addOpener(open: SessionOpener): () => void {
     this.openers.add(open);
@@ -229,7 +230,8 @@ export class SessionController {
     const user = UserProfile.fromJson(answer.user);
     const session = this.tokenStore.generation;
     await this.open();
-    // A session that ended while it opened (its refresh refused) stays ended.
+    // If the session ended while the openers ran (the server refused its refresh), it is not
+    // shown as signed in after all.
     if (this.tokenStore.generation === session) this.setState(SignedIn(user));
   }
 

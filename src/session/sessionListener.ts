@@ -87,7 +87,8 @@ export function listenToSession(scope: RootScope, options: SessionListenerOption
     onSessionChange(scope, options, loads, previous, next),
   );
   if ((options.signedInData ?? []).length === 0) return;
-  // The signed-in home is built once its first data is in: drawn once, with it.
+  // The signed-in home is built once its first data has arrived, so it is drawn only once,
+  // already with that data.
   controller.addOpener(() => {
     const { releases, settled } = startSignedInData(scope, options);
     for (const release of loads.opening.splice(0, Infinity, ...releases)) release();

@@ -14,11 +14,12 @@ type Layer<T> = {
 /**
  * Shows `render(item)` under `keyOf(item)`. A new key fades the new child in over the old one
  * while the old one fades out; the same key updates the child in place, keeping its inner state.
- * A key that comes back while its old layer still fades out starts a new child: that layer and
- * its state belong to what was left.
+ * When a key comes back while its old layer is still fading out, it gets a new child: the old
+ * layer and its state belong to what the user left.
  * `item` should be a stable value (a new one only when it really changed). With `instant`, a new
- * key replaces what is shown at once: nobody sees a fade under a screen that covers it, and the
- * old child would only be laid out again to fade out unseen; it is unmounted a frame later.
+ * key replaces what is shown at once, with no fade: under a screen that covers it nobody would
+ * see the fade, and the old child would be laid out again only to fade out unseen. The old child
+ * is unmounted a frame later.
  */
 export function CrossFade<T>({
   item,

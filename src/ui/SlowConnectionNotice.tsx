@@ -19,10 +19,11 @@ const statusRole = Platform.OS === 'web' ? ({ role: 'status' } as object) : {};
 
 /**
  * Says, at the foot of whatever screen is up, that the connection is slow and the app is still
- * trying, while any call waits too long for its answer. Mounted once, above every screen. It
- * keeps above a tab bar as snack bars do, and gives way while a snack bar shows: that is newer
- * news, and the two would cover each other. The region itself stays mounted, empty, so a screen
- * reader announces the text when it comes. Touches pass through it: it has nothing to press.
+ * trying, while any call waits too long for its answer. Mounted once, above every screen. Like
+ * a snack bar, it sits above a tab bar. While a snack bar shows, the notice hides: the snack
+ * bar's message is newer, and the two would cover each other. The region stays mounted even
+ * when empty, so that a screen reader announces the text when it appears. Touches pass through
+ * it, since it has nothing to press.
  */
 export function SlowConnectionNotice({
   calls,

@@ -135,7 +135,8 @@ export class NativeBridge implements BridgeHost {
         await this.synthesizer.pause();
         return;
       case 'tts.resume':
-        // Recognised but inert: Android's engine cannot resume, so no page may rely on it.
+        // Accepted but does nothing: Android's speech engine cannot resume a paused text, so
+        // a page must not count on this command.
         return;
       case 'tts.voices':
         await this.synthesizer.listVoices();

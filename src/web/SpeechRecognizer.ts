@@ -13,9 +13,10 @@ export const END_GRACE_MS = 1500;
 export const PAUSE_FOR_MS = 1500;
 export const LISTEN_FOR_MS = 60_000;
 
-// The page scores attempts by confidence. A result the engine gave no figure for is still what
-// it settled on, so it must not read as a miss (0 would): it reads as a sure one. Words taken
-// from the last interim result were never confirmed by the engine, so they rank a little lower.
+// The page scores attempts by their confidence. When the engine gives a result without a
+// confidence figure, that result is still what it settled on, so it must not score as a miss
+// (which 0 would): it gets a high figure instead. Words taken from the last interim result were
+// never confirmed by the engine, so they get a slightly lower one.
 const MISSING_CONFIDENCE = 0.9;
 const LAST_TRANSCRIPT_CONFIDENCE = 0.8;
 

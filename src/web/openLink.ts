@@ -46,7 +46,8 @@ export async function openWebPage(
 
 /** Hands an address off the site to the system (the browser); a refusal ends in a snack bar. */
 async function openOutside(scope: RootScope, url: URL): Promise<void> {
-  // Looked up before the wait, so the message still has somewhere to go afterwards.
+  // Read before waiting for the system's answer: by then the screen that asked may be gone, and
+  // the message must still have a snack-bar queue to go to.
   const snackbar = scope.read(snackbarProvider);
   if (!(await scope.platform.urlLauncher.openUrl(url.href))) showOpenFailed(snackbar);
 }

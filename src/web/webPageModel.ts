@@ -110,9 +110,10 @@ export class WebPageModel implements WebViewEvents {
   readonly getSnapshot = (): WebPageSnapshot => this.snapshot;
 
   /**
-   * The screen is shown: the first time, the page loads. The web view's settings (JavaScript,
-   * transparent background, user agent, channel, callbacks, media playback, file inputs, text
-   * zoom) are fixed by the port, so loading is all set-up leaves.
+   * The screen is shown: the first time, the page starts loading. The web view's settings
+   * (JavaScript, transparent background, user agent, channel, callbacks, media playback, file
+   * inputs, text zoom) are already fixed by the port, so loading the page is the only set-up
+   * left to do here.
    */
   mount(): void {
     this.mounted = true;

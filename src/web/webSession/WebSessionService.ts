@@ -83,7 +83,8 @@ export class WebSessionService {
     this.early = null;
     if (!this.options.isSignedIn() || this.established) return;
     const url = this.handoffUrl(path);
-    // Its failure is the screen's to show, once it asks.
+    // If the handoff fails, the error is not shown here: the screen shows it when it asks for
+    // the address.
     url.catch(() => undefined);
     this.early = { path, generation: this.generation, url };
   }
