@@ -1,7 +1,8 @@
-// Two worlds: the app's code under the React Native preset, and everything that needs real
-// sockets (network layer, development backend) under plain Node. The browser journeys are Node
-// too; they share one web export built at the start of the run, and each file runs beside the
-// others with a backend and a browser of its own.
+// Four projects: the app's code under the React Native preset, resolved as the Android bundle
+// resolves it; everything that needs real sockets (network layer, development backend, tools)
+// under plain Node; the browser journeys, which share one web export built at the start of the
+// run and run side by side, each with a backend and a browser of its own; and the Android
+// export itself, run in the headless Android runtime of phone/.
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -56,7 +57,8 @@ const projects = [
     testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
     setupFiles: ['<rootDir>/jest/setupApp.ts'],
-    // The library modules the bundles replace are replaced here too.
+    // The library modules the bundles replace are replaced here too, by the rows of
+    // bundleReplacements.js that hold on Android.
     resolver: '<rootDir>/jest/replacementResolver.js',
     // Every test runs on the fake clock: a wait is an advance of it or a waitFor on what is
     // awaited, never real time, so a loaded machine changes nothing but the run's length.

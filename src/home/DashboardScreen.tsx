@@ -93,7 +93,8 @@ function TaskRow({
           <Text style={styles.taskTitle}>{task.title}</Text>
           <Text style={[styles.taskSub, { color: theme.app.mutedText }]}>{subtitle}</Text>
         </View>
-        {/* Stacked, the whole row is the way in; the chevron would only take the words' room. */}
+        {/* When the row is stacked, pressing anywhere on it opens the task, so the chevron is left
+            out: it would only take room from the words. */}
         {stackRows ? null : <Icon name="chevron_right_rounded" color={theme.app.mutedText} />}
       </View>
     </TouchableRipple>

@@ -38,7 +38,8 @@ function IframeWebView({ load, events, hidden, controllerRef, style }: WebViewPr
   const eventsRef = useRef(events);
   const trackerRef = useRef<FrameTracker | null>(null);
 
-  // The frame is placed with the first address, as the phone's view is made with it.
+  // The frame is created together with the first address to load, just as the phone's web
+  // view is created with its first address.
   const [made, setMade] = useState(load !== null);
   if (!made && load !== null) setMade(true);
 

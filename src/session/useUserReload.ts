@@ -22,9 +22,11 @@ export function useUserReload(
   const queryClient = useQueryClient();
   const mounted = useMounted();
   return useCallback(async () => {
-    // Looked up before the wait, so the message has somewhere to go afterwards.
+    // Read before waiting: by then the tab may be gone, and a message must still have a
+    // snack-bar queue to go to.
     const snackbar = scope.read(snackbarProvider);
-    // Settles either way: a failed load is held by its query.
+    // This promise resolves whether or not the load succeeds: a failure is kept by its query,
+    // which the tab shows.
     const reloaded = queryClient.invalidateQueries({ queryKey: alsoReload });
     try {
       await scope.read(sessionProvider).reloadUser();

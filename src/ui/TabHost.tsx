@@ -20,7 +20,8 @@ export function TabHost({
   buildOnFirstShow?: boolean;
 }) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  // An update while rendering: React renders again at once, before anything is drawn.
+  // Setting state during render is allowed here: React renders again at once, before anything
+  // is drawn, so the newly selected tab appears in the same frame.
   if (buildOnFirstShow && !built.has(index)) setBuilt(new Set(built).add(index));
   return (
     <View style={styles.host}>
