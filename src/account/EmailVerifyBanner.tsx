@@ -26,7 +26,8 @@ export function EmailVerifyBanner({ style }: { style?: StyleProp<ViewStyle> }) {
   const mounted = useMounted();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  // In the browser a disabled button loses the focus, to the page: once sent, it takes it back.
+  // In the browser a button loses the keyboard focus (to the page itself) while it is
+  // disabled, so once the link has been sent the button takes the focus back.
   const button = useRef<View>(null);
   const refocus = useRef(false);
   useEffect(() => {

@@ -45,7 +45,7 @@ export function FormPage({ title, back, form, children, testID }: FormPageProps)
   const navigation = useNavigation();
   const bar = theme.app.appBar;
   const canPop = navigation.canGoBack();
-  // With little room for text, the margins give some of theirs to the form.
+  // When there is little room for text, the page's side margins shrink to give the form more.
   const room = useTextRoom();
   const reveal = useKeyboardReveal();
   // While a snack bar shows ("Your password has been reset" over the log-in form), the page
@@ -65,7 +65,8 @@ export function FormPage({ title, back, form, children, testID }: FormPageProps)
         elevated={false}
         style={{ backgroundColor: bar.background, elevation: bar.elevation }}
       >
-        {/* The icons never change: Paper's cross-fade for a change would only cost the mount. */}
+        {/* The icons never change, so Paper's cross-fade between icons is turned off: it would
+            only make mounting slower. */}
         {back ? (
           <Appbar.Action
             animated={false}
@@ -163,7 +164,8 @@ export function FormHeading({
   takeFocus?: boolean;
 }) {
   const theme = useAppTheme();
-  // Again when the screen is back on top (a page above it closed): the focus was on that page.
+  // The heading takes the focus again when the screen is back on top (a page above it closed),
+  // since the focus was on that page.
   const onTop = useIsFocused();
   return (
     <>
@@ -192,7 +194,8 @@ export function FormHeading({
 const SNACK_ROOM = 136;
 
 const styles = StyleSheet.create({
-  // The kit's icon button is 40 wide with 6 around it; 48 with 2 keeps the arrow where it was.
+  // Paper's icon button is 40 wide with a margin of 6. Making it 48 wide (the smallest touch
+  // target) with a margin of 2 keeps the arrow where it was.
   back: { width: MIN_TOUCH, height: MIN_TOUCH, margin: 2 },
   page: { flex: 1 },
   grow: { flexGrow: 1 },

@@ -31,7 +31,8 @@ export function GoogleButton({ label }: { label: string }) {
   const closeDialog = useRef<(() => void) | null>(null);
   const buttonRef = useRef<View>(null);
 
-  // A press still waiting on the dialog ends when the button goes (the screen closed under it).
+  // If the screen closes while a press is still waiting for the link dialog, that wait is
+  // ended here, so the press does not hang for ever.
   useEffect(() => () => closeDialog.current?.(), []);
 
   const press = async () => {
