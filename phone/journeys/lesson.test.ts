@@ -1,9 +1,6 @@
-import { DEMO } from '../../devserver/seed';
-import { DEMO_PASSWORD } from '../../devserver/testing/testServer';
-import { accountTexts } from '../../src/account/accountTexts';
-import { publicTexts } from '../../src/public/publicTexts';
 import { sttScript, ttsScript } from '../../src/web/pageScripts';
 import { startPhoneJourney, type PhoneJourney } from '../support/phoneJourney';
+import { signInAsLearner } from '../support/signIn';
 
 let journey: PhoneJourney;
 
@@ -17,12 +14,7 @@ afterAll(async () => {
 
 test('a lesson tile opens the web view signed in, and its page speaks through the app', async () => {
   const { phone, screen } = await journey.launch();
-  await screen.findText(publicTexts.headline);
-  await screen.press(publicTexts.logIn);
-  await screen.type(await screen.findTestId('sign-in-email'), DEMO.learner);
-  await screen.type(await screen.findTestId('sign-in-password'), DEMO_PASSWORD);
-  await screen.press(screen.byText(accountTexts.logIn).at(-1)!);
-  await screen.findTestId('signed-in-shell');
+  await signInAsLearner(screen);
 
   await screen.press(await screen.findLabel('Learn English'));
   // The page's own web view, beside the one kept warm behind the home.

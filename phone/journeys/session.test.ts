@@ -1,10 +1,7 @@
-import { DEMO } from '../../devserver/seed';
-import { DEMO_PASSWORD } from '../../devserver/testing/testServer';
-import { accountTexts } from '../../src/account/accountTexts';
 import { homeTexts } from '../../src/home/homeTexts';
 import { publicTexts } from '../../src/public/publicTexts';
-import type { Driver } from '../runtime/driver';
 import { startPhoneJourney, type PhoneJourney } from '../support/phoneJourney';
+import { signInAsLearner } from '../support/signIn';
 
 let journey: PhoneJourney;
 
@@ -16,20 +13,11 @@ afterEach(async () => {
   await journey?.close();
 });
 
-async function signIn(screen: Driver) {
-  await screen.findText(publicTexts.headline);
-  await screen.press(publicTexts.logIn);
-  await screen.type(await screen.findTestId('sign-in-email'), DEMO.learner);
-  await screen.type(await screen.findTestId('sign-in-password'), DEMO_PASSWORD);
-  await screen.press(screen.byText(accountTexts.logIn).at(-1)!);
-  await screen.findTestId('signed-in-shell');
-}
-
 const storedKeys = () => [...journey.world.secureStore.prefs.keys()].sort();
 
 test('signing out shows the welcome page with the tokens gone and the cookies cleared', async () => {
   const { phone, screen } = await journey.launch();
-  await signIn(screen);
+  await signInAsLearner(screen);
   expect(storedKeys()).toEqual(['key_v1-kt_access_token', 'key_v1-kt_refresh_token']);
   // A page in a web view has set the site's session cookie.
   journey.world.cookies.pageSetCookie(journey.server.origin, 'kt_session', 'page-session');
@@ -46,7 +34,7 @@ test('signing out shows the welcome page with the tokens gone and the cookies cl
 
 test('a restart with the stored pair opens the home without the sign-in screen', async () => {
   const first = await journey.launch();
-  await signIn(first.screen);
+  await signInAsLearner(first.screen);
   expect(first.phone.problems).toEqual([]);
 
   const { phone, screen } = await journey.launch();

@@ -1,9 +1,7 @@
 import { DEMO } from '../../devserver/seed';
 import { DEMO_PASSWORD } from '../../devserver/testing/testServer';
-import { accountTexts } from '../../src/account/accountTexts';
-import { publicTexts } from '../../src/public/publicTexts';
-import type { Driver } from '../runtime/driver';
 import { startPhoneJourney, type PhoneJourney } from '../support/phoneJourney';
+import { submitSignIn } from '../support/signIn';
 
 let journey: PhoneJourney;
 
@@ -15,19 +13,9 @@ afterAll(async () => {
   await journey?.close();
 });
 
-async function signIn(screen: Driver, email: string, password: string) {
-  await screen.findText(publicTexts.headline);
-  await screen.press(publicTexts.logIn);
-  await screen.findTestId('sign-in-screen');
-  await screen.type(await screen.findTestId('sign-in-email'), email);
-  await screen.type(await screen.findTestId('sign-in-password'), password);
-  const buttons = screen.byText(accountTexts.logIn);
-  await screen.press(buttons[buttons.length - 1]!);
-}
-
 test("a wrong password shows the server's message", async () => {
   const { phone, screen } = await journey.launch();
-  await signIn(screen, DEMO.learner, 'not-the-password');
+  await submitSignIn(screen, DEMO.learner, 'not-the-password');
 
   const refused = await journey.server.login(DEMO.learner, 'not-the-password');
   await screen.findText(refused.body.message);
@@ -37,7 +25,7 @@ test("a wrong password shows the server's message", async () => {
 
 test("signing in lands on the dashboard with the backend's figures", async () => {
   const { phone, screen } = await journey.launch();
-  await signIn(screen, DEMO.learner, DEMO_PASSWORD);
+  await submitSignIn(screen, DEMO.learner, DEMO_PASSWORD);
 
   await screen.findTestId('signed-in-shell');
   const tokens = (await journey.server.login(DEMO.learner)).body.tokens;
