@@ -31,8 +31,8 @@ export function heroLayout(width: number, room: TextRoom): { padding: number; fo
   return { padding, fontSize };
 }
 
-// The Home tab draws again as its content and what is below the fold come in; the hero takes
-// nothing from either.
+// The Home tab draws again when its content arrives and when the part below the fold is added.
+// The hero uses neither, so it is kept from drawing again each time.
 export const WelcomeHero = memo(function WelcomeHero() {
   const { signIn, register } = useWelcomeNavigation();
   const { width } = useWindowDimensions();

@@ -74,8 +74,9 @@ function useStartLoads() {
 }
 
 /**
- * Snack bars rise above the tab bar while the page is on top (as on the signed-in home), so the
- * notice never covers the tabs; a page pushed above has the bottom edge to itself.
+ * While the page is on top, snack bars appear above its tab bar (as on the signed-in home), so
+ * the notice never covers the tabs. A page pushed above has no tab bar, so there snack bars sit
+ * at the bottom edge.
  */
 function useSnackbarsAbove(barHeight: number) {
   const onTop = useIsFocused();

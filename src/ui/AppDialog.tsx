@@ -47,7 +47,8 @@ export const DIALOG_EXIT_MS = 250;
 function useFocusBack(visible: boolean, opener: RefObject<View | null> | undefined) {
   useEffect(() => {
     if (Platform.OS === 'web' || !visible) return;
-    // Hidden, or gone with its parent while shown.
+    // The clean-up runs when the dialog is hidden, and also when it goes away with its parent
+    // while still shown: either way the focus goes back to the opener.
     return () => focusLater(opener);
   }, [visible, opener]);
 }
@@ -55,7 +56,8 @@ function useFocusBack(visible: boolean, opener: RefObject<View | null> | undefin
 function focusLater(opener: RefObject<View | null> | undefined): void {
   if (!opener) return;
   setTimeout(() => {
-    // Gone too (the dialog's work closed the screen under it): nothing to go back to.
+    // If the opener is gone as well (the dialog's work closed the screen it was on), its ref
+    // is empty and the focus is left where it is.
     moveFocusTo(opener.current);
   }, DIALOG_EXIT_MS);
 }

@@ -20,8 +20,8 @@ export function BusyButton({ label, busy, onPress }: BusyButtonProps) {
   const theme = useAppTheme();
   const ref = useContext(SubmitButtonRef);
   const filled = theme.app.filledButton;
-  // With little room for text the label takes some of the button's margins, so that a label
-  // such as "Verify and log in" stays on one line instead of leaving a word on a second.
+  // When there is little room for text the button's side padding shrinks, so that a label such
+  // as "Verify and log in" stays on one line instead of leaving a word on a second one.
   const narrow = useTextRoom().narrow;
   return (
     <AppButton

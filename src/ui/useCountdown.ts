@@ -7,7 +7,8 @@ export function useCountdown() {
   const mounted = useMounted();
   const [secondsLeft, setSecondsLeft] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // The interval reads the count here: a state value in its closure would stay at the start.
+  // The interval reads the count from this ref: a state value captured by its callback would
+  // keep the value it had when the interval started.
   const secondsRef = useRef(0);
 
   const stop = useCallback(() => {
