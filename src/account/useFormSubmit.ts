@@ -30,9 +30,9 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
     if (dismissKeyboard) Keyboard.dismiss();
     busyRef.current = true;
     // The request is sent as soon as the button is pressed. Showing the busy button is a
-    // low-priority update, so React draws it while the request is under way instead of making
-    // the request wait for it, and drops it if the answer comes first. busyRef already stops a
-    // second press in the meantime.
+    // low-priority update (a transition): React draws it while the request is under way rather
+    // than holding the request back for it, and if the answer arrives first, the answer is
+    // drawn instead. busyRef already stops a second press in the meantime.
     startTransition(() => {
       setBusy(true);
       setErrorText(null);
@@ -62,7 +62,8 @@ export function useFormSubmit({ dismissKeyboard = true }: { dismissKeyboard?: bo
     const shown: Record<string, string> = {};
     for (const [field, problem] of Object.entries(found)) if (problem) shown[field] = problem;
     const none = Object.keys(shown).length === 0;
-    // Nothing found twice over draws nothing again.
+    // When nothing is wrong now and nothing was before, the same object is kept, so that the
+    // form is not drawn again for nothing.
     setProblems((before) => (none && Object.keys(before).length === 0 ? before : shown));
     if (!none) failed();
     return none;
