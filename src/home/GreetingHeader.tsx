@@ -70,7 +70,7 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
             <Text style={styles.pillText}>{fillText(homeTexts.streakPill, { streak })}</Text>
           </View>
         ) : null}
-        {trailing}
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {stacked ? names : null}
       <Text style={styles.line}>{homeTexts.readyLine}</Text>
@@ -90,7 +90,10 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // At 200 % zoom in a narrow browser the avatar, the pill and the refresh button do not fit
+  // one line: the button then goes to a line of its own at the right instead of off the edge.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  trailing: { marginLeft: 'auto' },
   names: { flex: 1, minWidth: 0 },
   namesStacked: { marginTop: 14 },
   spacer: { flex: 1 },
