@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../tools/freePort';
@@ -48,4 +49,34 @@ export async function exportAppForBench(outDir: string, origin: string): Promise
   }
   const built = await exportWebApp({ outDir, origin, clear: true, quiet: true });
   if (built.status !== 0) throw new Error(`web export failed:\n${built.output.slice(-4000)}`);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * The median of `values` with their spread: the middle half (first to third quartile) and the
+ * whole range, as "median (quartiles q1–q3, range min–max)".
+ */
+export function spread(values: readonly number[], digits = 0): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => {
+    const index = (sorted.length - 1) * q;
+    const low = Math.floor(index);
+    const high = Math.ceil(index);
+    return sorted[low]! + (sorted[high]! - sorted[low]!) * (index - low);
+  };
+  const f = (value: number) => value.toFixed(digits);
+  return `${f(median(sorted))} (middle half ${f(at(0.25))}–${f(at(0.75))}, range ${f(sorted[0]!)}–${f(sorted.at(-1)!)})`;
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, for a bench to print at both ends. */
+export function loadNow(): string {
+  return os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' / ');
 }

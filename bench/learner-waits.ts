@@ -24,11 +24,23 @@ import { homeTexts } from '../src/home/homeTexts';
 import { publicTexts } from '../src/public/publicTexts';
 import { launchChromium } from '../tools/browser';
 
-import { benchPort, exportAppForBench, outFolder, rounds } from './benchRun';
+import {
+  benchPort,
+  exportAppForBench,
+  loadNow,
+  median,
+  outFolder,
+  rounds,
+  spread,
+} from './benchRun';
 import { IDLE_PAGE } from './pageIdle';
 import { newThrottledPage } from './throttle';
 
-const ROUNDS = rounds(10, 5);
+const ROUNDS = rounds(24, 5);
+/** Fewer rounds than this give figures to look at, not ones to hold against a goal. */
+const GOAL_ROUNDS = 24;
+/** The loading panel over a lesson page until the page shows (WebPageScreen). */
+const PANEL_TEST_ID = 'page-loading-panel';
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 // The backend's address, set once its port is chosen.
 let ORIGIN = '';
@@ -42,27 +54,73 @@ const LESSON_TILE = 'AI Tutor';
 const outDir = outFolder('learner-waits');
 
 /**
- * The pointerdown of a press, and the first frame after `wanted` is added to the document
- * `where` names: the top one (the dashboard's figures) or the frame titled "Web page" (the
- * lesson). Only there: the hidden warm-up frame loads the site's own dashboard, which says
- * "Total XP" too, and could otherwise end the sign-in wait before the app has drawn anything.
- * Looked for in what each mutation adds, so the watch costs a big page no more than a small
- * one. Times are absolute (timeOrigin + now) so that a frame's and its page's clocks compare;
- * the top document keeps them.
+ * The pointerdown of a press, and the first frame in which what is waited for is visible:
+ * `wanted` added to the document `where` names (the top one for the dashboard's figures, or the
+ * frame titled "Web page" for the lesson), and no loading panel left over the page in the top
+ * document (the panel covers the frame until it has faded out and gone, so the learner sees the
+ * panel until then). Only the named document: the hidden warm-up frame loads the site's own
+ * dashboard, which says "Total XP" too, and could otherwise end the sign-in wait before the app
+ * has drawn anything. Looked for in what each mutation adds, so the watch costs a big page no
+ * more than a small one. Times are absolute (timeOrigin + now) so that a frame's and its page's
+ * clocks compare; the top document keeps them.
+ *
+ * Beside the time, counts that do not move with the machine's load: the React commits between
+ * the press and that frame (through React's developer-tools hook, which React calls on every
+ * commit when one is installed before it loads), and the fibers and the host elements there.
  */
 function watchScript(wanted: string, where: 'top' | 'page frame'): string {
   return `(() => {
     const top = window.top;
     const now = () => performance.timeOrigin + performance.now();
+    const PANEL = '[data-testid="${PANEL_TEST_ID}"]';
     if (window === top) {
-      window.__bench = { pressAt: null, shownAt: null, scrolledAt: null };
+      const bench = (window.__bench = {
+        pressAt: null, textAt: null, shownAt: null, scrolledAt: null,
+        commits: 0, fibers: 0, hostViews: 0,
+      });
+      let root = null;
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        isDisabled: false, supportsFiber: true, renderers: new Map(),
+        inject() { return 1; }, checkDCE() {},
+        onCommitFiberRoot(_id, fiberRoot) {
+          root = fiberRoot;
+          if (bench.pressAt !== null && bench.shownAt === null) bench.commits += 1;
+        },
+        onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, onScheduleFiberRoot() {},
+      };
+      const countFibers = () => {
+        let count = 0;
+        const stack = root ? [root.current] : [];
+        while (stack.length) {
+          const fiber = stack.pop();
+          count += 1;
+          if (fiber.sibling) stack.push(fiber.sibling);
+          if (fiber.child) stack.push(fiber.child);
+        }
+        return count;
+      };
+      // Called when the text is in and on every later change of the top document, until the
+      // panel is gone too: then the next frame is the one the learner sees.
+      bench.check = () => {
+        if (bench.textAt === null || bench.shownAt !== null) return;
+        if (document.querySelector(PANEL)) return;
+        bench.shownAt = -1;
+        requestAnimationFrame(() => {
+          bench.shownAt = now();
+          bench.fibers = countFibers();
+          bench.hostViews = document.body.getElementsByTagName('*').length;
+        });
+      };
       addEventListener('pointerdown', (event) => {
-        window.__bench.pressAt = performance.timeOrigin + event.timeStamp;
-        window.__bench.shownAt = null;
+        bench.pressAt = performance.timeOrigin + event.timeStamp;
+        bench.textAt = null;
+        bench.shownAt = null;
+        bench.commits = 0;
       }, true);
       addEventListener('scroll', (event) => {
-        window.__bench.scrolledAt = performance.timeOrigin + event.timeStamp;
+        bench.scrolledAt = performance.timeOrigin + event.timeStamp;
       }, true);
+      new MutationObserver(() => bench.check()).observe(document, { childList: true, subtree: true });
     }
     const frame = window.frameElement;
     const here = window === top ? 'top' : frame && frame.title === 'Web page' ? 'page frame' : null;
@@ -70,12 +128,12 @@ function watchScript(wanted: string, where: 'top' | 'page frame'): string {
     const holds = (node) => (node.textContent || '').includes(${JSON.stringify(wanted)});
     const observer = new MutationObserver((records) => {
       const bench = top.__bench;
-      if (!bench || bench.pressAt === null || bench.shownAt !== null) return;
+      if (!bench || bench.pressAt === null || bench.textAt !== null) return;
       const found = records.some((r) =>
         r.type === 'characterData' ? holds(r.target) : [...r.addedNodes].some(holds));
       if (!found) return;
-      bench.shownAt = -1;
-      requestAnimationFrame(() => { bench.shownAt = now(); });
+      bench.textAt = now();
+      bench.check();
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
@@ -134,7 +192,26 @@ interface Run {
   /** Milestones after the press, in ms of the page's clock. */
   marks: Record<string, number>;
   calls: string[];
+  /** Counts from the same run, which the machine's load does not move. */
+  counts: Counts;
 }
+
+interface Counts {
+  /** React commits from the press to the measured frame. */
+  commits: number;
+  /** React fibers and host elements of the top document in the measured frame. */
+  fibers: number;
+  hostViews: number;
+  /** Bytes of script the top document fetched after the press (decoded). */
+  scriptBytes: number;
+}
+
+const COUNT_NAMES: Record<keyof Counts, string> = {
+  commits: 'React commits press → shown',
+  fibers: 'React fibers when shown',
+  hostViews: 'host elements when shown',
+  scriptBytes: 'script bytes fetched after the press',
+};
 
 type Which = 'app' | 'reference';
 
@@ -167,14 +244,25 @@ async function readRun(page: Page): Promise<Run> {
   const { scrolledBeforePress, ...run } = await page.evaluate(() => {
     const bench = (
       window as unknown as {
-        __bench: { pressAt: number; shownAt: number; scrolledAt: number | null };
+        __bench: {
+          pressAt: number;
+          textAt: number;
+          shownAt: number;
+          scrolledAt: number | null;
+          commits: number;
+          fibers: number;
+          hostViews: number;
+        };
       }
     ).__bench;
     const pressAt = bench.pressAt - performance.timeOrigin;
-    const marks: Record<string, number> = {};
+    const marks: Record<string, number> = { 'text in': bench.textAt - bench.pressAt };
     const calls: string[] = [];
+    let scriptBytes = 0;
     for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       const url = new URL(entry.name);
+      if (entry.initiatorType === 'script' && entry.startTime >= pressAt)
+        scriptBytes += entry.decodedBodySize;
       if (!url.pathname.startsWith('/api/v1/') || entry.startTime < pressAt) continue;
       const name = url.pathname.slice('/api/v1/'.length);
       calls.push(name);
@@ -182,7 +270,14 @@ async function readRun(page: Page): Promise<Run> {
       marks[`${name} answered`] ??= entry.responseEnd - pressAt;
     }
     const scrolledBeforePress = bench.scrolledAt !== null && bench.scrolledAt <= bench.pressAt;
-    return { ms: bench.shownAt - bench.pressAt, marks, calls, scrolledBeforePress };
+    const { commits, fibers, hostViews } = bench;
+    return {
+      ms: bench.shownAt - bench.pressAt,
+      marks,
+      calls,
+      counts: { commits, fibers, hostViews, scriptBytes },
+      scrolledBeforePress,
+    };
   });
   // A scroll between the page's last rest and the press would be timed with it.
   if (scrolledBeforePress) throw new Error('the page scrolled on the way to the press');
@@ -304,15 +399,10 @@ async function lessonReference(browser: Browser): Promise<Run> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 let server: TestServer;
 
 async function main(): Promise<void> {
+  const loadAtStart = loadNow();
   process.stdout.write('exporting the app for the web…\n');
   const port = await benchPort();
   ORIGIN = `http://127.0.0.1:${port}`;
@@ -351,22 +441,37 @@ async function main(): Promise<void> {
   }
 
   const goals: Record<Wait, { limit: number; title: string }> = {
-    'sign-in': { limit: 3, title: 'press "Log in" → the dashboard\'s figures drawn' },
-    lesson: { limit: 2, title: `tap "${LESSON_TILE}" → the page's text in the frame (handoff)` },
+    'sign-in': { limit: 2.5, title: 'press "Log in" → the dashboard\'s figures drawn' },
+    lesson: {
+      limit: 2,
+      title: `tap "${LESSON_TILE}" → the page's text visible (in the frame, the panel gone)`,
+    },
   };
   const out: string[] = [
     '',
-    `Learner waits, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} interleaved runs each (medians, ms):`,
+    `Learner waits, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} interleaved rounds` +
+      `${ROUNDS < GOAL_ROUNDS ? ` (fewer than ${GOAL_ROUNDS}: not a figure for the goals)` : ''}`,
+    `  load average (1 / 5 / 15 min): ${loadAtStart} at the start, ${loadNow()} at the end`,
+    '  each figure: median (middle half, range) over the rounds',
   ];
   for (const wait of Object.keys(waits) as Wait[]) {
     const { limit, title } = goals[wait];
-    const app = median(results[wait].app.map((r) => r.ms));
-    const reference = median(results[wait].reference.map((r) => r.ms));
-    const ratio = app / reference;
+    const { app, reference } = results[wait];
+    // Each round's own ratio: the two runs of a round met the same load.
+    const paired = app.map((run, i) => run.ms / reference[i]!.ms);
+    const ratio = median(paired);
     out.push(
       `  ${title}`,
-      `    app ${app.toFixed(0)}, reference ${reference.toFixed(0)}, ratio ${ratio.toFixed(2)} (goal <= ${limit.toFixed(2)})${ratio <= limit ? '' : '  ABOVE GOAL'}`,
+      `    app ${spread(app.map((r) => r.ms))} ms`,
+      `    reference ${spread(reference.map((r) => r.ms))} ms`,
+      `    ratio app / reference, paired by round: ${spread(paired, 2)}` +
+        ` (goal <= ${limit.toFixed(2)})${ratio <= limit ? '' : '  ABOVE GOAL'}`,
+      `    ratio of the medians: ${(median(app.map((r) => r.ms)) / median(reference.map((r) => r.ms))).toFixed(2)}`,
     );
+    for (const key of Object.keys(COUNT_NAMES) as (keyof Counts)[]) {
+      const of = (runs: Run[]) => spread(runs.map((r) => r.counts[key]));
+      out.push(`    ${COUNT_NAMES[key]}: app ${of(app)}, reference ${of(reference)}`);
+    }
     for (const which of ['app', 'reference'] as const) {
       const runs = results[wait][which];
       const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))];
@@ -377,7 +482,7 @@ async function main(): Promise<void> {
         })
         .sort((a, b) => a.ms - b.ms)
         .map(({ name, ms }) => `${name} ${ms.toFixed(0)}`);
-      out.push(`    ${which}: ${marks.join(', ')}`);
+      out.push(`    ${which} (median ms after the press): ${marks.join(', ')}`);
       out.push(`    ${which} calls (last run): ${runs.at(-1)!.calls.join(', ')}`);
     }
   }

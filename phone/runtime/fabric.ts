@@ -33,11 +33,17 @@ function merge(props: Record<string, unknown>, payload: Record<string, unknown> 
  * the host tree of each surface, events go back through the handler React registers, and each
  * is delivered as its own task as the phone's event beat does.
  */
-export function createFabric(loop: EventLoop, fail: (message: string) => void) {
+export function createFabric(
+  loop: EventLoop,
+  fail: (message: string) => void,
+  /** Called after each commit of a surface's tree (a bench counts up to the first text). */
+  onCommit?: (rootTag: number) => void,
+) {
   const roots = new Map<number, HostNode[]>();
   let dispatch: Dispatch | null = null;
   const commands: { tag: number; viewName: string; command: string; args: unknown[] }[] = [];
   let commits = 0;
+  let created = 0;
 
   const clone = (node: HostNode, changes: Partial<HostNode>): HostNode => ({ ...node, ...changes });
 
@@ -49,6 +55,7 @@ export function createFabric(loop: EventLoop, fail: (message: string) => void) {
       props: Record<string, unknown>,
       instanceHandle: unknown,
     ): HostNode {
+      created += 1;
       return { tag, viewName, rootTag, props: merge({}, props), children: [], instanceHandle };
     },
     cloneNode: (node: HostNode) => clone(node, {}),
@@ -74,6 +81,7 @@ export function createFabric(loop: EventLoop, fail: (message: string) => void) {
           onMount.get(node.viewName)?.(node);
         }
       }
+      onCommit?.(rootTag);
     },
     registerEventHandler(handler: Dispatch) {
       dispatch = handler;
@@ -248,6 +256,10 @@ export function createFabric(loop: EventLoop, fail: (message: string) => void) {
     commands,
     get commits() {
       return commits;
+    },
+    /** Host views created so far (createNode calls; clones are not counted). */
+    get created() {
+      return created;
     },
   };
 }

@@ -15,6 +15,7 @@ export type EarlyRead = { reader: string; read: string };
  */
 export function traceModuleLoading(global: Record<string, unknown>, bundlePath: string) {
   const loading = new Set<number>();
+  let run = 0;
   const reads: { reader: number; read: number }[] = [];
   let define: ((factory: Factory, id: number, deps: unknown) => void) | undefined;
 
@@ -39,6 +40,7 @@ export function traceModuleLoading(global: Record<string, unknown>, bundlePath: 
         define!(
           function (this: unknown, ...args: unknown[]) {
             loading.add(id);
+            run += 1;
             try {
               const [g, require, importDefault, importAll, ...rest] = args as [
                 unknown,
@@ -89,6 +91,10 @@ export function traceModuleLoading(global: Record<string, unknown>, bundlePath: 
   };
 
   return {
+    /** How many modules' factories have run so far. */
+    get modulesRun() {
+      return run;
+    },
     /** The early reads outside React Native's own modules, by source file. */
     earlyReads(): EarlyRead[] {
       if (reads.length === 0) return [];

@@ -15,6 +15,17 @@ export type PhoneOptions = {
   world?: NativeWorld;
   /** The public app config the build embeds; read from beside the bundle when not given. */
   appConfig?: string;
+  /** Called after each commit of the main surface, with the counts so far (benches read them). */
+  onCommit?: (start: StartCounts) => void;
+};
+
+export type StartCounts = {
+  /** The main surface's committed host views. */
+  tree: HostNode[];
+  /** Modules whose factories have run. */
+  modulesRun: number;
+  /** Host views created (Fabric's createNode calls). */
+  viewsCreated: number;
 };
 
 export type Phone = Awaited<ReturnType<typeof bootPhone>>;
@@ -32,11 +43,19 @@ export async function bootPhone(options: PhoneOptions) {
     if (!problems.includes(message)) problems.push(message);
   };
   const loop = createEventLoop((error, where) => fail(`Uncaught in ${where}: ${describe(error)}`));
-  const fabric = createFabric(loop, fail);
-  const logs: { level: number; text: string }[] = [];
-
   const context: Record<string, unknown> = {};
   const global = vm.createContext(context) as Record<string, unknown> & typeof globalThis;
+  const tracer = traceModuleLoading(global, options.bundlePath);
+  const fabric = createFabric(loop, fail, (rootTag) => {
+    if (rootTag !== ROOT_TAG || !options.onCommit) return;
+    options.onCommit({
+      tree: fabric.root(ROOT_TAG),
+      modulesRun: tracer.modulesRun,
+      viewsCreated: fabric.created,
+    });
+  });
+  const logs: { level: number; text: string }[] = [];
+
   const natives = createNativeModules({
     loop,
     fabric,
@@ -85,7 +104,6 @@ export async function bootPhone(options: PhoneOptions) {
     HermesInternal: natives.strict('HermesInternal', { hasPromise: () => true }),
   });
 
-  const tracer = traceModuleLoading(global, options.bundlePath);
   const source = fs.readFileSync(options.bundlePath, 'utf8');
   try {
     vm.runInContext(source, global, { filename: options.bundlePath });

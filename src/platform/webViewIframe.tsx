@@ -324,6 +324,8 @@ class FrameTracker {
       win.KTNative = channel;
     }
     if (!firstTime) return;
+    // The end of the parse is seen as it happens rather than at the next tick of the poll.
+    doc.addEventListener('readystatechange', () => this.watch());
     this.guardMedia(win);
     win.navigation?.addEventListener('navigate', (event) =>
       this.onNavigate(event as NavigateEventLike),

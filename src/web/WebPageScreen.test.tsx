@@ -79,9 +79,9 @@ describe('WebPageScreen', () => {
 
     act(() => view.events.onLoadProgress(40));
     expect(screen.getByTestId('page-loading-panel').props.pointerEvents).toBe('auto');
-    // Progress 70 uncovers the page before it has finished.
+    // Progress 70 uncovers the page before it has finished, at once: no fade to wait through.
     act(() => view.events.onLoadProgress(70));
-    await waitFor(() => expect(screen.queryByTestId('page-loading-panel')).toBeNull());
+    expect(screen.queryByTestId('page-loading-panel')).toBeNull();
     expect(screen.getByTestId('page-progress')).toBeTruthy();
 
     act(() => view.finish(`${TEST_ORIGIN}/tutor#start`, 'AI Tutor · KivoTarn'));

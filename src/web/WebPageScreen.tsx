@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList } from '../session/navigation';
@@ -20,8 +20,6 @@ import { webSessionProvider } from './webSession/webSessionProvider';
 import { webTexts } from './webTexts';
 
 export type WebPageScreenProps = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
-
-const PANEL_FADE_MS = 220;
 
 function createModel(scope: RootScope, path: string): WebPageModel {
   const snackbar = scope.read(snackbarProvider);
@@ -185,31 +183,22 @@ function PageProgress({ model }: { model: WebPageModel }) {
   );
 }
 
-/** Covers the page until its content shows, then fades out once and for all. */
+/**
+ * Covers the page until its content shows, then goes at once. It used to fade out over 220 ms,
+ * and for that whole time the learner saw the panel and not the page they had asked for, while
+ * the fade drew once per frame beside the page's own first paint (measured with
+ * bench/learner-waits.ts: the tap to the text visible took 2.7 to 4 times the bare page's).
+ */
 function LoadingPanel({ model, title }: { model: WebPageModel; title: string }) {
   const shown = !usePageState(model, 'contentShown');
   const theme = useAppTheme();
-  const [opacity] = useState(() => new Animated.Value(1));
-  const [gone, setGone] = useState(false);
-
-  useEffect(() => {
-    if (shown) return;
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: PANEL_FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    fade.start(({ finished }) => finished && setGone(true));
-    return () => fade.stop();
-  }, [shown, opacity]);
-
-  if (gone) return null;
+  if (!shown) return null;
   return (
-    <Animated.View
+    // It takes the touches meant for the page under it while it covers that page.
+    <View
       testID="page-loading-panel"
-      pointerEvents={shown ? 'auto' : 'none'}
-      style={[styles.panel, { backgroundColor: theme.app.pageBackground, opacity }]}
+      pointerEvents="auto"
+      style={[styles.panel, { backgroundColor: theme.app.pageBackground }]}
     >
       <BrandLogo size={52} showWordMark={false} />
       <Text variant="titleMedium" style={styles.panelTitle} numberOfLines={2}>
@@ -224,7 +213,7 @@ function LoadingPanel({ model, title }: { model: WebPageModel; title: string }) 
           accessibilityLabel={webTexts.loading}
         />
       </View>
-    </Animated.View>
+    </View>
   );
 }
 
