@@ -108,7 +108,20 @@ module.exports = [
       'its dir="auto", two more components each (an eighth of the welcome page\'s); the ' +
       'direction it hands down is only ever asked whether it is rtl, so it tells nothing.',
   },
-
+  {
+    importer: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
+    platforms: ['web'],
+    specifier: '@react-navigation/elements',
+    standIn: 'src/ui/stackHeaderStandIn.ts',
+    checkedAgainst: {
+      '@react-navigation/native-stack': '7.21.2',
+      '@react-navigation/elements': '2.9.47',
+    },
+    why:
+      "The native stack's web view makes its own header for every screen, drawn only when " +
+      'headerShown is not false; no screen of the app shows it, and the header brings its ' +
+      'search bar, title, buttons and icons into the bundle (16 KB, 4.6 KB gzipped).',
+  },
   {
     importer: 'react-native-paper/lib/*/core/theming.js',
     specifier: '@callstack/react-theme-provider',

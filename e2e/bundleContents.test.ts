@@ -24,6 +24,11 @@ const LEFT_OUT: readonly { what: string; marker: string; platforms: readonly str
     marker: 'scrollToIndex should be used in conjunction with getItemLayout',
     platforms: ['web'],
   },
+  {
+    what: "the native stack's own header and its search bar",
+    marker: 'openButtonAccessibilityLabel',
+    platforms: ['web'],
+  },
 ];
 
 const root = path.resolve(__dirname, '..');
