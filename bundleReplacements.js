@@ -123,6 +123,28 @@ module.exports = [
       'search bar, title, buttons and icons into the bundle (16 KB, 4.6 KB gzipped).',
   },
   {
+    importer: '@tanstack/react-query/build/modern/index.js',
+    specifier:
+      /^\.\/(useQueries|useSuspenseQuery|useSuspenseInfiniteQuery|useSuspenseQueries|usePrefetchQuery|usePrefetchInfiniteQuery|HydrationBoundary|useIsFetching|useMutationState|useMutation|useInfiniteQuery)\.c?js$/,
+    standIn: 'src/session/queryPartsLeftOut.ts',
+    checkedAgainst: { '@tanstack/react-query': '5.108.8' },
+    why:
+      "React Query's entry imports every hook it offers, and the bundler keeps them all; the " +
+      'app calls useQuery, useQueryClient and QueryClientProvider alone, so the hooks for ' +
+      'lists of queries, suspense, prefetching, hydration, mutations and infinite lists are ' +
+      'left out (about 16 KB of web JavaScript with the next row).',
+  },
+  {
+    importer: '@tanstack/query-core/build/modern/index.js',
+    specifier:
+      /^\.\/(hydration|infiniteQueryObserver|mutationObserver|queriesObserver|streamedQuery)\.c?js$/,
+    standIn: 'src/session/queryPartsLeftOut.ts',
+    checkedAgainst: { '@tanstack/query-core': '5.108.8' },
+    why:
+      'The observers and the hydration helpers that only the hooks left out above build on; ' +
+      'the app makes its own QueryClient and QueryObserver, which stay.',
+  },
+  {
     importer: 'react-native-paper/lib/*/core/theming.js',
     specifier: '@callstack/react-theme-provider',
     standIn: 'src/ui/paperThemingStandIn.ts',
