@@ -477,7 +477,7 @@ async function main(): Promise<void> {
     'sign-in': { limit: 2.5, title: 'press "Log in" → the dashboard\'s figures drawn' },
     lesson: {
       limit: 2,
-      title: `tap "${LESSON_TILE}" → the page's text visible (in the frame, the panel gone)`,
+      title: `tap "${LESSON_TILE}" → the page's text visible (in the frame, painted, the panel gone)`,
     },
   };
   const out: string[] = [
