@@ -2,8 +2,9 @@
  * The two waits a learner feels most, for the app's web build against a bare page on the same
  * origin that makes the same calls and draws only what is waited for:
  *   - sign-in: press "Log in" on the sign-in form → the dashboard's figures drawn;
- *   - lesson: tap the "AI Tutor" tile → the tutor page's text in the frame, through the
- *     handoff (POST web-session → /app-link → the page), the site session not yet made.
+ *   - lesson: tap the "AI Tutor" tile → the tutor page's text in the frame, painted and
+ *     uncovered, through the handoff (POST web-session → /app-link → the page), the site
+ *     session not yet made.
  * Each run is a fresh browser context with the CPU throttled 4x through CDP; app and reference
  * runs interleave. Each press comes with its page at rest, and a scroll on the way to it fails
  * the run: the press would be timed together with the scroll's own repaint. Times are the
@@ -58,11 +59,17 @@ const outDir = outFolder('learner-waits');
  * `wanted` added to the document `where` names (the top one for the dashboard's figures, or the
  * frame titled "Web page" for the lesson), and no loading panel left over the page in the top
  * document (the panel covers the frame until it has faded out and gone, so the learner sees the
- * panel until then). Only the named document: the hidden warm-up frame loads the site's own
- * dashboard, which says "Total XP" too, and could otherwise end the sign-in wait before the app
- * has drawn anything. Looked for in what each mutation adds, so the watch costs a big page no
- * more than a small one. Times are absolute (timeOrigin + now) so that a frame's and its page's
- * clocks compare; the top document keeps them.
+ * panel until then), and for the frame, that frame's first paint of content: the browser draws
+ * a frame's new page only once it has laid it out, often well after its text is in the
+ * document, and until then the learner sees a blank frame, not the text. Only the named
+ * document: the hidden warm-up frame loads the site's own dashboard, which says "Total XP" too,
+ * and could otherwise end the sign-in wait before the app has drawn anything. Looked for in
+ * what each mutation adds, so the watch costs a big page no more than a small one. Times are
+ * absolute (timeOrigin + now) so that a frame's and its page's clocks compare; the top document
+ * keeps them. The frame's paint time is when its first content reached the screen, while the
+ * uncovering is timed at the animation frame just before its drawing: where the uncovering
+ * comes last (the app), the wait ends up to one frame's drawing earlier than where the paint
+ * does (the bare page).
  *
  * Beside the time, counts that do not move with the machine's load: the React commits between
  * the press and that frame (through React's developer-tools hook, which React calls on every
@@ -73,9 +80,11 @@ function watchScript(wanted: string, where: 'top' | 'page frame'): string {
     const top = window.top;
     const now = () => performance.timeOrigin + performance.now();
     const PANEL = '[data-testid="${PANEL_TEST_ID}"]';
+    const IN_FRAME = ${JSON.stringify(where)} === 'page frame';
     if (window === top) {
       const bench = (window.__bench = {
         pressAt: null, textAt: null, shownAt: null, scrolledAt: null,
+        panelGoneAt: null, uncoveredAt: null, paintedAt: null,
         commits: 0, fibers: 0, hostViews: 0,
       });
       let root = null;
@@ -99,22 +108,32 @@ function watchScript(wanted: string, where: 'top' | 'page frame'): string {
         }
         return count;
       };
-      // Called when the text is in and on every later change of the top document, until the
-      // panel is gone too: then the next frame is the one the learner sees.
+      // Called when the text is in, on every later change of the top document and when the
+      // frame paints, until the panel is gone (then the next frame uncovers the page) and, for
+      // a frame, that frame has painted its page: the later of the two is what the learner sees.
       bench.check = () => {
         if (bench.textAt === null || bench.shownAt !== null) return;
-        if (document.querySelector(PANEL)) return;
-        bench.shownAt = -1;
-        requestAnimationFrame(() => {
-          bench.shownAt = now();
-          bench.fibers = countFibers();
-          bench.hostViews = document.body.getElementsByTagName('*').length;
-        });
+        if (bench.panelGoneAt === null) {
+          if (document.querySelector(PANEL)) return;
+          bench.panelGoneAt = now();
+          requestAnimationFrame(() => {
+            bench.uncoveredAt = now();
+            bench.check();
+          });
+          return;
+        }
+        if (bench.uncoveredAt === null || (IN_FRAME && bench.paintedAt === null)) return;
+        bench.shownAt = Math.max(bench.uncoveredAt, bench.paintedAt ?? 0);
+        bench.fibers = countFibers();
+        bench.hostViews = document.body.getElementsByTagName('*').length;
       };
       addEventListener('pointerdown', (event) => {
         bench.pressAt = performance.timeOrigin + event.timeStamp;
         bench.textAt = null;
         bench.shownAt = null;
+        bench.panelGoneAt = null;
+        bench.uncoveredAt = null;
+        bench.paintedAt = null;
         bench.commits = 0;
       }, true);
       addEventListener('scroll', (event) => {
@@ -125,6 +144,16 @@ function watchScript(wanted: string, where: 'top' | 'page frame'): string {
     const frame = window.frameElement;
     const here = window === top ? 'top' : frame && frame.title === 'Web page' ? 'page frame' : null;
     if (here !== ${JSON.stringify(where)}) return;
+    if (IN_FRAME) {
+      // This document's first paint of content, as the time it reached the screen.
+      new PerformanceObserver((list) => {
+        const bench = top.__bench;
+        const paint = list.getEntriesByName('first-contentful-paint')[0];
+        if (!bench || bench.pressAt === null || !paint) return;
+        bench.paintedAt = performance.timeOrigin + paint.startTime;
+        bench.check();
+      }).observe({ type: 'paint', buffered: true });
+    }
     const holds = (node) => (node.textContent || '').includes(${JSON.stringify(wanted)});
     const observer = new MutationObserver((records) => {
       const bench = top.__bench;
@@ -248,6 +277,8 @@ async function readRun(page: Page): Promise<Run> {
           pressAt: number;
           textAt: number;
           shownAt: number;
+          uncoveredAt: number | null;
+          paintedAt: number | null;
           scrolledAt: number | null;
           commits: number;
           fibers: number;
@@ -257,6 +288,8 @@ async function readRun(page: Page): Promise<Run> {
     ).__bench;
     const pressAt = bench.pressAt - performance.timeOrigin;
     const marks: Record<string, number> = { 'text in': bench.textAt - bench.pressAt };
+    if (bench.uncoveredAt !== null) marks['uncovered'] = bench.uncoveredAt - bench.pressAt;
+    if (bench.paintedAt !== null) marks['page painted'] = bench.paintedAt - bench.pressAt;
     const calls: string[] = [];
     let scriptBytes = 0;
     for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
@@ -444,7 +477,7 @@ async function main(): Promise<void> {
     'sign-in': { limit: 2.5, title: 'press "Log in" → the dashboard\'s figures drawn' },
     lesson: {
       limit: 2,
-      title: `tap "${LESSON_TILE}" → the page's text visible (in the frame, the panel gone)`,
+      title: `tap "${LESSON_TILE}" → the page's text visible (in the frame, painted, the panel gone)`,
     },
   };
   const out: string[] = [
@@ -468,6 +501,17 @@ async function main(): Promise<void> {
         ` (goal <= ${limit.toFixed(2)})${ratio <= limit ? '' : '  ABOVE GOAL'}`,
       `    ratio of the medians: ${(median(app.map((r) => r.ms)) / median(reference.map((r) => r.ms))).toFixed(2)}`,
     );
+    // What the wait measured before it waited for the frame's paint, to compare with older runs.
+    const uncovered = app.map((run, i) => {
+      const [mine, theirs] = [run.marks.uncovered, reference[i]!.marks.uncovered];
+      return mine !== undefined && theirs !== undefined ? mine / theirs : undefined;
+    });
+    if (wait === 'lesson' && uncovered.every((ratio) => ratio !== undefined)) {
+      out.push(
+        `    ratio to the page uncovered, paint not waited for (the earlier measure): ` +
+          spread(uncovered, 2),
+      );
+    }
     for (const key of Object.keys(COUNT_NAMES) as (keyof Counts)[]) {
       const of = (runs: Run[]) => spread(runs.map((r) => r.counts[key]));
       out.push(`    ${COUNT_NAMES[key]}: app ${of(app)}, reference ${of(reference)}`);
