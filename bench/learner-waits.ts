@@ -10,7 +10,7 @@
  * the run: the press would be timed together with the scroll's own repaint. Times are the
  * page's own clock: from the press's pointerdown to the first frame after the awaited text is
  * in the document (MutationObserver + requestAnimationFrame), with the API calls' resource
- * timings to show where the time goes. Prints each median and the ratios (goals: sign-in <= 3x
+ * timings to show where the time goes. Prints each median and the ratios (goals: sign-in <= 2.5x
  * the reference, lesson <= 2x).
  *
  *   npx tsx bench/learner-waits.ts      (BENCH_ROUNDS, BENCH_CPU_SLOWDOWN, BENCH_APP_PORT; the
