@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
-import { readCookie } from './cookies';
 import { esc, page, redirectToLogin, sendHtml } from './html';
 import { HttpError } from './http';
 import { isApiRequest } from './requestGuards';
 import { learnerArea } from './routes/site';
-import { SESSION_COOKIE, webSessionUser } from './webSession';
+import { siteUser } from './webSession';
 
 /** A refused call's answer, with its message and details; a fault of ours is logged, not shown. */
 export function registerErrorAnswers(app: FastifyInstance): void {
@@ -35,7 +34,7 @@ export function registerErrorAnswers(app: FastifyInstance): void {
  * browser gets a page with a way back.
  */
 export function registerNotFoundAnswers(app: FastifyInstance, ctx: Ctx, webApp: boolean): void {
-  const { db, settings } = ctx;
+  const { settings } = ctx;
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0]!;
     if (isApiRequest(request))
@@ -56,9 +55,13 @@ export function registerNotFoundAnswers(app: FastifyInstance, ctx: Ctx, webApp: 
       // The app routes on its own; any address under /app/ without a file extension is the app.
       if (!/\.[a-z0-9]+$/i.test(pathname)) return reply.sendFile('index.html');
     }
-    const user = webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now());
-    if (learnerArea(pathname) && !user) return redirectToLogin(request, reply);
-    if ((request.headers.accept ?? '').includes('text/html')) {
+    const wantsPage = (request.headers.accept ?? '').includes('text/html');
+    const inLearnerArea = learnerArea(pathname) !== null;
+    // A missing file or JSON call needs no session: look it up only for what shows it.
+    if (!wantsPage && !inLearnerArea) return reply.code(404).send({ message: 'Not found.' });
+    const user = siteUser(ctx, request);
+    if (inLearnerArea && !user) return redirectToLogin(request, reply);
+    if (wantsPage) {
       const back = user
         ? '<a href="/dashboard">Back to your dashboard</a>'
         : '<a href="/">Back to the start</a>';

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
 import { clearCookie, readCookie } from './cookies';
 import { esc, NOTICE_SLOT } from './html';
 import type { UserRow } from './users';
-import { NOTICE_COOKIE, SESSION_COOKIE, webSessionUser } from './webSession';
+import { NOTICE_COOKIE, siteUser } from './webSession';
 
 // After an /app-link replaced another learner's session, the first page the browser shows says
 // whose session it is now. Every page of the site leaves a slot for it (html.ts), and one hook
@@ -30,15 +30,13 @@ export function showsNotice(target: string): boolean {
  * Fills the slot of every page: with the notice once when it is due, else with nothing. Must be
  * registered before the compression, which turns the page into a stream.
  */
-export function registerSessionNotice(app: FastifyInstance, { db, settings }: Ctx): void {
-  const userOf = (request: FastifyRequest) =>
-    webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now());
+export function registerSessionNotice(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || !payload.includes(NOTICE_SLOT)) return payload;
     let notice = '';
     if (readCookie(request, NOTICE_COOKIE) !== undefined) {
       clearCookie(reply, NOTICE_COOKIE);
-      const user = userOf(request);
+      const user = siteUser(ctx, request);
       // Signed out again since the link: there is no session to name.
       if (user) notice = noticeHtml(user);
     }

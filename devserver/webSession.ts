@@ -1,3 +1,7 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Ctx } from './context';
+import { readCookie } from './cookies';
 import type { Db } from './db';
 import { digest, randomToken } from './secrets';
 import { findUserById, type UserRow } from './users';
@@ -81,6 +85,11 @@ export function webSessionUser(db: Db, token: string | undefined, now: number): 
     { user_id: number; expires_at: number; revoked_at: number | null } | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
   return findUserById(db, row.user_id) ?? null;
+}
+
+/** Who is signed in to the site on this request: the learner of its live session cookie. */
+export function siteUser({ db, settings }: Pick<Ctx, 'db' | 'settings'>, request: FastifyRequest) {
+  return webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now());
 }
 
 /** Whose site session a cookie named, live or ended: null when the store knows no such session. */

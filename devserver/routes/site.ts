@@ -49,8 +49,8 @@ import {
   openWebSession,
   redeemWebCode,
   SESSION_COOKIE,
+  siteUser,
   webSessionOwner,
-  webSessionUser,
 } from '../webSession';
 
 import type { RoutesOptions } from './apiRoute';
@@ -74,8 +74,7 @@ export function learnerArea(path: string): string | null {
 /** What the site's routes share: who is signed in, the session cookie, and the checks of a form. */
 function siteKit(ctx: Ctx) {
   const { db, settings } = ctx;
-  const currentUser = (request: FastifyRequest): UserRow | null =>
-    webSessionUser(db, readCookie(request, SESSION_COOKIE), settings.now());
+  const currentUser = (request: FastifyRequest): UserRow | null => siteUser(ctx, request);
 
   const setSessionCookie = (reply: FastifyReply, token: string) =>
     setCookie(reply, SESSION_COOKIE, token, {
@@ -271,6 +270,17 @@ function publicPages(app: FastifyInstance, { db, settings, currentUser }: SiteKi
       sendHtml(reply, page({ title, user: currentUser(request), body: body() })),
     );
   }
+  // Every other area of the table that is for anyone: its own small page.
+  for (const area of SITE_AREAS) {
+    if (area.own || area.audience === 'learner') continue;
+    app.get(area.path, async (request, reply) => {
+      const user = currentUser(request);
+      return sendHtml(
+        reply,
+        page({ title: area.title, user, body: areaBody(area, user !== null) }),
+      );
+    });
+  }
 
   app.get('/verify-email', async (request, reply) => {
     const token = (request.query as Form).token;
@@ -299,21 +309,23 @@ function publicPages(app: FastifyInstance, { db, settings, currentUser }: SiteKi
   });
 }
 
-function learnerPages(app: FastifyInstance, { db, settings, learner, currentUser }: SiteKit): void {
-  const learnerPage = (path: string, body: (user: UserRow) => string) =>
+function learnerPages(app: FastifyInstance, { db, settings, learner }: SiteKit): void {
+  const learnerPage = (path: string, body: (user: UserRow) => string) => {
+    const title = areaOf(path)?.title ?? 'KivoTarn';
     app.get(path, async (request, reply) => {
       const user = learner(request, reply);
       if (!user) return reply;
       return sendHtml(
         reply,
         page({
-          title: areaOf(path)?.title ?? 'KivoTarn',
+          title,
           user,
           body: body(user),
           separator: '·',
         }),
       );
     });
+  };
 
   learnerPage('/dashboard', (user) =>
     dashboardBody(computeDashboard(db, user, settings.now()), user),
@@ -350,18 +362,11 @@ function learnerPages(app: FastifyInstance, { db, settings, learner, currentUser
       allowed ? 200 : 403,
     );
   });
-  // Every other area of the table: its own small page, for learners or for anyone.
+  // Every other learner area of the table: its own small page.
   for (const area of SITE_AREAS) {
-    if (area.own) continue;
-    if (area.audience === 'learner') learnerPage(area.path, () => areaBody(area, true));
-    else
-      app.get(area.path, async (request, reply) => {
-        const user = currentUser(request);
-        return sendHtml(
-          reply,
-          page({ title: area.title, user, body: areaBody(area, user !== null) }),
-        );
-      });
+    if (!area.own && area.audience === 'learner') {
+      learnerPage(area.path, () => areaBody(area, true));
+    }
   }
 }
 
