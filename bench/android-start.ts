@@ -87,16 +87,18 @@ async function main(): Promise<void> {
   const reuse = Boolean(givenDir && givenPort && existsSync(path.join(givenDir, 'metadata.json')));
   const port = reuse ? givenPort : await benchPort();
   const origin = `http://127.0.0.1:${port}`;
-  const appDir = reuse ? givenDir! : path.join(outRoot, 'app');
-  if (!reuse) {
-    process.stdout.write('exporting the app for Android…\n');
-    await buildAndroidExport(appDir, origin, path.join(outRoot, 'metro-cache'));
-  }
+  if (!reuse) process.stdout.write('exporting the app for Android…\n');
+  const app = reuse
+    ? readAndroidExport(givenDir!)
+    : await buildAndroidExport(
+        path.join(outRoot, 'app'),
+        origin,
+        path.join(outRoot, 'metro-cache'),
+      );
   const blankDir = path.join(outRoot, 'blank');
   process.stdout.write('exporting bench/blank for Android…\n');
   exportBlank(blankDir);
 
-  const app = readAndroidExport(appDir);
   const blank = readAndroidExport(blankDir);
   // The welcome page asks the backend for its content as it starts.
   const server = await startTestServer({ port });

@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -10,7 +9,7 @@ import {
 } from '../src/platform/webViewPageHooks';
 import { launchChromium } from '../tools/browser';
 
-import { ASK, MEDIA_ROUTES } from './support/mediaRoutes';
+import { ASK, MEDIA_ROUTES, originOf, servePages } from './support/mediaRoutes';
 
 // The script the Android web view runs in a page's main frame, run the same way in Chromium
 // (main frame only, before the page's scripts), with real frames, realms and a camera and
@@ -20,24 +19,13 @@ const NONCE = 'e2e-nonce';
 
 jest.setTimeout(90_000);
 
-function serve(pages: Record<string, string>): Promise<http.Server> {
-  const server = http.createServer((request, response) => {
-    const body = pages[new URL(request.url ?? '/', 'http://x').pathname];
-    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html' });
-    response.end(body ?? 'not found');
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-const originOf = (server: http.Server) =>
-  `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
 let browser: Browser;
 let site: http.Server;
 let other: http.Server;
 
 beforeAll(async () => {
-  other = await serve({ '/other': '<p>another site</p>' });
-  site = await serve({
+  other = await servePages({ '/other': '<p>another site</p>' });
+  site = await servePages({
     '/': `<!doctype html><title>site</title>
       <iframe id="child" src="/child"></iframe>
       <iframe id="foreign" src="${originOf(other)}/other"></iframe>`,

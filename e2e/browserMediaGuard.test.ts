@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
@@ -7,7 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../tools/browser';
 
-import { ASK, MEDIA_ROUTES } from './support/mediaRoutes';
+import { ASK, MEDIA_ROUTES, originOf, servePages } from './support/mediaRoutes';
 
 // The browser build's camera and microphone guard (src/platform/mediaGuard.ts), run in
 // Chromium on a page with real frames, realms and a camera and microphone that would answer at
@@ -31,13 +30,8 @@ beforeAll(async () => {
     '/': '<!doctype html><title>site</title><iframe id="child" src="/child"></iframe>',
     '/child': `<!doctype html><script>window.atParse = (${ASK})(window);</script>`,
   };
-  site = http.createServer((request, response) => {
-    const body = pages[new URL(request.url ?? '/', 'http://x').pathname];
-    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html' });
-    response.end(body ?? 'not found');
-  });
-  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+  site = await servePages(pages);
+  origin = originOf(site);
   browser = await launchChromium(['--use-fake-device-for-media-stream']);
 });
 

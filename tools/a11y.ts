@@ -67,6 +67,13 @@ export interface AuditOptions {
 export const MIN_TARGET = 48;
 
 /**
+ * What the audit counts as a control, for the size and the reach checks alike. The checks run in
+ * the page, which sees no module constant, so it is handed to them.
+ */
+const CONTROLS =
+  'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+
+/**
  * Checks the screen the page shows now: axe in both schemes at both sizes, and at 200 % zoom
  * also words broken inside and controls out of reach. Puts the page back as it was (size,
  * scheme, scroll positions), writes a record per variant to $KT_A11Y_REPORT when set
@@ -127,17 +134,6 @@ export async function auditScreen(
     throw new Error(`accessibility of "${screen}":\n  ${problems.join('\n  ')}`);
   }
   return records;
-}
-
-/** The kinds of finding a record holds, as named in the known list. */
-export function findingKinds(record: AuditRecord): string[] {
-  return [
-    ...record.violations.map((v) => v.id),
-    ...(record.splitWords.length ? ['split-words'] : []),
-    ...(record.unreachable.length ? ['unreachable'] : []),
-    ...(record.focusFault ? ['focus'] : []),
-    ...(record.smallTargets.length ? ['small-targets'] : []),
-  ];
 }
 
 function unexpected(records: AuditRecord[]): string[] {
@@ -244,9 +240,12 @@ async function auditVariant(
   }
   const layout =
     size === 'zoomed'
-      ? await page.evaluate(inspectLayout)
+      ? await page.evaluate(inspectLayout, CONTROLS)
       : { splitWords: [], unreachable: [], clipped: [] };
-  const smallTargets = size === 'phone' ? await page.evaluate(findSmallTargets, MIN_TARGET) : [];
+  const smallTargets =
+    size === 'phone'
+      ? await page.evaluate(findSmallTargets, { min: MIN_TARGET, controls: CONTROLS })
+      : [];
   return { screen, size, scheme, violations, ...layout, smallTargets, contrast };
 }
 
@@ -279,11 +278,7 @@ async function waitForRest(page: Page, scheme: Scheme): Promise<void> {
 }
 
 /** Runs in the page: the shown controls (of the open dialog, if one is up) under `min` px. */
-function findSmallTargets(min: number): string[] {
-  // The same controls as the reach check below counts (a function run in the page has no
-  // module constants).
-  const controls =
-    'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+function findSmallTargets({ min, controls }: { min: number; controls: string }): string[] {
   const shown = (el: Element) =>
     el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
   const modal = Array.from(document.querySelectorAll('[aria-modal="true"]')).find(shown);
@@ -306,7 +301,9 @@ function findSmallTargets(min: number): string[] {
 }
 
 /** Runs in the page: broken words, controls out of reach and clipped texts. */
-function inspectLayout(): Pick<AuditRecord, 'splitWords' | 'unreachable' | 'clipped'> {
+function inspectLayout(
+  controlsSelector: string,
+): Pick<AuditRecord, 'splitWords' | 'unreachable' | 'clipped'> {
   const shown = (el: Element) =>
     el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
   const describe = (el: Element) => {
@@ -357,11 +354,7 @@ function inspectLayout(): Pick<AuditRecord, 'splitWords' | 'unreachable' | 'clip
   // Every control must come into view by scrolling and be the thing a tap there reaches.
   const modal = Array.from(document.querySelectorAll('[aria-modal="true"]')).find(shown);
   const scope: ParentNode = modal ?? document;
-  const controls = Array.from(
-    scope.querySelectorAll<HTMLElement>(
-      'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [tabindex]:not([tabindex="-1"])',
-    ),
-  ).filter(shown);
+  const controls = Array.from(scope.querySelectorAll<HTMLElement>(controlsSelector)).filter(shown);
   const scrolled = Array.from(document.querySelectorAll<HTMLElement>('*'))
     .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
     .map((el) => [el, el.scrollTop, el.scrollLeft] as const);

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 // Every route by which a page of the site can reach the camera or microphone, each a script
 // that ends in "live" when it got a track and in the error's name when it was refused; the
 // guards of the Android page script and of the browser build must make each one wait for the
@@ -85,3 +88,16 @@ export const MEDIA_ROUTES: [string, string][] = [
       })()`,
   ],
 ];
+
+/** A small site of the given pages on a free loopback port, for the guards to run in. */
+export function servePages(pages: Record<string, string>): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const body = pages[new URL(request.url ?? '/', 'http://x').pathname];
+    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html' });
+    response.end(body ?? 'not found');
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export const originOf = (server: http.Server) =>
+  `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
