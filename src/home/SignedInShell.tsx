@@ -4,8 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BlogScreen } from '../public/BlogScreen';
-import { snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
+import { SnackbarsAboveBar } from '../session/SnackbarsAboveBar';
 import { type BarTab, TabBar } from '../ui/TabBar';
 import { TabHost } from '../ui/TabHost';
 import { useAppTheme } from '../ui/theme';
@@ -65,15 +65,12 @@ function OnTopEffects({ underGradient, barHeight }: { underGradient: boolean; ba
   // the screen on top the status bar icons are white. A page pushed above it brings back the
   // app's usual status bar.
   const onTop = useIsFocused();
-  const snackbar = useRootScope().read(snackbarProvider);
-  // While the tab bar shows, snack bars appear above it (as Material 3 places them), so the
-  // tabs stay usable. A page pushed above the shell has no tab bar, so there they sit at the
-  // bottom edge.
-  useEffect(
-    () => (onTop && barHeight > 0 ? snackbar.keepAbove(barHeight) : undefined),
-    [onTop, barHeight, snackbar],
+  return (
+    <>
+      <SnackbarsAboveBar barHeight={barHeight} />
+      {onTop && underGradient ? <StatusBar style="light" /> : null}
+    </>
   );
-  return onTop && underGradient ? <StatusBar style="light" /> : null;
 }
 
 /** The signed-in home: four tabs that all stay built, and the bar to switch between them. */

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClientProvider, snackbarProvider } from '../session/RootScope';
 import { useRootScope } from '../session/RootScopeContext';
+import { SnackbarsAboveBar } from '../session/SnackbarsAboveBar';
 import { BrandLogo } from '../ui/BrandLogo';
 import { type BarTab, TabBar } from '../ui/TabBar';
 import { TabHost } from '../ui/TabHost';
@@ -73,20 +73,6 @@ function useStartLoads() {
   useQuery({ ...blogPostsProvider(api), notifyOnChangeProps: [] });
 }
 
-/**
- * While the page is on top, snack bars appear above its tab bar (as on the signed-in home), so
- * the notice never covers the tabs. A page pushed above has no tab bar, so there snack bars sit
- * at the bottom edge.
- */
-function useSnackbarsAbove(barHeight: number) {
-  const onTop = useIsFocused();
-  const snackbar = useRootScope().read(snackbarProvider);
-  useEffect(
-    () => (onTop && barHeight > 0 ? snackbar.keepAbove(barHeight) : undefined),
-    [onTop, barHeight, snackbar],
-  );
-}
-
 function useNoticeOnce(notice: string | null | undefined) {
   const scope = useRootScope();
   const shown = useRef(false);
@@ -135,7 +121,6 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
   useStartLoads();
   useNoticeOnce(notice);
   const [barHeight, setBarHeight] = useState(0);
-  useSnackbarsAbove(barHeight);
   const { appBar } = theme.app;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -156,6 +141,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
       >
         <TabBar tabs={tabs} index={index} onIndexChange={setIndex} testID="welcome-tabs-bar" />
       </View>
+      <SnackbarsAboveBar barHeight={barHeight} />
     </View>
   );
 }
