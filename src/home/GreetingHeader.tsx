@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../session/UserProfile';
-import { headingProps } from '../ui/a11y';
+import { focusTargetProps, headingProps, noFocusRing } from '../ui/a11y';
 import { fillText } from '../ui/fillText';
 import { bricolage } from '../ui/fonts';
 import { useFocusOnOpen } from '../ui/Heading';
@@ -39,8 +39,8 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
       onLayout={focusOnLayout}
       accessible
       {...headingProps(1)}
-      {...webFocusable}
-      style={[stacked ? styles.namesStacked : styles.names, noRing]}
+      {...focusTargetProps}
+      style={[stacked ? styles.namesStacked : styles.names, noFocusRing]}
     >
       <Text style={styles.greeting}>{fillText(homeTexts.greetingLine, { greeting })}</Text>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -77,11 +77,6 @@ export function GreetingHeader({ user, streak, trailing }: GreetingHeaderProps) 
     </LinearGradient>
   );
 }
-
-// In the browser the heading must be focusable to take the focus, but it is not a control: no
-// Tab stop and no focus ring.
-const webFocusable = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};
-const noRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   header: {

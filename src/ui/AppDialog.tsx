@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
-import { headingProps } from './a11y';
+import { focusTargetProps, headingProps, noFocusRing } from './a11y';
 import { moveFocusTo } from './Heading';
 import { useTextRoom } from './textFit';
 import { useAppTheme } from './theme';
@@ -188,11 +188,11 @@ export function AppDialog({
                 {...headingProps(2)}
                 // In the browser the title is the first thing the dialog's focus trap can
                 // focus, so the dialog opens on its name (a field with autoFocus goes first).
-                {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
+                {...focusTargetProps}
                 style={[
                   roomy ? theme.fonts.headlineSmall : theme.fonts.titleLarge,
                   { color: theme.colors.onSurface },
-                  styles.noRing,
+                  noFocusRing,
                 ]}
               >
                 {title}
@@ -233,5 +233,4 @@ const styles = StyleSheet.create({
   tightActions: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   target: { minHeight: 48, minWidth: 48 },
   // The title takes focus only to be read; it is not a control, so it draws no focus ring.
-  noRing: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import type { MD3TypescaleKey } from 'react-native-paper';
 
-import { headingProps, type HeadingLevel } from './a11y';
+import { focusTargetProps, headingProps, type HeadingLevel, noFocusRing } from './a11y';
 import { useAppTheme } from './theme';
 
 export type HeadingProps = TextProps & {
@@ -90,7 +90,7 @@ export function Heading({
     <Text
       ref={ref}
       {...headingProps(level)}
-      {...(focusOnOpen && Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
+      {...(focusOnOpen ? focusTargetProps : {})}
       onLayout={(event) => {
         focusOnLayout();
         onLayout?.(event);
@@ -100,7 +100,7 @@ export function Heading({
         { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
         { color: theme.colors.onSurface },
         font,
-        focusOnOpen ? styles.noRing : null,
+        focusOnOpen ? noFocusRing : null,
         style,
       ]}
       {...text}
@@ -111,5 +111,4 @@ export function Heading({
 // A heading takes focus only to be read; it is not a control, so it draws no focus ring.
 const styles = StyleSheet.create({
   text: { textAlign: 'left' },
-  noRing: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
 });

@@ -112,3 +112,11 @@ export function useFieldError(
     line: { nativeID: id },
   };
 }
+
+/**
+ * A view that is not a control but takes the browser's focus when a screen or dialog opens (a
+ * heading, a title): reachable by a script's focus(), yet no Tab stop and no focus ring. Nothing
+ * on the phone, where TalkBack's focus is moved by an event instead.
+ */
+export const focusTargetProps = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};
+export const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
