@@ -3,8 +3,9 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { cookieManagerNative } from './testing/native/cookieManagerNative';
 import { FAKE_MANIFEST_WEB_ORIGIN, webViewNative } from './testing/native/webViewNative';
+import { FINISH_SETTLE_MS } from './useReactNativeWebViewEvents';
 import type { NavigationKind, WebViewController, WebViewEvents } from './WebView';
-import { createReactNativeWebViewPort, FINISH_SETTLE_MS } from './webViewReactNative';
+import { createReactNativeWebViewPort } from './webViewReactNative';
 
 // react-native-webview's own JavaScript runs (its prop defaults, its locked navigation
 // callback, its message routing); only the native view and module are fakes, which send the

@@ -12,8 +12,6 @@ import {
 } from './WebView';
 import { makeNonce, pageHooksScript } from './webViewPageHooks';
 
-export { FINISH_SETTLE_MS } from './useReactNativeWebViewEvents';
-
 /** Android: react-native-webview, cookies cleared with the cookie manager. */
 export function createReactNativeWebViewPort(): WebViewPort {
   return {
